@@ -1,0 +1,122 @@
+import { debugLog } from './debug_log';
+import { type CallEnvelope, type Envelope, encodeEnvelope, parseEnvelope, type ReplyError } from './envelope';
+import type { JsonValue } from './json_value';
+import type { Transport } from './transport';
+
+/** The error reply of a call, or a failure to encode one. */
+export class ChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ChannelError';
+  }
+}
+
+export type CallHandler = (
+  method: string,
+  args: JsonValue,
+) => Promise<JsonValue | undefined> | JsonValue | undefined;
+
+interface Pending {
+  channel: string;
+  resolve(result: JsonValue): void;
+  reject(error: ChannelError): void;
+}
+
+/**
+ * One side of the host contract: numbers its own calls, matches replies to them by id,
+ * and hands incoming calls to the handler of their channel.
+ */
+export class ChannelEndpoint {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, CallHandler>();
+  private transport: Transport | null = null;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly channels: readonly string[]) {}
+
+  get transportKind(): string | null {
+    return this.transport?.kind ?? null;
+  }
+
+  /** Switches to a new transport; calls still waiting on the old one stay waiting. */
+  attach(transport: Transport | null): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.transport = transport;
+    if (transport) this.stopListening = transport.listen((text) => this.receive(text));
+  }
+
+  setHandler(channel: string, handler: CallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  invoke(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
+    const transport = this.transport;
+    if (!transport) return Promise.reject(new ChannelError('no_host', 'No host is connected'));
+    const id = this.nextId++;
+    let text: string;
+    try {
+      text = encodeEnvelope({ channel, type: 'call', id, method, arguments: args });
+    } catch (error) {
+      return Promise.reject(new ChannelError('encoding_failed', String(error)));
+    }
+    return new Promise<JsonValue>((resolve, reject) => {
+      this.pending.set(id, { channel, resolve, reject });
+      transport.send(text);
+    });
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  private receive(text: unknown): void {
+    const parsed = parseEnvelope(text);
+    if (!parsed.ok) {
+      debugLog(`channel: dropped a message: ${parsed.reason}`);
+      return;
+    }
+    const envelope = parsed.envelope;
+    if (!this.channels.includes(envelope.channel)) {
+      debugLog(`channel: dropped a message of the unknown channel "${envelope.channel}"`);
+      return;
+    }
+    if (envelope.type === 'call') void this.answer(envelope);
+    else this.settle(envelope);
+  }
+
+  private settle(reply: Exclude<Envelope, CallEnvelope>): void {
+    const call = this.pending.get(reply.id);
+    if (!call || call.channel !== reply.channel) {
+      debugLog(`channel: dropped a reply to no waiting call (id ${reply.id})`);
+      return;
+    }
+    this.pending.delete(reply.id);
+    if ('error' in reply) call.reject(new ChannelError(reply.error.code, reply.error.message));
+    else call.resolve(reply.result);
+  }
+
+  private async answer(call: CallEnvelope): Promise<void> {
+    const handler = this.handlers.get(call.channel);
+    let reply: Envelope;
+    try {
+      const result = handler ? await handler(call.method, call.arguments) : null;
+      if (!handler) debugLog(`channel: no handler yet for "${call.channel}", "${call.method}" answered null`);
+      reply = { channel: call.channel, type: 'reply', id: call.id, result: result ?? null };
+    } catch (error) {
+      reply = { channel: call.channel, type: 'reply', id: call.id, error: toReplyError(error) };
+    }
+    this.transport?.send(encodeEnvelope(reply));
+  }
+}
+
+function toReplyError(error: unknown): ReplyError {
+  if (error instanceof ChannelError) return { code: error.code, message: error.message };
+  if (error instanceof Error) return { code: 'error', message: error.message };
+  return { code: 'error', message: String(error) };
+}

@@ -1,0 +1,17 @@
+export { type DebugLog, debugLog, setDebugLog } from './debug_log';
+export { type CallHandler, ChannelEndpoint, ChannelError } from './endpoint';
+export {
+  type CallEnvelope,
+  type Envelope,
+  encodeEnvelope,
+  NETWORK_CHANNEL,
+  PAGE_CONTAINER_CHANNEL,
+  type ParsedEnvelope,
+  parseEnvelope,
+  type ReplyEnvelope,
+  type ReplyError,
+} from './envelope';
+export { connectHost, hostEndpoint } from './host_connection';
+export { isJsonMap, type JsonMap, type JsonValue } from './json_value';
+export { MethodChannel } from './method_channel';
+export { createMemoryTransportPair, detectHostTransport, hostOriginOf, type Transport } from './transport';

@@ -1,0 +1,91 @@
+/** One way of passing message texts between the module and its host. */
+export interface Transport {
+  readonly kind: string;
+  send(text: string): void;
+  /** Starts delivering incoming texts; returns the function that stops it. */
+  listen(receiver: (text: unknown) => void): () => void;
+}
+
+interface HostWindow {
+  webkit?: { messageHandlers?: { kelvHost?: { postMessage(text: string): void } } };
+  kelvHost?: { postMessage(text: string): void; onmessage?: ((event: { data: unknown }) => void) | null };
+  kelvHostReceive?: (text: unknown) => void;
+}
+
+function iosTransport(win: Window & HostWindow, handler: { postMessage(text: string): void }): Transport {
+  return {
+    kind: 'ios',
+    send: (text) => handler.postMessage(text),
+    listen(receiver) {
+      win.kelvHostReceive = receiver;
+      return () => {
+        if (win.kelvHostReceive === receiver) delete win.kelvHostReceive;
+      };
+    },
+  };
+}
+
+function androidTransport(host: NonNullable<HostWindow['kelvHost']>): Transport {
+  return {
+    kind: 'android',
+    send: (text) => host.postMessage(text),
+    listen(receiver) {
+      const onmessage = (event: { data: unknown }) => receiver(event.data);
+      host.onmessage = onmessage;
+      return () => {
+        if (host.onmessage === onmessage) host.onmessage = null;
+      };
+    },
+  };
+}
+
+export function hostOriginOf(doc: Document, fallback: string): string {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="kelv-host-origin"]');
+  return meta?.content.trim() || fallback;
+}
+
+function frameTransport(win: Window, hostOrigin: string): Transport {
+  const parent = win.parent;
+  return {
+    kind: 'frame',
+    send: (text) => parent.postMessage(text, hostOrigin),
+    listen(receiver) {
+      // Only the parent window, from the host's origin, may speak for the host.
+      const onMessage = (event: MessageEvent) => {
+        if (event.source === parent && event.origin === hostOrigin) receiver(event.data);
+      };
+      win.addEventListener('message', onMessage);
+      return () => win.removeEventListener('message', onMessage);
+    },
+  };
+}
+
+/** The first host transport present in this window, or null when no host is there. */
+export function detectHostTransport(win: Window): Transport | null {
+  const hostWin = win as Window & HostWindow;
+  const ios = hostWin.webkit?.messageHandlers?.kelvHost;
+  if (ios && typeof ios.postMessage === 'function') return iosTransport(hostWin, ios);
+  const android = hostWin.kelvHost;
+  if (android && typeof android.postMessage === 'function') return androidTransport(android);
+  if (win.parent && win.parent !== win)
+    return frameTransport(win, hostOriginOf(win.document, win.location.origin));
+  return null;
+}
+
+/** Two connected in-memory ends; each delivers on a later microtask, as a real channel never answers inline. */
+export function createMemoryTransportPair(): [Transport, Transport] {
+  const receivers: [((text: unknown) => void) | null, ((text: unknown) => void) | null] = [null, null];
+  const end = (self: 0 | 1): Transport => ({
+    kind: 'memory',
+    send(text) {
+      queueMicrotask(() => receivers[self === 0 ? 1 : 0]?.(text));
+    },
+    listen(receiver) {
+      receivers[self] = receiver;
+      return () => {
+        if (receivers[self] === receiver) receivers[self] = null;
+      };
+    },
+  });
+  return [end(0), end(1)];
+}
