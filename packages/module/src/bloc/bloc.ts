@@ -1,0 +1,107 @@
+import { debugLog } from '@kelv/network';
+
+export type StateListener<State> = (state: State) => void;
+
+/**
+ * Turns events into states: events run one at a time in arrival order, each producing zero or more
+ * states; a state equal to the current one (by `isSameState`) is not published again.
+ */
+export abstract class Bloc<Event, State> {
+  readonly initialState: State;
+  private current: State;
+  private readonly listeners = new Set<StateListener<State>>();
+  private readonly queue: Event[] = [];
+  private running = false;
+  private closed = false;
+
+  constructor(initialState: State) {
+    this.initialState = initialState;
+    this.current = initialState;
+  }
+
+  protected abstract mapEventToState(event: Event): AsyncIterable<State>;
+
+  /** Equality of states for this processor; identity unless a processor says otherwise. */
+  protected isSameState(previous: State, next: State): boolean {
+    return previous === next;
+  }
+
+  /** The state to publish when an event fails; none by default, so the last state stays. */
+  protected failureState(_error: unknown, _event: Event): State | null {
+    return null;
+  }
+
+  /** Error hook: hears the error of every failed event. */
+  onError(error: unknown, _event: Event): void {
+    debugLog(
+      `${this.constructor.name}: event failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  get state(): State {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(event: Event): void {
+    if (this.closed) return;
+    this.queue.push(event);
+    void this.drain();
+  }
+
+  subscribe(listener: StateListener<State>): () => void {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Ends the subscriptions and drops the events still queued; a running event publishes nothing more. */
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
+  }
+
+  private async drain(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let event = this.queue.shift(); event !== undefined && !this.closed; event = this.queue.shift()) {
+        await this.handle(event);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async handle(event: Event): Promise<void> {
+    try {
+      for await (const state of this.mapEventToState(event)) {
+        if (this.closed) return;
+        this.publish(state);
+      }
+    } catch (error) {
+      if (this.closed) return;
+      const fallback = this.failureState(error, event);
+      if (fallback !== null) this.publish(fallback);
+      this.onError(error, event);
+    }
+  }
+
+  private publish(state: State): void {
+    if (this.isSameState(this.current, state)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        debugLog(`${this.constructor.name}: a state listener failed: ${String(error)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,26 @@
+export type Platform = 'ios' | 'android';
+
+/**
+ * The platform whose look the module takes. A simulated host may choose one with `kelv-platform`
+ * in the module's query string; otherwise the user agent decides.
+ */
+export function currentPlatform(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): Platform {
+  if (!win) return 'android';
+  const chosen = new URLSearchParams(win.location.search).get('kelv-platform');
+  if (chosen === 'ios' || chosen === 'android') return chosen;
+  const agent = win.navigator.userAgent;
+  const iPadAsDesktop = /Macintosh/.test(agent) && win.navigator.maxTouchPoints > 1;
+  return /iPhone|iPad|iPod/.test(agent) || iPadAsDesktop ? 'ios' : 'android';
+}
+
+export type BrightnessChoice = 'light' | 'dark' | null;
+
+/** A brightness chosen by a simulated host with `kelv-brightness`; null leaves it to the platform setting. */
+export function chosenBrightness(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): BrightnessChoice {
+  const chosen = win ? new URLSearchParams(win.location.search).get('kelv-brightness') : null;
+  return chosen === 'light' || chosen === 'dark' ? chosen : null;
+}
