@@ -1,1 +1,22 @@
 export * from './channel/index';
+export { SmartDevice } from './gateway_networt/gateway_mixin/kelv_gateway_network_manager_smart_device';
+export {
+  KelvGatewayNetworkManager,
+  KelvNetworkManager,
+} from './gateway_networt/kelv_gateway_network_manager';
+export { getErrorMsgByRetCode } from './gateway_networt/kelv_network_error_message_unit';
+export {
+  KelvNetworkNotification,
+  type NotificationCallback,
+} from './gateway_networt/kelv_network_notification';
+export { Path } from './gateway_networt/kelv_network_path';
+export { type RequestFamily, sendKelvRequest } from './gateway_networt/kelv_network_request';
+export { KelvResponse, type PayloadRule, responseFromAnswer } from './gateway_networt/kelv_network_response';
+export {
+  ChannelMethod,
+  KelvMivraNetworkPlugin,
+  type MethodCall,
+  type MethodHandler,
+} from './kelv_mivra_network_plugin';
+export { KelvLogisticNetworkManager, KelvNetworkLogistic } from './logistic/kelv_logistic_network_manager';
+export { MalformedAnswerError } from './malformed_answer_error';

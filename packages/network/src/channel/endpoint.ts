@@ -67,7 +67,12 @@ export class ChannelEndpoint {
     }
     return new Promise<JsonValue>((resolve, reject) => {
       this.pending.set(id, { channel, resolve, reject });
-      transport.send(text);
+      try {
+        transport.send(text);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new ChannelError('send_failed', String(error)));
+      }
     });
   }
 
@@ -111,7 +116,27 @@ export class ChannelEndpoint {
     } catch (error) {
       reply = { channel: call.channel, type: 'reply', id: call.id, error: toReplyError(error) };
     }
-    this.transport?.send(encodeEnvelope(reply));
+    // Nothing here may throw: this runs detached from the message that caused it.
+    try {
+      this.transport?.send(encodeReply(reply));
+    } catch (error) {
+      debugLog(`channel: could not send the reply to call ${call.id}: ${String(error)}`);
+    }
+  }
+}
+
+/** A result that JSON cannot carry (a cycle, a bigint) still gets a reply: an error one. */
+function encodeReply(reply: Envelope): string {
+  try {
+    return encodeEnvelope(reply);
+  } catch (error) {
+    const failed: Envelope = {
+      channel: reply.channel,
+      type: 'reply',
+      id: reply.id,
+      error: { code: 'encoding_failed', message: String(error) },
+    };
+    return encodeEnvelope(failed);
   }
 }
 

@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log';
+
 /** One way of passing message texts between the module and its host. */
 export interface Transport {
   readonly kind: string;
@@ -39,9 +41,26 @@ function androidTransport(host: NonNullable<HostWindow['kelvHost']>): Transport 
   };
 }
 
+/**
+ * The host's origin: the `kelv-host-origin` meta tag when it names one, else `fallback`.
+ * The tag is read as a URL and reduced to its origin, so "*" or a typo never widens who may hear the module.
+ */
 export function hostOriginOf(doc: Document, fallback: string): string {
-  const meta = doc.querySelector<HTMLMetaElement>('meta[name="kelv-host-origin"]');
-  return meta?.content.trim() || fallback;
+  const content = doc.querySelector<HTMLMetaElement>('meta[name="kelv-host-origin"]')?.content.trim();
+  if (!content) return fallback;
+  const origin = originOf(content);
+  if (origin) return origin;
+  debugLog(`channel: ignored the kelv-host-origin "${content}", it names no origin; using ${fallback}`);
+  return fallback;
+}
+
+function originOf(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function frameTransport(win: Window, hostOrigin: string): Transport {

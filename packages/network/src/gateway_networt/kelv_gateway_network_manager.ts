@@ -1,0 +1,98 @@
+import type { JsonMap, JsonValue } from '../channel/json_value';
+import { SmartDevice } from './gateway_mixin/kelv_gateway_network_manager_smart_device';
+import { Path } from './kelv_network_path';
+import { sendKelvRequest } from './kelv_network_request';
+import type { KelvResponse, PayloadRule } from './kelv_network_response';
+
+/** The gateway a request goes to and the control password it carries. */
+export class KelvNetworkManager {
+  gwSn: string | null;
+  ctrlPassword: string | null;
+
+  constructor({ gwSn = null, ctrlPassword = null }: { gwSn?: string | null; ctrlPassword?: string | null }) {
+    this.gwSn = gwSn;
+    this.ctrlPassword = ctrlPassword;
+  }
+
+  baseRequestParam(): JsonMap {
+    return { ctrlPassword: this.ctrlPassword ?? '', gwSn: this.gwSn ?? '' };
+  }
+}
+
+/** The scene requests of one gateway; make a fresh one per request from the current gateway. */
+export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
+  requestForCreateNewScene(sceneName: string | null, pictureName: string | null) {
+    return this.sceneRequest(1, { sceneName, pictureName }, { key: 'sceneId' });
+  }
+
+  requestForEditScene(sceneId: number | null, sceneName: string | null, pictureName: string | null) {
+    return this.sceneRequest(2, { sceneId, sceneName, pictureName }, 'none');
+  }
+
+  requestForDeleteScene(sceneId: number | null) {
+    return this.sceneRequest(3, { sceneNum: 1, sceneList: [{ sceneId }] }, 'none');
+  }
+
+  requestForSceneList() {
+    return this.sceneRequest(4, {}, { key: 'sceneList' });
+  }
+
+  requestForAllTimeInfo() {
+    return this.sceneRequest(12, {}, 'wholeAnswer');
+  }
+
+  requestForSceneDetail(sceneId: number | null) {
+    return this.sceneRequest(5, { sceneId }, { key: 'sceneList' });
+  }
+
+  requestForSceneStartCondition(sceneId: number | null, options: { readArea?: number | null } = {}) {
+    const command = { sceneId, readArea: readAreaOf(options), startIndex: 1, endIndex: 1 };
+    return this.sceneRequest(6, command, { key: 'timerInfo' });
+  }
+
+  requestForSceneRelationship(
+    sceneId: number | null,
+    missionCount: number | null,
+    options: { readArea?: number | null } = {},
+  ) {
+    const command = { sceneId, readArea: readAreaOf(options) };
+    return this.sceneRequest(7, command, { key: 'deviceList' }, { missionCount });
+  }
+
+  requestForEditSceneDevice(
+    sceneId: number | null,
+    { commondType = 1, devices = null }: { commondType?: number; devices?: JsonMap[] | null } = {},
+  ) {
+    const deviceInfo = { deviceNum: devices?.length ?? 0, deviceList: devices ?? [] };
+    return this.sceneRequest(8, { sceneId, commandType: commondType, deviceInfo }, { key: 'sceneId' });
+  }
+
+  requestForUpdateTimeInfo(
+    sceneId: number | null,
+    startCondition: number | null,
+    { timerInfo = null }: { timerInfo?: JsonMap | null } = {},
+  ) {
+    const command = { sceneId, commandType: 1, startCondition, timerInfo: timerInfo ?? {} };
+    return this.sceneRequest(10, command, 'wholeAnswer');
+  }
+
+  requestForTriggerScene(sceneId: number | null, singleRun: number | null, sceneStatus: number | null) {
+    return this.sceneRequest(11, { sceneId, singleRun, sceneStatus }, 'wholeAnswer');
+  }
+
+  /** Every scene request: base map, "path", "ctrlType", then `beforeCommand` (if any) and "command". */
+  private sceneRequest(
+    ctrlType: number,
+    command: JsonMap,
+    payload: PayloadRule,
+    beforeCommand: JsonMap = {},
+  ): Promise<KelvResponse<JsonValue>> {
+    const params = { ...this.baseRequestParam(), path: Path.path_scent, ctrlType, ...beforeCommand, command };
+    return sendKelvRequest('__scene__', params, payload);
+  }
+}
+
+/** A missing readArea reads area 1; an explicit null sends 0. */
+function readAreaOf(options: { readArea?: number | null }): number {
+  return options.readArea === undefined ? 1 : (options.readArea ?? 0);
+}
