@@ -1,0 +1,164 @@
+import type { JsonMap } from '@kelv/network';
+import { jsonDeepCopy } from '../json_equal';
+import { JsonReader, readMapList } from '../json_read';
+
+export const DeviceType = {
+  normal: 'normal',
+  smartSwitch: 'smartSwitch',
+  curtain: 'curtain',
+} as const;
+export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
+
+const CURTAIN_ELE_TYPE = 5;
+const SMART_SWITCH_ELE_TYPE = 8;
+
+/** The element types that a scene may act on. */
+const SCENE_ELE_TYPES: ReadonlySet<number> = new Set([1, 5, 7, 8, 10, 13, 14, 15, 24, 25, 30, 31, 40]);
+
+const RECORD_NAMES: Record<DeviceType, string> = {
+  normal: 'BaseDeviceTool',
+  smartSwitch: 'SmartSwitchTool',
+  curtain: 'CurtainTool',
+};
+
+export function deviceTypeOf(eleType: number | null): DeviceType {
+  if (eleType === CURTAIN_ELE_TYPE) return DeviceType.curtain;
+  if (eleType === SMART_SWITCH_ELE_TYPE) return DeviceType.smartSwitch;
+  return DeviceType.normal;
+}
+
+export type DeviceToolKey =
+  | 'eleName'
+  | 'model'
+  | 'vendor'
+  | 'groupId'
+  | 'eleSeq'
+  | 'eleType'
+  | 'mcType'
+  | 'onlineStatus'
+  | 'portNum'
+  | 'attributeStatus';
+
+export type DeviceToolInit = Partial<Pick<BaseDeviceTool, DeviceToolKey>>;
+
+type DeviceKindBuilder = (init: DeviceToolInit) => BaseDeviceTool;
+
+/** One addressable element of a gateway's smart device; in a scene, its task lives in "attributeStatus". */
+export class BaseDeviceTool {
+  // The kinds extend this class, so they register here instead of being imported by it.
+  private static readonly kindBuilders = new Map<DeviceType, DeviceKindBuilder>();
+
+  eleName: string | null = null;
+  model: string | null = null;
+  vendor: string | null = null;
+  groupId: number | null = null;
+  eleSeq: number | null = null;
+  eleType: number | null = null;
+  mcType: number | null = null;
+  onlineStatus: number | null = null;
+  portNum: number | null = null;
+  attributeStatus: JsonMap | null = null;
+  isSelected = false;
+
+  constructor(init: DeviceToolInit = {}) {
+    Object.assign(this, Object.fromEntries(Object.entries(init).filter(([, value]) => value !== undefined)));
+  }
+
+  protected static registerKind(type: DeviceType, build: DeviceKindBuilder): void {
+    BaseDeviceTool.kindBuilders.set(type, build);
+  }
+
+  /** Reads a record of the kind that "eleType" selects. */
+  static fromJson(json: Readonly<Record<string, unknown>>): BaseDeviceTool {
+    const type = deviceTypeOf(new JsonReader(RECORD_NAMES.normal, json).integer('eleType'));
+    const read = new JsonReader(RECORD_NAMES[type], json);
+    const init: DeviceToolInit = {
+      eleName: read.text('eleName'),
+      model: read.text('model'),
+      vendor: read.text('vendor'),
+      groupId: read.integer('groupId'),
+      eleSeq: read.integer('eleSeq'),
+      eleType: read.integer('eleType'),
+      mcType: read.integer('mcType'),
+      onlineStatus: read.integer('onlineStatus'),
+      portNum: read.integer('portNum'),
+      attributeStatus: read.map('attributeStatus'),
+    };
+    if (type === DeviceType.normal) return new BaseDeviceTool(init);
+    const build = BaseDeviceTool.kindBuilders.get(type);
+    if (!build)
+      throw new Error(`${RECORD_NAMES[type]} is not loaded: import the device records from DTO/index`);
+    return build(init);
+  }
+
+  /** Reads a list of device maps; one element of the wrong type fails the whole list. */
+  static fromJsonList(list: unknown): BaseDeviceTool[] {
+    return readMapList(RECORD_NAMES.normal, 'the device list', list).map((json) =>
+      BaseDeviceTool.fromJson(json),
+    );
+  }
+
+  /** A copy of the same kind that shares no list or map with its source. */
+  static fromDeviceTool(source: BaseDeviceTool): BaseDeviceTool {
+    // The copy is read from a deep copy, so building it cannot write into the source's map.
+    const statusCopy = source.attributeStatus === null ? null : jsonDeepCopy(source.attributeStatus);
+    return BaseDeviceTool.fromJson({ ...source.toJson(), attributeStatus: statusCopy });
+  }
+
+  toJson(): JsonMap {
+    return {
+      eleName: this.eleName,
+      model: this.model,
+      vendor: this.vendor,
+      groupId: this.groupId,
+      eleSeq: this.eleSeq,
+      eleType: this.eleType,
+      mcType: this.mcType,
+      onlineStatus: this.onlineStatus,
+      portNum: this.portNum,
+      attributeStatus: this.attributeStatus,
+    };
+  }
+
+  /** Whether two records stand for the same task; the language's own equality stays identity. */
+  equal(other: BaseDeviceTool): boolean {
+    return (
+      this.isSameKind(other) &&
+      this.portNum === other.portNum &&
+      this.eleName === other.eleName &&
+      this.eleType === other.eleType
+    );
+  }
+
+  /** Takes over the other record's map itself (shared, not copied) when it is the same element. */
+  updateAttributeStatus(other: BaseDeviceTool): void {
+    if (!this.isSameKind(other) || this.portNum !== other.portNum || this.eleType !== other.eleType) return;
+    this.attributeStatus = other.attributeStatus;
+  }
+
+  isCanAddScene(): boolean {
+    return this.eleType !== null && SCENE_ELE_TYPES.has(this.eleType);
+  }
+
+  deviceName(): string | null {
+    return this.eleName;
+  }
+
+  deviceIconPath(): string {
+    return 'assets/images/device_icon/icon_default_on.png';
+  }
+
+  deviceType(): DeviceType {
+    return deviceTypeOf(this.eleType);
+  }
+
+  /** The task map of a kind that always has one; built on demand should it have been cleared. */
+  protected statusMap(): JsonMap {
+    this.attributeStatus ??= {};
+    return this.attributeStatus;
+  }
+
+  private isSameKind(other: BaseDeviceTool): boolean {
+    return Object.getPrototypeOf(other) === Object.getPrototypeOf(this);
+  }
+}

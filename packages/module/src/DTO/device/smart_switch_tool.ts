@@ -1,0 +1,71 @@
+import { isJsonMap, type JsonMap } from '@kelv/network';
+import { jsonEqual } from '../json_equal';
+import { describeFound, JsonReader, RecordTypeError } from '../json_read';
+import { BaseDeviceTool, type DeviceToolInit, DeviceType } from './base_device_tool';
+
+const RECORD = 'SmartSwitchTool';
+
+/** A switch with one or more keys; its task is the "status" of each key in "changers". */
+export class SmartSwitchTool extends BaseDeviceTool {
+  static {
+    BaseDeviceTool.registerKind(DeviceType.smartSwitch, (init) => new SmartSwitchTool(init));
+  }
+
+  constructor(init: DeviceToolInit = {}) {
+    super(init);
+    this.attributeStatus ??= {};
+  }
+
+  /** One map per key, the stored list itself so that a key's "status" can be changed in place. */
+  get changers(): JsonMap[] {
+    const changers = this.statusReader().list('changers');
+    if (changers === null) return [];
+    changers.forEach((key, index) => {
+      if (!isJsonMap(key))
+        throw new RecordTypeError(RECORD, `"changers" element ${index}`, 'a map', describeFound(key));
+    });
+    return changers as JsonMap[];
+  }
+
+  get curSetNum(): number {
+    return this.statusReader().integer('curSetNum') ?? 0;
+  }
+
+  set curSetNum(value: number) {
+    this.statusMap().curSetNum = value;
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), changers: this.changers, curSetNum: this.curSetNum };
+  }
+
+  override equal(other: BaseDeviceTool): boolean {
+    return (
+      other instanceof SmartSwitchTool &&
+      super.equal(other) &&
+      jsonEqual(this.changers, other.changers) &&
+      this.curSetNum === other.curSetNum
+    );
+  }
+
+  override deviceName(): string | null {
+    const keys = this.changers;
+    if (keys.length === 0) return this.eleName;
+    const kindWord = keys.length === 1 ? '单键开关' : keys.length === 2 ? '双键开关' : '多键开关';
+    const keyName = (key: JsonMap, index: number) =>
+      new JsonReader(`${RECORD} "changers" element ${index}`, key).text('name') || (this.eleName ?? kindWord);
+    const [onlyKey] = keys;
+    if (keys.length === 1 && onlyKey) return keyName(onlyKey, 0);
+    return `智能开关(${keys.map(keyName).join(',')})`;
+  }
+
+  override deviceIconPath(): string {
+    return this.changers.length === 1
+      ? 'assets/images/device_icon/icon_switch_one_on.png'
+      : 'assets/images/device_icon/icon_switch_two_on.png';
+  }
+
+  private statusReader(): JsonReader {
+    return new JsonReader(RECORD, this.attributeStatus ?? {});
+  }
+}

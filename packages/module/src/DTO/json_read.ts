@@ -1,0 +1,106 @@
+import { isJsonMap, type JsonMap } from '@kelv/network';
+
+/** A record's JSON map held a value of a type the record cannot take. */
+export class RecordTypeError extends Error {
+  constructor(
+    readonly record: string,
+    readonly subject: string,
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    super(`${record}: ${subject} must be ${expected}, found ${found}`);
+    this.name = 'RecordTypeError';
+  }
+}
+
+const SHOWN_TEXT_LENGTH = 40;
+
+/** Names the type of a value for an error message; `hideValue` leaves the value itself out. */
+export function describeFound(value: unknown, hideValue = false): string {
+  if (typeof value === 'string') {
+    if (hideValue) return 'text';
+    const shown = value.length > SHOWN_TEXT_LENGTH ? `${value.slice(0, SHOWN_TEXT_LENGTH)}…` : value;
+    return `text ${JSON.stringify(shown)}`;
+  }
+  if (typeof value === 'number') {
+    const kind = Number.isInteger(value) ? 'integer' : 'real';
+    if (hideValue) return kind === 'integer' ? 'an integer' : 'a real';
+    return `${kind} ${value}`;
+  }
+  if (typeof value === 'boolean') return hideValue ? 'a boolean' : `boolean ${value}`;
+  if (Array.isArray(value)) return 'a list';
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value}`;
+}
+
+/** JSON cannot tell 2.0 from 2, so any number without a fraction is an integer. */
+export function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Checks that a value is a list of maps, as the list readers of the records take it. */
+export function readMapList(record: string, subject: string, value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) throw new RecordTypeError(record, subject, 'a list', describeFound(value));
+  return value.map((element, index) => {
+    if (!isJsonMap(element))
+      throw new RecordTypeError(record, `${subject} element ${index}`, 'a map', describeFound(element));
+    return { ...element };
+  });
+}
+
+/**
+ * Typed reads from one record's JSON map: a missing or null key gives null,
+ * a value of another type throws a `RecordTypeError` naming the key.
+ */
+export class JsonReader {
+  constructor(
+    private readonly record: string,
+    private readonly json: Readonly<Record<string, unknown>>,
+    private readonly secretKeys: ReadonlySet<string> = new Set(),
+  ) {}
+
+  text(key: string): string | null {
+    const value = this.value(key);
+    if (value === null || typeof value === 'string') return value;
+    throw this.wrongType(key, 'text', value);
+  }
+
+  integer(key: string): number | null {
+    const value = this.value(key);
+    if (value === null || isInteger(value)) return value;
+    throw this.wrongType(key, 'an integer', value);
+  }
+
+  /** Any number, integers included. */
+  real(key: string): number | null {
+    const value = this.value(key);
+    if (value === null || typeof value === 'number') return value;
+    throw this.wrongType(key, 'a number', value);
+  }
+
+  map(key: string): JsonMap | null {
+    const value = this.value(key);
+    if (value === null || isJsonMap(value)) return value;
+    throw this.wrongType(key, 'a map', value);
+  }
+
+  list(key: string): unknown[] | null {
+    const value = this.value(key);
+    if (value === null || Array.isArray(value)) return value;
+    throw this.wrongType(key, 'a list', value);
+  }
+
+  private value(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? (this.json[key] ?? null) : null;
+  }
+
+  private wrongType(key: string, expected: string, value: unknown): RecordTypeError {
+    return new RecordTypeError(
+      this.record,
+      JSON.stringify(key),
+      expected,
+      describeFound(value, this.secretKeys.has(key)),
+    );
+  }
+}

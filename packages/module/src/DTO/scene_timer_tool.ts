@@ -1,0 +1,40 @@
+import type { JsonMap } from '@kelv/network';
+import { JsonReader } from './json_read';
+
+export type SceneTimerToolInit = {
+  hour?: number | null;
+  minute?: number | null;
+  week?: number | null;
+};
+
+/** A scene's timer; "week" is a day mask, bit 0 Sunday to bit 6 Saturday. */
+export class SceneTimerTool {
+  hour: number | null;
+  minute: number | null;
+  week: number | null;
+
+  constructor(init: SceneTimerToolInit = {}) {
+    this.hour = init.hour ?? null;
+    this.minute = init.minute ?? null;
+    this.week = init.week ?? null;
+  }
+
+  static fromJson(json: Readonly<Record<string, unknown>>): SceneTimerTool {
+    const read = new JsonReader('SceneTimerTool', json);
+    return new SceneTimerTool({
+      hour: read.integer('hour'),
+      minute: read.integer('minute'),
+      week: read.integer('week'),
+    });
+  }
+
+  static fromSceneTimerTool(source: SceneTimerTool): SceneTimerTool;
+  static fromSceneTimerTool(source: SceneTimerTool | null): SceneTimerTool | null;
+  static fromSceneTimerTool(source: SceneTimerTool | null): SceneTimerTool | null {
+    return source === null ? null : new SceneTimerTool(source);
+  }
+
+  toJson(): JsonMap {
+    return { hour: this.hour, minute: this.minute, week: this.week };
+  }
+}
