@@ -1,0 +1,203 @@
+import {
+  ChannelEndpoint,
+  ChannelError,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  NETWORK_CHANNEL,
+  PAGE_CONTAINER_CHANNEL,
+  type Transport,
+} from '@kelv/network';
+import { AnswerHold } from './answer_hold';
+import { SimulatedCourier } from './courier/simulated_courier';
+import { EnvelopeLog, type LogEntry } from './envelope_log';
+import { FaultKnobs } from './faults';
+import { SimulatedGateway } from './gateway/simulated_gateway';
+import { type NetworkCall, NetworkResponder, type ScriptHandler } from './network_responder';
+
+export interface SimHostOptions {
+  gateway?: SimulatedGateway;
+  courier?: SimulatedCourier;
+  faults?: FaultKnobs;
+  /** How many log entries are kept; older ones are dropped. */
+  logLimit?: number;
+  /** For the shuffled answer order. */
+  random?: () => number;
+}
+
+export interface HostPage {
+  name: string;
+  uniqueId: string;
+}
+
+/** Plays the native host at its end of a transport: carries the module's requests and drives its pages. */
+export class SimHost {
+  readonly gateway: SimulatedGateway;
+  readonly courier: SimulatedCourier;
+  readonly faults: FaultKnobs;
+  /** The page list of the module's first "ready"; the host sends nothing before it. */
+  readonly ready: Promise<string[]>;
+
+  private readonly endpoint = new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL]);
+  private readonly envelopeLog: EnvelopeLog;
+  private readonly hold: AnswerHold;
+  private readonly network: NetworkResponder;
+  private readonly readyListeners = new Set<(pages: string[]) => void>();
+  private readonly closeListeners = new Set<(page: HostPage) => void>();
+  private markReady: (pages: string[]) => void = () => {};
+  private pages: string[] | null = null;
+  private nextPageNumber = 1;
+
+  constructor(transport: Transport, options: SimHostOptions = {}) {
+    this.gateway = options.gateway ?? new SimulatedGateway();
+    this.courier = options.courier ?? new SimulatedCourier();
+    this.faults = options.faults ?? new FaultKnobs();
+    this.envelopeLog = new EnvelopeLog(options.logLimit);
+    this.hold = new AnswerHold(this.faults, options.random);
+    this.network = new NetworkResponder(this.gateway, this.courier, this.faults, this.hold);
+    this.ready = new Promise((resolve) => {
+      this.markReady = resolve;
+    });
+    this.endpoint.setHandler(NETWORK_CHANNEL, (method, args) => this.onNetworkCall(method, args));
+    this.endpoint.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) =>
+      this.onPageContainerCall(method, args),
+    );
+    this.endpoint.attach(this.logged(transport));
+  }
+
+  /** The pages the module named in "ready", or null before it. */
+  get readyPages(): string[] | null {
+    return this.pages;
+  }
+
+  get calls(): readonly NetworkCall[] {
+    return this.network.calls;
+  }
+
+  clearCalls(): void {
+    this.network.clearCalls();
+  }
+
+  /** Lets a test answer calls itself; returns the remover. */
+  script(handler: ScriptHandler | null): () => void {
+    return this.network.script(handler);
+  }
+
+  get log(): readonly LogEntry[] {
+    return this.envelopeLog.entries;
+  }
+
+  onLog(listener: (entry: LogEntry) => void): () => void {
+    return this.envelopeLog.subscribe(listener);
+  }
+
+  clearLog(): void {
+    this.envelopeLog.clear();
+  }
+
+  /** Hears every "ready", also a second one after the module restarted. */
+  onReady(listener: (pages: string[]) => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  onClosePage(listener: (page: HostPage) => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /** Answers held for a reordering knob go now. */
+  releaseHeldAnswers(): void {
+    this.hold.release();
+  }
+
+  get heldAnswerCount(): number {
+    return this.hold.heldCount;
+  }
+
+  /** Resolves once the page is shown; rejects with the module's ChannelError ("unknown_page"). */
+  openPage(name: string, params: JsonMap | null = null, uniqueId?: string): Promise<JsonValue> {
+    const id = uniqueId ?? `${name}-${this.nextPageNumber++}`;
+    return this.send(PAGE_CONTAINER_CHANNEL, 'openPage', { name, params, uniqueId: id });
+  }
+
+  async back(): Promise<{ handled: boolean }> {
+    const reply = await this.send(PAGE_CONTAINER_CHANNEL, 'back', null);
+    if (!isJsonMap(reply) || typeof reply.handled !== 'boolean')
+      throw new ChannelError('invalid_reply', `"back" answered ${JSON.stringify(reply)}`);
+    return { handled: reply.handled };
+  }
+
+  /** The gateway takes the new password at once; the module hears of it after "ready". */
+  changePassword(password: string): Promise<JsonValue> {
+    this.gateway.setControlPassword(password);
+    return this.send(NETWORK_CHANNEL, '__changePassword__', { gwEncryptPw: password });
+  }
+
+  notify(map: JsonMap): Promise<JsonValue> {
+    return this.send(NETWORK_CHANNEL, '__notification__', map);
+  }
+
+  /** Stops hearing the transport and lets held answers go; calls still waiting stay waiting. */
+  close(): void {
+    this.hold.dispose();
+    this.endpoint.attach(null);
+  }
+
+  private async send(channel: string, method: string, args: JsonValue): Promise<JsonValue> {
+    await this.ready;
+    return this.endpoint.invoke(channel, method, args);
+  }
+
+  private onNetworkCall(method: string, args: JsonValue): Promise<JsonValue> {
+    if (method !== '__network__')
+      throw new ChannelError('unknown_method', `the host has no method "${method}"`);
+    return this.network.answer(args);
+  }
+
+  private onPageContainerCall(method: string, args: JsonValue): null {
+    switch (method) {
+      case 'ready':
+        this.onReadyCall(args);
+        return null;
+      case 'closePage': {
+        const page = readHostPage(args);
+        for (const listener of this.closeListeners) listener(page);
+        return null;
+      }
+      default:
+        throw new ChannelError('unknown_method', `the page container has no method "${method}"`);
+    }
+  }
+
+  private onReadyCall(args: JsonValue): void {
+    const pages = isJsonMap(args) ? args.pages : undefined;
+    const names = Array.isArray(pages) ? pages.filter((page) => typeof page === 'string') : [];
+    if (!Array.isArray(pages) || names.length !== pages.length)
+      throw new ChannelError('invalid_arguments', '"ready" takes {"pages": [page names]}');
+    this.pages = names;
+    this.markReady(names);
+    for (const listener of this.readyListeners) listener(names);
+  }
+
+  private logged(transport: Transport): Transport {
+    return {
+      kind: transport.kind,
+      send: (text) => {
+        this.envelopeLog.record('host_to_module', text);
+        transport.send(text);
+      },
+      listen: (receiver) =>
+        transport.listen((text) => {
+          this.envelopeLog.record('module_to_host', text);
+          receiver(text);
+        }),
+    };
+  }
+}
+
+function readHostPage(args: JsonValue): HostPage {
+  if (!isJsonMap(args) || typeof args.name !== 'string' || typeof args.uniqueId !== 'string')
+    throw new ChannelError('invalid_arguments', '"closePage" takes {"name", "uniqueId"}');
+  return { name: args.name, uniqueId: args.uniqueId };
+}
