@@ -1,40 +1,55 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Bloc } from './bloc';
 
 // biome-ignore lint/suspicious/noExplicitAny: a scope holds processors of any event and state types
 type AnyBloc = Bloc<any, any>;
 
+/** Where one kind of processor is provided to the controls of a page. */
 export interface BlocScope<B extends AnyBloc> {
-  /** Creates its processor when a control below first asks for it and closes it when removed. */
-  Provider(props: { create: () => B; children?: ReactNode }): ReactNode;
-  useBloc(): B;
+  readonly name: string;
+  readonly context: Context<(() => B) | null>;
 }
 
 export function createBlocScope<B extends AnyBloc>(name: string): BlocScope<B> {
-  const Context = createContext<(() => B) | null>(null);
+  return { name, context: createContext<(() => B) | null>(null) };
+}
 
-  function Provider({ create, children }: { create: () => B; children?: ReactNode }) {
-    const holder = useRef<{ bloc: B | null; create: () => B }>({ bloc: null, create });
-    const get = useRef(() => {
-      holder.current.bloc ??= holder.current.create();
-      return holder.current.bloc;
-    }).current;
-    useEffect(
-      () => () => {
-        holder.current.bloc?.close();
-      },
-      [],
-    );
-    return <Context.Provider value={get}>{children}</Context.Provider>;
-  }
+/** Creates its processor when a control below first asks for it, and closes it when removed. */
+export function BlocProvider<B extends AnyBloc>({
+  scope,
+  create,
+  children,
+}: {
+  scope: BlocScope<B>;
+  create: () => B;
+  children?: ReactNode;
+}) {
+  const holder = useRef<{ bloc: B | null; create: () => B }>({ bloc: null, create });
+  const get = useRef(() => {
+    holder.current.bloc ??= holder.current.create();
+    return holder.current.bloc;
+  }).current;
+  useEffect(
+    () => () => {
+      holder.current.bloc?.close();
+    },
+    [],
+  );
+  return <scope.context.Provider value={get}>{children}</scope.context.Provider>;
+}
 
-  function useBloc(): B {
-    const get = useContext(Context);
-    if (!get) throw new Error(`${name} is not provided above this control`);
-    return get();
-  }
-
-  return { Provider, useBloc };
+export function useBloc<B extends AnyBloc>(scope: BlocScope<B>): B {
+  const get = useContext(scope.context);
+  if (!get) throw new Error(`${scope.name} is not provided above this control`);
+  return get();
 }
 
 type StateOf<B> = B extends Bloc<unknown, infer S> ? S : never;

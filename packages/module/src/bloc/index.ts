@@ -1,2 +1,9 @@
 export { Bloc, type StateListener } from './bloc';
-export { type BlocScope, createBlocScope, useBlocListener, useBlocState } from './bloc_provider';
+export {
+  BlocProvider,
+  type BlocScope,
+  createBlocScope,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from './bloc_provider';

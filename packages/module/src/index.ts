@@ -1,0 +1,4 @@
+export * from './bloc/index';
+export * from './DTO/index';
+export * from './logistic/index';
+export * from './scene/bloc/index';

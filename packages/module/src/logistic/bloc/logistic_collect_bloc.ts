@@ -1,0 +1,49 @@
+import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
+import { Bloc } from '../../bloc/bloc';
+import { LogisticManager } from '../bean/logistic_manager';
+import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
+import {
+  type LogisticCollectState,
+  LogisticCollectStateEmpty,
+  LogisticCollectStateError,
+  LogisticCollectStateLoading,
+  LogisticCollectStateSuccess,
+} from './logistic_collect_state';
+
+/** Loads the route records of the current parcel query. States compare by identity. */
+export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
+  constructor() {
+    super(new LogisticCollectStateEmpty());
+  }
+
+  protected override async *mapEventToState(
+    event: LogisticCollectEvent,
+  ): AsyncIterable<LogisticCollectState> {
+    if (!(event instanceof LogisticCollectEventRefresh)) return;
+    yield new LogisticCollectStateLoading(this.state.data);
+    const query = LogisticManager.singleton;
+    const manager = new KelvLogisticNetworkManager({
+      phoneNum: query.phoneNum,
+      trackingNum: query.trackingNum,
+      orderTime: query.orderTime,
+    });
+    yield this.handleResponse(await manager.requestForGetLogistic());
+  }
+
+  handleResponse(response: KelvResponse<JsonValue>): LogisticCollectState {
+    if (response.retCode !== 0)
+      return new LogisticCollectStateError(
+        this.state.data,
+        response.errorDescription ?? '',
+        response.retCode,
+      );
+    const data = response.data ?? {};
+    if (!isJsonMap(data)) throw new TypeError('The parcel answer\'s "data" is not a map');
+    return new LogisticCollectStateSuccess(data);
+  }
+
+  /** A load without a readable answer still ends, keeping the records shown before it. */
+  protected override failureState(): LogisticCollectState {
+    return new LogisticCollectStateError(this.state.data, '', null);
+  }
+}

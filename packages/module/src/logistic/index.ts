@@ -1,0 +1,10 @@
+export { LogisticManager } from './bean/logistic_manager';
+export { LogisticCollectBloc } from './bloc/logistic_collect_bloc';
+export { LogisticCollectEvent, LogisticCollectEventRefresh } from './bloc/logistic_collect_event';
+export {
+  LogisticCollectState,
+  LogisticCollectStateEmpty,
+  LogisticCollectStateError,
+  LogisticCollectStateLoading,
+  LogisticCollectStateSuccess,
+} from './bloc/logistic_collect_state';

@@ -1,0 +1,69 @@
+import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { Bloc } from '../../../bloc/bloc';
+import { SceneTimerTool, SceneTool } from '../../../DTO/index';
+import { currentGatewayNetworkManager } from '../gateway_request';
+import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
+import {
+  type SceneCollectState,
+  SceneCollectStateEmpty,
+  SceneCollectStateError,
+  SceneCollectStateLoading,
+  SceneCollectStateSuccess,
+} from './scene_collect_state';
+
+const START_TIMER = 1;
+
+/** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
+export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {
+  constructor() {
+    super(new SceneCollectStateEmpty());
+  }
+
+  protected override async *mapEventToState(event: SceneCollectEvent): AsyncIterable<SceneCollectState> {
+    if (!(event instanceof SceneCollectEventRefresh)) return;
+    yield new SceneCollectStateLoading(this.state.sceneList);
+    const answers = await Promise.all([
+      currentGatewayNetworkManager().requestForSceneList(),
+      currentGatewayNetworkManager().requestForAllTimeInfo(),
+    ]);
+    yield this.handleSceneListResponse(answers);
+  }
+
+  /** The answers in order: the scene list, then the timers. The first refusal wins. */
+  handleSceneListResponse(answers: readonly KelvResponse<JsonValue>[]): SceneCollectState {
+    let scenes: SceneTool[] = [];
+    for (const [index, answer] of answers.entries()) {
+      if (answer.retCode !== 0)
+        return new SceneCollectStateError(
+          this.state.sceneList,
+          answer.errorDescription ?? '',
+          answer.retCode,
+        );
+      if (index === 0) scenes = SceneTool.fromJsonList(answer.data);
+      else attachTimers(scenes, answer.data);
+    }
+    return new SceneCollectStateSuccess(scenes);
+  }
+
+  /** A refresh without a readable answer still ends, keeping the list shown before it. */
+  protected override failureState(): SceneCollectState {
+    return new SceneCollectStateError(this.state.sceneList, '', null);
+  }
+}
+
+function attachTimers(scenes: readonly SceneTool[], data: JsonValue | null): void {
+  if (!isJsonMap(data)) throw new TypeError('The timer answer is not a map');
+  const timerList = data.timerList ?? [];
+  if (!Array.isArray(timerList)) throw new TypeError('The timer answer\'s "timerList" is not a list');
+  const timers = timerList.map((timer) => {
+    if (!isJsonMap(timer)) throw new TypeError('An element of "timerList" is not a map');
+    return timer;
+  });
+  for (const scene of scenes) {
+    if (scene.startCondition !== START_TIMER) continue;
+    // When a scene has several timer maps, the last one wins.
+    for (const timer of timers) {
+      if ((timer.sceneId ?? null) === scene.sceneId) scene.timerInfo = SceneTimerTool.fromJson(timer);
+    }
+  }
+}

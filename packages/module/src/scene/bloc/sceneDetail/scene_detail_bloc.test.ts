@@ -1,0 +1,675 @@
+import {
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  type SimHost,
+  type SimSceneInit,
+  SimulatedGateway,
+} from '@kelv/host-sim';
+import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectSimHost, gate, settle, watchBloc } from '../../../bloc/bloc_test_support';
+import {
+  BaseDeviceTool,
+  CurtainTool,
+  GatewayManager,
+  GatewayTool,
+  RecordTypeError,
+  SceneTimerTool,
+  SceneTool,
+  type SceneToolInit,
+  SmartSwitchTool,
+} from '../../../DTO/index';
+import { SceneDetailBloc } from './scene_detail_bloc';
+import {
+  SceneDetailEditEvent,
+  SceneDetailRequestEvent,
+  SceneDetailUpdateDevicesEvent,
+  SceneDetailUpdateEvent,
+} from './scene_detail_event';
+import {
+  SceneDetailState,
+  SceneDetailStateError,
+  SceneDetailStateInitial,
+  SceneDetailStateLoading,
+  SceneDetailStatePartSuccess,
+  SceneDetailStateSuccess,
+} from './scene_detail_state';
+
+const LIVING_SWITCH = {
+  portNum: 2,
+  eleName: '客厅开关',
+  eleType: 8,
+  attributeStatus: {
+    changers: [
+      { name: '主灯', status: 2 },
+      { name: '灯带', status: 1 },
+    ],
+    curSetNum: 3,
+  },
+};
+const LIVING_CURTAIN = {
+  portNum: 4,
+  eleName: '客厅窗帘',
+  eleType: 5,
+  attributeStatus: { workStatus: 4, openRatio: 50 },
+};
+
+const SCENES: SimSceneInit[] = [
+  {
+    sceneId: 5,
+    sceneName: '回家',
+    pictureName: 'scene_gohome',
+    startCondition: 4,
+    devices: [LIVING_SWITCH, LIVING_CURTAIN],
+  },
+  {
+    sceneId: 6,
+    sceneName: '起床',
+    pictureName: 'scene_get_up',
+    startCondition: 1,
+    sceneStatus: 2,
+    timerInfo: { hour: 7, minute: 5, week: 62 },
+  },
+];
+/** The id the gateway gives the next scene it creates. */
+const NEW_SCENE_ID = 7;
+
+let host: SimHost;
+
+beforeEach(() => {
+  host = connectSimHost({ gateway: new SimulatedGateway({ scenes: SCENES }) });
+  GatewayManager.singleton.updateGateway(
+    new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
+  );
+});
+
+afterEach(() => host.close());
+
+/** Opens the editor on an existing scene as the screen does; returns the loaded scene. */
+async function opened(bloc: SceneDetailBloc, sceneId: number): Promise<SceneTool> {
+  bloc.add(new SceneDetailUpdateEvent(new SceneTool({ sceneId })));
+  bloc.add(new SceneDetailRequestEvent(sceneId));
+  await settle();
+  expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
+  host.clearCalls();
+  return bloc.state.sceneTool;
+}
+
+/** A save or delete of the current scene, changed by `edit`, against the scene as loaded. */
+function editOf(bloc: SceneDetailBloc, edit: (scene: SceneTool) => void, editType = 2): SceneDetailEditEvent {
+  const scene = SceneTool.fromSceneTool(bloc.state.sceneTool);
+  edit(scene);
+  return new SceneDetailEditEvent(scene, SceneTool.fromSceneTool(bloc.state.sceneTool), editType);
+}
+
+/** A save of a new scene, valid unless `init` spoils it. */
+function createOf(init: SceneToolInit = {}): SceneDetailEditEvent {
+  const scene = new SceneTool({ sceneName: '观影', pictureName: 'scene_movie', startCondition: 4, ...init });
+  return new SceneDetailEditEvent(scene, new SceneTool(), 1);
+}
+
+async function handled(bloc: SceneDetailBloc, ...events: SceneDetailEditEvent[]): Promise<void> {
+  for (const event of events) bloc.add(event);
+  await settle();
+}
+
+const kinds = (states: readonly object[]) => states.map((state) => state.constructor);
+const commands = () => host.calls.map((call) => [call.arguments.ctrlType, call.arguments.command]);
+const device = (json: JsonMap) => BaseDeviceTool.fromJson(structuredClone(json));
+
+/** Refuses every request of one "ctrlType" with `answer`; the others reach the gateway. */
+function refuse(ctrlType: number, answer: JsonMap): () => void {
+  return host.script((_family, args) => (args.ctrlType === ctrlType ? answer : undefined));
+}
+
+describe('SceneDetailBloc', () => {
+  describe('updates', () => {
+    it('starts with a blank scene and publishes an update unless it holds the same scene', async () => {
+      const bloc = new SceneDetailBloc();
+      expect(bloc.state).toBeInstanceOf(SceneDetailState);
+      expect(bloc.state.sceneTool).toMatchObject({ sceneId: null, startCondition: 0, devices: [] });
+      const { states } = watchBloc(bloc);
+      const scene = new SceneTool({ sceneName: '新场景' });
+      bloc.add(new SceneDetailUpdateEvent(scene));
+      bloc.add(new SceneDetailUpdateEvent(scene));
+      bloc.add(new SceneDetailUpdateEvent(SceneTool.fromSceneTool(scene)));
+      await settle();
+      expect(kinds(states)).toEqual([SceneDetailState, SceneDetailState]);
+      expect(states[0]?.sceneTool).toBe(scene);
+      expect(host.calls).toEqual([]);
+    });
+
+    it('takes the chosen devices into a copy of the scene, with one "curSetNum" bit per switch key', async () => {
+      const bloc = new SceneDetailBloc();
+      const current = new SceneTool({ sceneName: '回家', devices: [device(LIVING_CURTAIN)] });
+      bloc.add(new SceneDetailUpdateEvent(current));
+      const keys = (count: number) => ({
+        changers: Array.from({ length: count }, (_, i) => ({ name: `k${i}`, status: 1 })),
+      });
+      const chosen = [0, 1, 2, 3].map((count, portNum) =>
+        device({ eleType: 8, portNum, attributeStatus: keys(count) }),
+      );
+      const curtain = device({ eleType: 5, portNum: 9, attributeStatus: { openRatio: 20 } });
+      bloc.add(new SceneDetailUpdateDevicesEvent([...chosen, curtain]));
+      await settle();
+
+      const scene = bloc.state.sceneTool;
+      expect(bloc.state).toBeInstanceOf(SceneDetailState);
+      expect(scene).not.toBe(current);
+      expect(scene.sceneName).toBe('回家');
+      expect(scene.devices).toEqual([...chosen, curtain]);
+      expect(scene.devices[4]).toBe(curtain);
+      expect(chosen.map((d) => (d as SmartSwitchTool).curSetNum)).toEqual([0, 1, 3, 7]);
+      expect(curtain.attributeStatus).toEqual({ openRatio: 20, workStatus: 4 });
+      expect(current.devices).toHaveLength(1);
+    });
+
+    it('writes each device task as "portNum", "eleName", "eleType" and its own "attributeStatus"', () => {
+      const bloc = new SceneDetailBloc();
+      const curtain = device(LIVING_CURTAIN);
+      const [info] = bloc.getDeviceInfo([curtain]);
+      expect(Object.keys(info ?? {})).toEqual(['portNum', 'eleName', 'eleType', 'attributeStatus']);
+      expect(info).toEqual({
+        portNum: 4,
+        eleName: '客厅窗帘',
+        eleType: 5,
+        attributeStatus: LIVING_CURTAIN.attributeStatus,
+      });
+      expect(info?.attributeStatus).toBe(curtain.attributeStatus);
+      expect(bloc.getDeviceInfo(null)).toEqual([]);
+    });
+  });
+
+  describe('loading an existing scene', () => {
+    it('publishes the update, loading, then the scene with its timer and device tasks', async () => {
+      const bloc = new SceneDetailBloc();
+      const { states } = watchBloc(bloc);
+      host.faults.update({ order: 'reverse' });
+      const listed = new SceneTool({ sceneId: 6 });
+      bloc.add(new SceneDetailUpdateEvent(listed));
+      bloc.add(new SceneDetailRequestEvent(6));
+      await settle();
+      host.releaseHeldAnswers();
+      await settle();
+      // The trigger and the device tasks are asked for together.
+      expect(host.calls.map((call) => call.arguments.ctrlType)).toEqual([5, 6, 7]);
+      host.releaseHeldAnswers();
+      await settle();
+
+      expect(kinds(states)).toEqual([SceneDetailState, SceneDetailStateLoading, SceneDetailStateInitial]);
+      expect(states[1]?.sceneTool).toBe(listed);
+      const loaded = bloc.state.sceneTool;
+      expect(loaded).toMatchObject({ sceneId: 6, sceneName: '起床', startCondition: 1, sceneStatus: 2 });
+      expect(loaded.timerInfo.toJson()).toEqual({ hour: 7, minute: 5, week: 62 });
+      expect(host.calls.map((call) => call.arguments)).toMatchObject([
+        { command: { sceneId: 6 } },
+        { command: { sceneId: 6, readArea: 1, startIndex: 1, endIndex: 1 } },
+        { missionCount: 0, command: { sceneId: 6, readArea: 1 } },
+      ]);
+    });
+
+    it('reads the device tasks into records of their kinds, asking for as many as the scene holds', async () => {
+      const bloc = new SceneDetailBloc();
+      const { devices } = await opened(bloc, 5);
+      expect(devices.map((d) => d.constructor)).toEqual([SmartSwitchTool, CurtainTool]);
+      expect(devices.map((d) => d.attributeStatus)).toEqual([
+        LIVING_SWITCH.attributeStatus,
+        LIVING_CURTAIN.attributeStatus,
+      ]);
+    });
+
+    it.each([
+      ['the scene detail', 5, { retCode: 31 }, 'current', '场景不存在', 31],
+      ['the trigger', 6, { retCode: 38, errorDescription: '读取定时失败' }, 'loaded', '读取定时失败', 38],
+      ['the device tasks', 7, { retCode: 32 }, 'loaded', '场景操作失败', 32],
+    ])(
+      "refused %s: an error with the answer's message",
+      async (_case, ctrlType, answer, which, errorMessage, retCode) => {
+        const bloc = new SceneDetailBloc();
+        const listed = new SceneTool({ sceneId: 5 });
+        bloc.add(new SceneDetailUpdateEvent(listed));
+        await settle();
+        const { states } = watchBloc(bloc);
+        refuse(ctrlType, answer);
+        bloc.add(new SceneDetailRequestEvent(5));
+        await settle();
+
+        expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
+        expect(states[1]).toMatchObject({ errorMessage, retCode });
+        if (which === 'current') expect(states[1]?.sceneTool).toBe(listed);
+        else expect(states[1]?.sceneTool).toMatchObject({ sceneId: 5, sceneName: '回家' });
+      },
+    );
+
+    it('lets the device answer win when both parts are refused', async () => {
+      host.script((_family, args) => {
+        if (args.ctrlType === 6) return { retCode: 38, errorDescription: 'trigger' };
+        if (args.ctrlType === 7) return { retCode: 38, errorDescription: 'devices' };
+        return undefined;
+      });
+      const bloc = new SceneDetailBloc();
+      bloc.add(new SceneDetailRequestEvent(5));
+      await settle();
+      expect(bloc.state).toMatchObject({ errorMessage: 'devices', retCode: 38 });
+    });
+
+    it('counts a refusal without a message as loaded, the scene lacking that part', async () => {
+      refuse(6, { retCode: 12345 });
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 6);
+      expect(bloc.state.sceneTool.timerInfo.toJson()).toEqual({ hour: 0, minute: 0, week: 0 });
+    });
+  });
+
+  describe('validation', () => {
+    const tenChinese = '一二三四五六七八九十';
+    it.each([
+      ['no picture and no name', { pictureName: null, sceneName: null }, '请选择场景图片'],
+      ['an empty picture name and no name', { pictureName: '', sceneName: null }, '请输入场景名'],
+      ['an empty name', { sceneName: '' }, '请输入场景名'],
+      ['11 Chinese characters (33 bytes)', { sceneName: `${tenChinese}百` }, '场景名称为1-32个字符'],
+      ['33 ASCII characters', { sceneName: 'a'.repeat(33) }, '场景名称为1-32个字符'],
+      [
+        '10 Chinese characters (30 bytes) and no trigger',
+        { sceneName: tenChinese, startCondition: 0 },
+        '请选择触发模式',
+      ],
+      [
+        'a timer without a day',
+        { startCondition: 1, timerInfo: new SceneTimerTool({ hour: 7, minute: 0, week: 0 }) },
+        '请完善定时信息',
+      ],
+      [
+        'a timer with an empty day mask',
+        { startCondition: 1, timerInfo: new SceneTimerTool({ hour: 7, minute: 0 }) },
+        '请完善定时信息',
+      ],
+    ])(
+      'refuses %s with its message, before loading and on the current scene',
+      async (_case, init, message) => {
+        const bloc = new SceneDetailBloc();
+        const current = bloc.state.sceneTool;
+        const { states } = watchBloc(bloc);
+        await handled(bloc, createOf(init), createOf(init));
+
+        expect(kinds(states)).toEqual([SceneDetailStateError, SceneDetailStateError]);
+        expect(states[0]).toMatchObject({ errorMessage: message, retCode: null });
+        expect(states[0]?.sceneTool).toBe(current);
+        expect(states[1]?.sceneTool).toBe(current);
+        expect(host.calls).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['10 Chinese characters', { sceneName: '一二三四五六七八九十' }],
+      ['32 ASCII characters', { sceneName: 'a'.repeat(32) }],
+      ['a manual trigger without a day', { startCondition: 4, timerInfo: new SceneTimerTool({ week: 0 }) }],
+    ])('passes %s', async (_case, init) => {
+      const bloc = new SceneDetailBloc();
+      const { states } = watchBloc(bloc);
+      await handled(bloc, createOf(init));
+      expect(kinds(states)).toEqual([
+        SceneDetailStateLoading,
+        SceneDetailStatePartSuccess,
+        SceneDetailStateSuccess,
+      ]);
+    });
+  });
+
+  describe('saving', () => {
+    it('goes from loading straight to success, with no request, when nothing changed', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      const { states } = watchBloc(bloc);
+      const event = editOf(bloc, (scene) => {
+        scene.sceneStatus = 1;
+      });
+      await handled(bloc, event);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateSuccess]);
+      expect(states[1]?.sceneTool).toBe(event.sceneTool);
+      expect(host.calls).toEqual([]);
+    });
+
+    it('sends only the summary when only the name changed', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.sceneName = '到家了';
+        }),
+      );
+      expect(commands()).toEqual([[2, { sceneId: 5, sceneName: '到家了', pictureName: 'scene_gohome' }]]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+      expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
+    });
+
+    it('switches a timed scene to manual with an empty timer map', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 6);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.startCondition = 4;
+        }),
+      );
+      expect(commands()).toEqual([[10, { sceneId: 6, commandType: 1, startCondition: 4, timerInfo: {} }]]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+    });
+
+    it('creates a scene with two devices: create, trigger, one device request; then partial success and success', async () => {
+      const bloc = new SceneDetailBloc();
+      const current = bloc.state.sceneTool;
+      const { states } = watchBloc(bloc);
+      const hallLight = {
+        portNum: 1,
+        eleName: '玄关灯',
+        eleType: 8,
+        attributeStatus: { changers: [{ name: '玄关灯', status: 2 }], curSetNum: 1 },
+      };
+      const event = createOf({
+        startCondition: 1,
+        timerInfo: new SceneTimerTool({ hour: 22, minute: 30, week: 127 }),
+        devices: [device(hallLight), device(LIVING_CURTAIN)],
+      });
+      await handled(bloc, event);
+
+      expect(commands()).toEqual([
+        [1, { sceneName: '观影', pictureName: 'scene_movie' }],
+        [
+          10,
+          {
+            sceneId: NEW_SCENE_ID,
+            commandType: 1,
+            startCondition: 1,
+            timerInfo: { hour: 22, minute: 30, week: 127 },
+          },
+        ],
+        [
+          8,
+          {
+            sceneId: NEW_SCENE_ID,
+            commandType: 1,
+            deviceInfo: { deviceNum: 2, deviceList: [hallLight, LIVING_CURTAIN] },
+          },
+        ],
+      ]);
+      expect(kinds(states)).toEqual([
+        SceneDetailStateLoading,
+        SceneDetailStatePartSuccess,
+        SceneDetailStateSuccess,
+      ]);
+      expect(states[0]?.sceneTool).toBe(current);
+      const partSuccess = states[1] as SceneDetailStatePartSuccess;
+      expect(partSuccess.sceneTool).toBe(event.sceneTool);
+      expect(partSuccess.referenceSceneTool).toBe(event.referenceSceneTool);
+      expect([event.sceneTool.sceneId, event.referenceSceneTool.sceneId]).toEqual([
+        NEW_SCENE_ID,
+        NEW_SCENE_ID,
+      ]);
+      expect(states[2]?.sceneTool).toBe(event.sceneTool);
+      const created = host.gateway.scenes.find((scene) => scene.sceneId === NEW_SCENE_ID);
+      expect(created).toMatchObject({
+        sceneName: '观影',
+        startCondition: 1,
+        devices: [hallLight, LIVING_CURTAIN],
+      });
+    });
+
+    it('sends a changed switch key as the removal of its old form, then all devices in their new form', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          const [, second] = (scene.devices[0] as SmartSwitchTool).changers;
+          if (second) second.status = 2;
+        }),
+      );
+      const newSwitch = {
+        ...LIVING_SWITCH,
+        attributeStatus: {
+          ...LIVING_SWITCH.attributeStatus,
+          changers: [
+            { name: '主灯', status: 2 },
+            { name: '灯带', status: 2 },
+          ],
+        },
+      };
+      expect(commands()).toEqual([
+        [8, { sceneId: 5, commandType: 2, deviceInfo: { deviceNum: 1, deviceList: [LIVING_SWITCH] } }],
+        [
+          8,
+          {
+            sceneId: 5,
+            commandType: 1,
+            deviceInfo: { deviceNum: 2, deviceList: [newSwitch, LIVING_CURTAIN] },
+          },
+        ],
+      ]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+      expect(host.gateway.scenes[0]?.devices).toEqual([newSwitch, LIVING_CURTAIN]);
+    });
+
+    it.each([
+      ['a removed device', (devices: BaseDeviceTool[]) => devices.splice(1, 1), [[2, ['5/4']]]],
+      [
+        'an added device',
+        (devices: BaseDeviceTool[]) => devices.push(device({ eleType: 8, portNum: 1 })),
+        [[1, ['8/2', '5/4', '8/1']]],
+      ],
+      [
+        'a changed curtain',
+        (devices: BaseDeviceTool[]) => Object.assign(devices[1] ?? {}, { openRatio: 70 }),
+        [
+          [2, ['5/4']],
+          [1, ['8/2', '5/4']],
+        ],
+      ],
+      ['reordered devices', (devices: BaseDeviceTool[]) => devices.reverse(), []],
+    ])('sends for %s only the device requests it needs', async (_case, edit, expected) => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          edit(scene.devices);
+        }),
+      );
+      const sent = host.calls.map(({ arguments: { command } }) => {
+        const { commandType, deviceInfo } = command as {
+          commandType: number;
+          deviceInfo: { deviceList: JsonMap[] };
+        };
+        return [commandType, deviceInfo.deviceList.map((task) => `${task.eleType}/${task.portNum}`)];
+      });
+      expect(sent).toEqual(expected);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+    });
+  });
+
+  describe('messages of failed steps', () => {
+    const everythingChanged = (scene: SceneTool) => {
+      scene.sceneName = '到家了';
+      scene.startCondition = 1;
+      scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+      scene.devices.splice(1, 1);
+    };
+    type Operation = 'create' | 'modify' | 'delete' | 'load';
+    it.each<[Operation, number, number, string]>([
+      ['create', 1, 65, '场景已存在'],
+      ['create', 1, 32, '场景创建失败'],
+      ['create', 1, 888, '网络异常，请检查网络'],
+      ['create', 10, 2030, '网络异常，请检查网络'],
+      ['create', 10, 18, '场景触发条件配置失败'],
+      ['modify', 2, 31, '场景不存在'],
+      ['modify', 2, 17, '修改场景概要信息失败'],
+      ['modify', 10, 10, '设备管理密码错误'],
+      ['modify', 10, 4, '场景触发条件配置失败'],
+      ['modify', 8, -1, '网络异常，请检查网络'],
+      ['modify', 8, 32, '配置场景的设备任务失败'],
+      ['delete', 3, 31, '删除场景失败'],
+      ['delete', 3, 65, '删除场景失败'],
+      ['delete', 3, -1, '网络异常，请检查网络'],
+      ['delete', 3, 10, '设备管理密码错误'],
+      ['load', 5, 32, '场景操作失败'],
+      ['load', 5, 17, '名称太长'],
+    ])('%s refused at ctrlType %i with code %i shows "%s"', async (operation, ctrlType, retCode, message) => {
+      const bloc = new SceneDetailBloc();
+      const loaded = await opened(bloc, 5);
+      const { states } = watchBloc(bloc);
+      refuse(ctrlType, { retCode, errorDescription: 'from the gateway' });
+      const event =
+        operation === 'create'
+          ? createOf({ startCondition: 1, timerInfo: new SceneTimerTool({ hour: 1, minute: 2, week: 3 }) })
+          : editOf(bloc, everythingChanged, operation === 'delete' ? 3 : 2);
+      if (operation === 'load') bloc.add(new SceneDetailRequestEvent(5));
+      else bloc.add(event);
+      await settle();
+
+      expect(states.at(-1)).toBeInstanceOf(SceneDetailStateError);
+      expect(states.at(-1)).toMatchObject({ errorMessage: message, retCode });
+      expect(states.at(-1)?.sceneTool).toBe(operation === 'load' ? loaded : event.sceneTool);
+      const expectedKinds =
+        operation === 'create' && ctrlType !== 1
+          ? [SceneDetailStateLoading, SceneDetailStatePartSuccess, SceneDetailStateError]
+          : [SceneDetailStateLoading, SceneDetailStateError];
+      expect(kinds(states)).toEqual(expectedKinds);
+    });
+  });
+
+  describe('deleting', () => {
+    it("deletes the scene: loading, then success with the event's scene", async () => {
+      const bloc = new SceneDetailBloc();
+      const loaded = await opened(bloc, 6);
+      const { states } = watchBloc(bloc);
+      const event = editOf(bloc, () => {}, 3);
+      await handled(bloc, event);
+      expect(commands()).toEqual([[3, { sceneNum: 1, sceneList: [{ sceneId: 6 }] }]]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateSuccess]);
+      expect(states[0]?.sceneTool).toBe(loaded);
+      expect(states[1]?.sceneTool).toBe(event.sceneTool);
+      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5]);
+    });
+
+    it('refuses a scene without "sceneId" with a single error on the current scene', async () => {
+      const bloc = new SceneDetailBloc();
+      const { states } = watchBloc(bloc);
+      await handled(bloc, new SceneDetailEditEvent(new SceneTool({ sceneName: 'x' }), new SceneTool(), 3));
+      expect(kinds(states)).toEqual([SceneDetailStateError]);
+      expect(states[0]).toMatchObject({ errorMessage: '删除场景失败', retCode: null });
+      expect(states[0]?.sceneTool).toBe(bloc.initialState.sceneTool);
+      expect(host.calls).toEqual([]);
+    });
+  });
+
+  describe('a new scene saved twice in quick succession', () => {
+    it('creates it once: the second save modifies the scene the first one created', async () => {
+      const bloc = new SceneDetailBloc();
+      const { states } = watchBloc(bloc);
+      const held = gate();
+      host.script(async (_family, args) => {
+        if (args.ctrlType === 1) await held.promise;
+        return undefined;
+      });
+      const first = createOf({ devices: [device(LIVING_CURTAIN)] });
+      bloc.add(first);
+      await settle();
+      // The screen has not seen the partial success yet, so its second save is a create again.
+      const second = createOf({ sceneName: '观影时间', devices: [device(LIVING_CURTAIN)] });
+      bloc.add(second);
+      held.open();
+      await settle();
+
+      expect(host.calls.filter((call) => call.arguments.ctrlType === 1)).toHaveLength(1);
+      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5, 6, NEW_SCENE_ID]);
+      expect([second.sceneTool.sceneId, second.referenceSceneTool.sceneId]).toEqual([
+        NEW_SCENE_ID,
+        NEW_SCENE_ID,
+      ]);
+      expect(commands().slice(3)).toEqual([
+        [2, { sceneId: NEW_SCENE_ID, sceneName: '观影时间', pictureName: 'scene_movie' }],
+        [10, { sceneId: NEW_SCENE_ID, commandType: 1, startCondition: 4, timerInfo: {} }],
+        [
+          8,
+          {
+            sceneId: NEW_SCENE_ID,
+            commandType: 1,
+            deviceInfo: { deviceNum: 1, deviceList: [LIVING_CURTAIN] },
+          },
+        ],
+      ]);
+      expect(kinds(states)).toEqual([
+        SceneDetailStateLoading,
+        SceneDetailStatePartSuccess,
+        SceneDetailStateSuccess,
+        SceneDetailStateLoading,
+        SceneDetailStateSuccess,
+      ]);
+      expect(host.gateway.scenes[2]?.sceneName).toBe('观影时间');
+    });
+
+    it('creates again once the created scene has been deleted', async () => {
+      const bloc = new SceneDetailBloc();
+      const first = createOf();
+      await handled(bloc, first);
+      await handled(
+        bloc,
+        new SceneDetailEditEvent(SceneTool.fromSceneTool(first.sceneTool), new SceneTool(), 3),
+      );
+      await handled(bloc, createOf());
+      expect(host.calls.map((call) => call.arguments.ctrlType)).toEqual([1, 10, 3, 1, 10]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+    });
+  });
+
+  describe('failures without a readable answer', () => {
+    type Case = [string, 'load' | 'save', () => void, new (...args: never[]) => Error];
+    it.each<Case>([
+      [
+        'a channel error reply',
+        'load',
+        () => host.script(() => Promise.reject(new Error('host failed'))),
+        ChannelError,
+      ],
+      ['an empty scene detail list', 'load', () => refuse(5, { retCode: 0, sceneList: [] }), TypeError],
+      ['a timer that is not a map', 'load', () => refuse(6, { retCode: 0, timerInfo: 5 }), TypeError],
+      [
+        'a device map with a wrong type',
+        'load',
+        () => refuse(7, { retCode: 0, deviceList: [{ eleType: 'x' }] }),
+        RecordTypeError,
+      ],
+      [
+        'a "retCode" that is text',
+        'save',
+        () => host.faults.update({ nextMalformed: 'ret_code_text' }),
+        MalformedAnswerError,
+      ],
+      ['a created "sceneId" that is text', 'save', () => refuse(1, { retCode: 0, sceneId: '7' }), TypeError],
+    ])(
+      'ends on %s (%s) in an error state with no message on the current scene',
+      async (_case, operation, spoil, kind) => {
+        const bloc = new SceneDetailBloc();
+        const current = new SceneTool({ sceneId: 5 });
+        bloc.add(new SceneDetailUpdateEvent(current));
+        await settle();
+        const { states, errors } = watchBloc(bloc);
+        spoil();
+        if (operation === 'load') bloc.add(new SceneDetailRequestEvent(5));
+        else bloc.add(createOf());
+        await settle();
+
+        expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
+        expect(states[1]).toMatchObject({ errorMessage: '', retCode: null });
+        expect(states[1]?.sceneTool).toBe(current);
+        expect(errors).toEqual([expect.any(kind)]);
+
+        host.script(null);
+        bloc.add(new SceneDetailRequestEvent(5));
+        await settle();
+        expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
+      },
+    );
+  });
+});

@@ -1,0 +1,253 @@
+import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { Bloc } from '../../../bloc/bloc';
+import { BaseDeviceTool, SceneTimerTool, SceneTool, SmartSwitchTool } from '../../../DTO/index';
+import { currentGatewayNetworkManager } from '../gateway_request';
+import {
+  SceneDetailEditEvent,
+  type SceneDetailEvent,
+  SceneDetailRequestEvent,
+  SceneDetailUpdateDevicesEvent,
+  SceneDetailUpdateEvent,
+  SceneEditType,
+} from './scene_detail_event';
+import {
+  SceneDetailState,
+  SceneDetailStateError,
+  SceneDetailStateInitial,
+  SceneDetailStateLoading,
+  SceneDetailStatePartSuccess,
+  SceneDetailStateSuccess,
+} from './scene_detail_state';
+import { sceneValidationMessage } from './scene_detail_validation';
+
+const START_TIMER = 1;
+const REMOVE_DEVICES = 2;
+
+/** Codes whose own message a save step shows instead of the step's text. */
+const SAVE_MESSAGE_CODES: ReadonlySet<number> = new Set([31, 65, -1, 10, 888, 2030]);
+/** Codes whose own message a delete shows instead of its text. */
+const DELETE_MESSAGE_CODES: ReadonlySet<number> = new Set([-1, 10]);
+
+interface SaveStep {
+  readonly failureText: string;
+  send(): Promise<KelvResponse<JsonValue>>;
+}
+
+/** Loads, validates, saves and deletes the scene of the editor. */
+export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
+  /** The scene this editor created; a save queued before the create answered must not create another. */
+  private createdSceneId: number | null = null;
+
+  constructor() {
+    super(new SceneDetailState(new SceneTool()));
+  }
+
+  protected override isSameState(previous: SceneDetailState, next: SceneDetailState): boolean {
+    return next.equals(previous);
+  }
+
+  /** An event without a readable answer still ends the overlay, showing the current scene and no toast. */
+  protected override failureState(): SceneDetailState {
+    return new SceneDetailStateError(this.state.sceneTool, '', null);
+  }
+
+  protected override async *mapEventToState(event: SceneDetailEvent): AsyncIterable<SceneDetailState> {
+    if (event instanceof SceneDetailUpdateEvent) yield new SceneDetailState(event.sceneTool);
+    else if (event instanceof SceneDetailUpdateDevicesEvent) yield this.withDevices(event.devices);
+    else if (event instanceof SceneDetailRequestEvent) yield* this.load(event.sceneId);
+    else if (event instanceof SceneDetailEditEvent) {
+      if (event.editType === SceneEditType.delete) yield* this.delete(event);
+      else yield* this.save(event);
+    }
+  }
+
+  /** The wire form of device tasks: "portNum", "eleName", "eleType" and the record's own "attributeStatus". */
+  getDeviceInfo(devices?: readonly BaseDeviceTool[] | null): JsonMap[] {
+    return (devices ?? []).map((device) => ({
+      portNum: device.portNum,
+      eleName: device.eleName,
+      eleType: device.eleType,
+      attributeStatus: device.attributeStatus,
+    }));
+  }
+
+  private withDevices(devices: BaseDeviceTool[]): SceneDetailState {
+    const scene = SceneTool.fromSceneTool(this.state.sceneTool);
+    scene.devices = devices;
+    for (const device of devices) {
+      // One bit per key: every key of a chosen switch takes part in the task.
+      if (device instanceof SmartSwitchTool) device.curSetNum = 2 ** device.changers.length - 1;
+    }
+    return new SceneDetailState(scene);
+  }
+
+  private async *load(sceneId: number | null): AsyncGenerator<SceneDetailState> {
+    const current = this.state.sceneTool;
+    const requestedId = sceneId ?? 0;
+    yield new SceneDetailStateLoading(current);
+    const detail = await currentGatewayNetworkManager().requestForSceneDetail(requestedId);
+    if (detail.retCode !== 0) {
+      yield new SceneDetailStateError(current, detail.errorDescription ?? '', detail.retCode);
+      return;
+    }
+    const loaded = firstScene(detail.data);
+    const [trigger, tasks] = await Promise.all([
+      currentGatewayNetworkManager().requestForSceneStartCondition(requestedId),
+      currentGatewayNetworkManager().requestForSceneRelationship(current.sceneId, loaded.missionDeviceNum),
+    ]);
+    let errorMessage = '';
+    let errorCode: number | null = 0;
+    if (trigger.retCode === 0) loaded.timerInfo = SceneTimerTool.fromJson(readMap(trigger.data, 'timerInfo'));
+    else [errorMessage, errorCode] = [trigger.errorDescription ?? '', trigger.retCode];
+    if (tasks.retCode === 0) loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
+    else [errorMessage, errorCode] = [tasks.errorDescription ?? '', tasks.retCode];
+    // A refusal without a message counts as a load; the scene then lacks that part.
+    yield errorMessage === ''
+      ? new SceneDetailStateInitial(loaded)
+      : new SceneDetailStateError(loaded, errorMessage, errorCode);
+  }
+
+  private async *delete(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
+    const scene = event.sceneTool;
+    if (scene.sceneId === null) {
+      yield new SceneDetailStateError(this.state.sceneTool, '删除场景失败');
+      return;
+    }
+    yield new SceneDetailStateLoading(this.state.sceneTool);
+    const answer = await currentGatewayNetworkManager().requestForDeleteScene(scene.sceneId);
+    if (answer.retCode === 0) {
+      if (scene.sceneId === this.createdSceneId) this.createdSceneId = null;
+      yield new SceneDetailStateSuccess(scene);
+      return;
+    }
+    const message =
+      answer.retCode !== null && DELETE_MESSAGE_CODES.has(answer.retCode)
+        ? (answer.errorDescription ?? '')
+        : '删除场景失败';
+    yield new SceneDetailStateError(scene, message, answer.retCode);
+  }
+
+  private async *save(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
+    const invalid = sceneValidationMessage(event.sceneTool);
+    if (invalid !== null) {
+      yield new SceneDetailStateError(this.state.sceneTool, invalid);
+      return;
+    }
+    const editType = this.adoptCreatedScene(event);
+    const { sceneTool: scene, referenceSceneTool: reference } = event;
+    yield new SceneDetailStateLoading(this.state.sceneTool);
+    if (editType === SceneEditType.create) {
+      const created = await currentGatewayNetworkManager().requestForCreateNewScene(
+        scene.sceneName,
+        scene.pictureName,
+      );
+      if (created.retCode !== 0) {
+        yield saveError(scene, created, '场景创建失败');
+        return;
+      }
+      const sceneId = readSceneId(created.data);
+      this.createdSceneId = sceneId;
+      scene.sceneId = sceneId;
+      reference.sceneId = sceneId;
+      yield new SceneDetailStatePartSuccess(scene, reference);
+    }
+    for (const step of this.saveSteps(scene, reference, editType)) {
+      const answer = await step.send();
+      if (answer.retCode !== 0) {
+        yield saveError(scene, answer, step.failureText);
+        return;
+      }
+    }
+    yield new SceneDetailStateSuccess(scene);
+  }
+
+  /**
+   * A create queued before an earlier create of this editor had answered still holds a reference
+   * without "sceneId". It becomes a modify of the scene created then, as if the screen had already
+   * taken over that reference.
+   */
+  private adoptCreatedScene(event: SceneDetailEditEvent): number {
+    const { sceneTool: scene, referenceSceneTool: reference } = event;
+    if (event.editType !== SceneEditType.create || this.createdSceneId === null || reference.sceneId !== null)
+      return event.editType;
+    scene.sceneId = this.createdSceneId;
+    reference.sceneId = this.createdSceneId;
+    return SceneEditType.modify;
+  }
+
+  /** The requests after the create, each only when its part of the scene changed. */
+  private saveSteps(scene: SceneTool, reference: SceneTool, editType: number): SaveStep[] {
+    const steps: SaveStep[] = [];
+    const manager = currentGatewayNetworkManager;
+    if (editType === SceneEditType.modify && scene.baseMessageHaveChange(reference)) {
+      steps.push({
+        failureText: '修改场景概要信息失败',
+        send: () => manager().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
+      });
+    }
+    if (triggerChanged(scene, reference)) {
+      const timerInfo = scene.startCondition === START_TIMER ? scene.timerInfo.toJson() : {};
+      steps.push({
+        failureText: '场景触发条件配置失败',
+        send: () => manager().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
+      });
+    }
+    const removed = scene.needDeleteDevices(reference);
+    if (removed.length > 0) {
+      const devices = this.getDeviceInfo(removed);
+      steps.push({
+        failureText: '配置场景的设备任务失败',
+        send: () =>
+          manager().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
+      });
+    }
+    if (scene.needModifyDevices(reference).length > 0) {
+      steps.push({
+        failureText: '配置场景的设备任务失败',
+        send: () =>
+          manager().requestForEditSceneDevice(scene.sceneId, { devices: this.getDeviceInfo(scene.devices) }),
+      });
+    }
+    return steps;
+  }
+}
+
+function triggerChanged(scene: SceneTool, reference: SceneTool): boolean {
+  const [timer, referenceTimer] = [scene.timerInfo, reference.timerInfo];
+  return (
+    scene.startCondition !== reference.startCondition ||
+    timer.minute !== referenceTimer.minute ||
+    timer.hour !== referenceTimer.hour ||
+    timer.week !== referenceTimer.week
+  );
+}
+
+function saveError(
+  scene: SceneTool,
+  answer: KelvResponse<JsonValue>,
+  stepText: string,
+): SceneDetailStateError {
+  const ownMessage = answer.retCode !== null && SAVE_MESSAGE_CODES.has(answer.retCode);
+  return new SceneDetailStateError(
+    scene,
+    ownMessage ? (answer.errorDescription ?? '') : stepText,
+    answer.retCode,
+  );
+}
+
+function firstScene(data: JsonValue | null): SceneTool {
+  const [scene] = SceneTool.fromJsonList(data);
+  if (!scene) throw new TypeError('The scene detail answer holds no scene');
+  return scene;
+}
+
+function readMap(data: JsonValue | null, key: string): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError(`The answer's "${key}" is not a map`);
+  return data;
+}
+
+function readSceneId(data: JsonValue | null): number {
+  if (typeof data !== 'number' || !Number.isInteger(data))
+    throw new TypeError('The create answer\'s "sceneId" is not an integer');
+  return data;
+}

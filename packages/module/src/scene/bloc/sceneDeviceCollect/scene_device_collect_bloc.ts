@@ -1,0 +1,56 @@
+import type { JsonValue, KelvResponse } from '@kelv/network';
+import { Bloc } from '../../../bloc/bloc';
+import { BaseDeviceTool } from '../../../DTO/index';
+import { currentGatewayNetworkManager } from '../gateway_request';
+import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
+import {
+  type SceneDeviceCollectState,
+  SceneDeviceCollectStateEmpty,
+  SceneDeviceCollectStateError,
+  SceneDeviceCollectStateLoading,
+  SceneDeviceCollectStateSuccess,
+} from './scene_device_collect_state';
+
+/** Loads the gateway's devices that a scene may use, with the scene's devices selected and first. */
+export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneDeviceCollectState> {
+  constructor() {
+    super(new SceneDeviceCollectStateEmpty());
+  }
+
+  protected override isSameState(previous: SceneDeviceCollectState, next: SceneDeviceCollectState): boolean {
+    return next.equals(previous);
+  }
+
+  /** A load without a readable answer still ends, keeping the list shown before it. */
+  protected override failureState(): SceneDeviceCollectState {
+    return new SceneDeviceCollectStateError(this.state.devices, '');
+  }
+
+  protected override async *mapEventToState(
+    event: SceneDeviceCollectEvent,
+  ): AsyncIterable<SceneDeviceCollectState> {
+    yield new SceneDeviceCollectStateLoading(this.state.devices);
+    const answer = await currentGatewayNetworkManager().requestForSmartDeviceList();
+    yield this.handleSceneListResponse(answer, event.currentSelectedDevices);
+  }
+
+  handleSceneListResponse(
+    answer: KelvResponse<JsonValue>,
+    currentSelectedDevices: readonly BaseDeviceTool[],
+  ): SceneDeviceCollectState {
+    if (answer.retCode !== 0)
+      return new SceneDeviceCollectStateError(this.state.devices, answer.errorDescription ?? '');
+    const usable = BaseDeviceTool.fromJsonList(answer.data).filter((device) => device.isCanAddScene());
+    for (const device of usable) {
+      for (const sceneDevice of currentSelectedDevices) {
+        // The element is known by type and port; the user may have renamed it since.
+        if (sceneDevice.eleType !== device.eleType || sceneDevice.portNum !== device.portNum) continue;
+        device.updateAttributeStatus(sceneDevice);
+        device.isSelected = true;
+      }
+    }
+    const selected = usable.filter((device) => device.isSelected);
+    const others = usable.filter((device) => !device.isSelected);
+    return new SceneDeviceCollectStateSuccess([...selected, ...others]);
+  }
+}
