@@ -1,0 +1,175 @@
+import { type CSSProperties, type ReactNode, useId } from 'react';
+import { useTheme } from '../../theme/theme_context';
+import { type Argb, cssColor, type TextStyle, textStyleCss } from '../../theme/theme_provider';
+import type { NavigatorHandle } from '../../utils/navigator_types';
+import { pt } from '../../utils/screen_utils';
+import { modalRouteOptions } from './modal_route_options';
+import './custom_alert_dialog.css';
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface DialogShape {
+  borderRadius: number;
+  side: { width: number; color: Argb };
+}
+
+export interface CustomAlertDialogProps {
+  title?: ReactNode;
+  /** The message; the part that scrolls when the dialog is higher than the screen. */
+  content?: ReactNode;
+  /** The buttons, left to right. */
+  actions: readonly ReactNode[];
+  actionsPadding: EdgeInsets;
+  backgroundColor: Argb;
+  shape: DialogShape;
+}
+
+/** The toolkit's large title style, which the theme leaves at its default. */
+function largeTitleStyle(dark: boolean): TextStyle {
+  return { fontSize: 20, fontWeight: 500, color: dark ? 0xffffffff : 0xde000000 };
+}
+
+/** A compact alert dialog that lies flat: title, message, a centred row of buttons. */
+export function CustomAlertDialog({
+  title,
+  content,
+  actions,
+  actionsPadding,
+  backgroundColor,
+  shape,
+}: CustomAlertDialogProps) {
+  const theme = useTheme();
+  const titleId = useId();
+  const contentId = useId();
+  const hasContent = content !== undefined && content !== null;
+  const frame: CSSProperties = {
+    background: cssColor(backgroundColor),
+    borderRadius: shape.borderRadius,
+    borderWidth: shape.side.width,
+    borderColor: cssColor(shape.side.color),
+  };
+  return (
+    <div
+      className="kelv-alert-dialog"
+      style={frame}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={title === undefined ? undefined : titleId}
+      aria-describedby={hasContent ? contentId : undefined}
+    >
+      {title !== undefined && (
+        <div
+          id={titleId}
+          className="kelv-alert-dialog-title"
+          data-with-content={hasContent}
+          style={textStyleCss(largeTitleStyle(theme.brightness === 'dark'))}
+        >
+          {title}
+        </div>
+      )}
+      {hasContent && (
+        <div
+          id={contentId}
+          className="kelv-alert-dialog-content"
+          style={textStyleCss(theme.textTheme.subtitle1)}
+        >
+          {content}
+        </div>
+      )}
+      <div
+        className="kelv-alert-dialog-actions"
+        style={{
+          padding: `${actionsPadding.top}px ${actionsPadding.right}px ${actionsPadding.bottom}px ${actionsPadding.left}px`,
+        }}
+      >
+        {actions}
+      </div>
+    </div>
+  );
+}
+
+const DIALOG_COLORS = {
+  light: {
+    background: 0xffffffff,
+    text: 0xff303030,
+    cancel: 0xffd0d0d0,
+    confirmLabel: 0xffffffff,
+    confirmPicture: 'assets/images/general_icon/icon_sure_background.png',
+  },
+  dark: {
+    background: 0xff272b36,
+    text: 0xffd3d4d6,
+    cancel: 0xff8e8e93,
+    confirmLabel: 0xff272b36,
+    confirmPicture: 'assets/images/general_icon/icon_sure_background_dark.png',
+  },
+} as const;
+
+/** The confirmation dialog in the system's look; its actions are expected to close it. */
+export function defaultCustomAlertDialog(
+  cancelAction: () => void,
+  cancelLabel: string,
+  message: string,
+  dark: boolean,
+  confirmAction: () => void,
+  confirmLabel: string,
+  title: string,
+): ReactNode {
+  const colors = DIALOG_COLORS[dark ? 'dark' : 'light'];
+  const labelSize = pt(14);
+  return (
+    <CustomAlertDialog
+      title={<span style={{ fontSize: 18, color: cssColor(colors.text) }}>{title}</span>}
+      content={
+        message.length > 0 ? (
+          <div style={{ fontSize: 16, color: cssColor(colors.text), textAlign: 'center' }}>{message}</div>
+        ) : undefined
+      }
+      actions={[
+        <button
+          key="cancel"
+          type="button"
+          className="kelv-alert-button kelv-alert-button-cancel"
+          style={{
+            borderColor: cssColor(colors.cancel),
+            color: cssColor(colors.cancel),
+            fontSize: labelSize,
+          }}
+          onClick={cancelAction}
+        >
+          {cancelLabel}
+        </button>,
+        <span key="gap" className="kelv-alert-button-gap" />,
+        <button
+          key="confirm"
+          type="button"
+          className="kelv-alert-button kelv-alert-button-confirm"
+          style={{
+            backgroundImage: `url("${colors.confirmPicture}")`,
+            color: cssColor(colors.confirmLabel),
+            fontSize: labelSize,
+          }}
+          onClick={confirmAction}
+        >
+          {confirmLabel}
+        </button>,
+      ]}
+      actionsPadding={{ left: 24, top: 0, right: 24, bottom: 20 }}
+      backgroundColor={colors.background}
+      shape={{ borderRadius: 8, side: { width: 0, color: colors.background } }}
+    />
+  );
+}
+
+/** Shows a dialog as a modal route; a tap on the barrier closes it with no result and runs no action. */
+export function showCustomAlertDialog<T = unknown>(
+  context: NavigatorHandle,
+  builder: () => ReactNode,
+): Promise<T | undefined> {
+  return context.showModal<T>(modalRouteOptions(builder, { align: 'center' }));
+}

@@ -1,0 +1,113 @@
+import { PickerView } from 'antd-mobile';
+import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
+import type { CSSProperties } from 'react';
+import type { SceneTimerTool } from '../../DTO/scene_timer_tool';
+import { useTheme } from '../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../theme/theme_provider';
+import type { NavigatorHandle } from '../../utils/navigator_types';
+import { modalRouteOptions } from './modal_route_options';
+import { newTimeSelectValue } from './time_select_value';
+import './time_select.css';
+
+// The accessible label names the wheel ("8时", "5分"); the wheel itself shows two digits.
+const range = (count: number, unit: string): PickerColumnItem[] =>
+  Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
+const COLUMNS = [range(24, '时'), range(60, '分')];
+const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0');
+
+export interface TimeSelectWidghtProps {
+  /** Called by "确定" with the working value. */
+  selectAction?: (value: SceneTimerTool) => void;
+  /** Called by "取消". */
+  cancelAction?: () => void;
+  /** The hour and minute the wheels show; the wheels write into it. */
+  workingValue: SceneTimerTool;
+}
+
+/** The time picker sheet: a bar with "取消" and "确定" above an hour wheel and a minute wheel. */
+export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: TimeSelectWidghtProps) {
+  const theme = useTheme();
+  const primary = cssColor(theme.primaryColor);
+  const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
+  const onWheel = ([hour, minute]: PickerValue[]) => {
+    if (typeof hour === 'number') workingValue.hour = hour;
+    if (typeof minute === 'number') workingValue.minute = minute;
+  };
+  const wheelStyle = {
+    '--height': '200px',
+    '--item-height': '32px',
+    '--item-font-size': '21px',
+    '--adm-color-background': primary,
+    '--adm-color-border': cssColor(theme.dividerColor),
+    color: cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
+  } as CSSProperties;
+  return (
+    <div className="kelv-time-select" role="dialog" aria-modal="true" aria-label="选择时间">
+      <div className="kelv-time-select-bar" style={{ background: primary }}>
+        <button
+          type="button"
+          className="kelv-time-select-button"
+          style={buttonStyle}
+          onClick={() => cancelAction?.()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="kelv-time-select-button"
+          style={buttonStyle}
+          onClick={() => selectAction?.(workingValue)}
+        >
+          确定
+        </button>
+      </div>
+      <div className="kelv-time-select-divider" style={{ background: cssColor(theme.dividerColor) }} />
+      <div className="kelv-time-select-wheels" style={{ background: primary }}>
+        <PickerView
+          columns={COLUMNS}
+          defaultValue={[workingValue.hour ?? 0, workingValue.minute ?? 0]}
+          renderLabel={twoDigits}
+          onChange={onWheel}
+          style={wheelStyle}
+        />
+      </div>
+    </div>
+  );
+}
+
+export interface ShowTimeSelectOptions {
+  /** The navigator of the calling screen. */
+  context: NavigatorHandle;
+  initialHour?: number | null;
+  initialMinute?: number | null;
+  selectAction?: (value: SceneTimerTool) => void;
+  cancelAction?: () => void;
+  barrierDismissible?: boolean;
+}
+
+/**
+ * Opens the time picker as a modal sheet at the bottom; completes with what its route is closed with.
+ * Neither button closes it: the actions do.
+ */
+export function showTimeSelect<T = unknown>({
+  context,
+  initialHour,
+  initialMinute,
+  selectAction,
+  cancelAction,
+  barrierDismissible = true,
+}: ShowTimeSelectOptions): Promise<T | undefined> {
+  const workingValue = newTimeSelectValue(initialHour, initialMinute);
+  return context.showModal<T>(
+    modalRouteOptions(
+      () => (
+        <TimeSelectWidght
+          selectAction={selectAction}
+          cancelAction={cancelAction}
+          workingValue={workingValue}
+        />
+      ),
+      { align: 'bottom', barrierDismissible },
+    ),
+  );
+}

@@ -1,0 +1,120 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { usePlatform, useTheme } from '../theme/theme_context';
+import { cssColor } from '../theme/theme_provider';
+import { createToastNavigatorObserver, type OverlayEntry, ToastOverlayStore } from './custom_toast_store';
+import type { NavigatorObserver } from './navigator_types';
+import './custom_toast.css';
+
+const overlayStore = new ToastOverlayStore();
+
+export const KelvToast = {
+  /** Adds a blocking loading overlay; `duration` in milliseconds (30 s when absent). Returns its close operation. */
+  showLoading({ duration }: { duration?: number } = {}): () => void {
+    return overlayStore.showLoading(duration);
+  },
+  /** Shows a text toast for 2 s in place of the one shown; it stays across page changes. */
+  showToast(text: string): () => void {
+    return overlayStore.showText(text);
+  },
+  /** Closes every loading overlay. */
+  closeLoading(): void {
+    overlayStore.closeGroup('loading');
+  },
+  /** Closes every overlay of any kind. */
+  closeAll(): void {
+    overlayStore.closeAll();
+  },
+};
+
+/** Closes the loading overlays on every page change; register it with every navigator. */
+export const toastNavigatorObserver: NavigatorObserver = createToastNavigatorObserver(overlayStore);
+
+/** The card of a loading overlay. */
+export function LoadingWidget() {
+  const theme = useTheme();
+  const fontWeight = usePlatform() === 'android' ? 400 : 700;
+  return (
+    <div className="kelv-loading-card" style={{ background: cssColor(theme.primaryColor) }}>
+      <div className="kelv-loading-picture">
+        <img src="assets/images/loading.gif" alt="" />
+      </div>
+      <span
+        className="kelv-loading-text"
+        style={{ color: cssColor(theme.textTheme.bodyText2.color), fontWeight }}
+      >
+        请稍候...
+      </span>
+    </div>
+  );
+}
+
+interface VisibleArea {
+  top: number;
+  height: number | null;
+}
+
+/** The part of the screen left visible by the on-screen keyboard. */
+function useVisibleArea(): VisibleArea {
+  const [area, setArea] = useState<VisibleArea>({ top: 0, height: null });
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setArea({ top: viewport.offsetTop, height: viewport.height });
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return area;
+}
+
+function LoadingOverlay({ entry }: { entry: OverlayEntry }) {
+  return (
+    <div
+      className="kelv-loading-overlay"
+      data-leaving={entry.leaving}
+      role="progressbar"
+      aria-label="请稍候..."
+    >
+      <LoadingWidget />
+    </div>
+  );
+}
+
+function TextToast({ entry }: { entry: OverlayEntry }) {
+  return (
+    <div className="kelv-text-toast" data-leaving={entry.leaving} role="status">
+      {entry.text}
+    </div>
+  );
+}
+
+/** Wraps the whole frame and draws the loading overlays and the text toast above every page. */
+export function ToastOverlay({ children }: { children?: ReactNode }) {
+  const entries = useSyncExternalStore(
+    overlayStore.subscribe,
+    overlayStore.getSnapshot,
+    overlayStore.getSnapshot,
+  );
+  const area = useVisibleArea();
+  return (
+    <>
+      {children}
+      <div
+        className="kelv-toast-layer"
+        style={area.height === null ? undefined : { top: area.top, height: area.height }}
+      >
+        {entries.map((entry) =>
+          entry.group === 'loading' ? (
+            <LoadingOverlay key={entry.id} entry={entry} />
+          ) : (
+            <TextToast key={entry.id} entry={entry} />
+          ),
+        )}
+      </div>
+    </>
+  );
+}
