@@ -1,0 +1,80 @@
+import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { pageRegistry } from './page_registry';
+import { KelvThemeScope } from './theme/theme_context';
+import { ThemeProvider } from './theme/theme_provider';
+import { installAntdMobileRender } from './utils/antd_render';
+import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
+import type { NavigatorObserver, RouteInfo } from './utils/navigator_types';
+import { PageContainer } from './utils/page_container/page_container';
+import { PageContainerView } from './utils/page_container/page_container_view';
+import { Router } from './utils/router';
+
+function routeName(route: RouteInfo | null): string {
+  return route ? route.settings.name : 'none';
+}
+
+/** Logs every page change of the page container; changes nothing and tells the host nothing. */
+export class TestBoostNavigatorObserver implements NavigatorObserver {
+  didPush(route: RouteInfo, previousRoute: RouteInfo | null): void {
+    debugLog(`TestBoostNavigatorObserver: didPush ${routeName(route)} over ${routeName(previousRoute)}`);
+  }
+
+  didPop(route: RouteInfo, previousRoute: RouteInfo | null): void {
+    debugLog(`TestBoostNavigatorObserver: didPop ${routeName(route)} back to ${routeName(previousRoute)}`);
+  }
+
+  didReplace(newRoute: RouteInfo | null, oldRoute: RouteInfo | null): void {
+    debugLog(`TestBoostNavigatorObserver: didReplace ${routeName(oldRoute)} with ${routeName(newRoute)}`);
+  }
+
+  didRemove(route: RouteInfo, previousRoute: RouteInfo | null): void {
+    debugLog(`TestBoostNavigatorObserver: didRemove ${routeName(route)} above ${routeName(previousRoute)}`);
+  }
+}
+
+/** The application frame: themes, the page container with its navigators, and the overlays above every page. */
+export function MyHomePage() {
+  const container = PageContainer.instance;
+  // Once, when first shown: the registry, then the observers, then "ready".
+  useEffect(() => {
+    const container = PageContainer.instance;
+    container.register(pageRegistry);
+    container.addNavigatorObserver(toastNavigatorObserver);
+    container.addNavigatorObserver(new TestBoostNavigatorObserver());
+    void container.sendReady();
+  }, []);
+  return (
+    <KelvThemeScope theme={ThemeProvider.getTheme()} darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}>
+      <ToastOverlay>
+        <PageContainerView container={container} onGenerateRoute={Router.generateRoute} home={<span />} />
+      </ToastOverlay>
+    </KelvThemeScope>
+  );
+}
+
+export function MyApp() {
+  return <MyHomePage />;
+}
+
+export function BlocWrapWidget() {
+  return <MyApp />;
+}
+
+/** Starts the module in this window, if a host is there to talk to. */
+export function main(win: Window = window): void {
+  const transport = detectHostTransport(win);
+  if (!transport) {
+    debugLog('main: no host found (no iOS, Android or frame transport), so no page is shown');
+    return;
+  }
+  connectHost(transport);
+  // The host may call in before any page opens; the bridge answers from the start.
+  void KelvMivraNetworkPlugin.singleton;
+  installAntdMobileRender();
+  const element = win.document.getElementById('root');
+  if (!element) throw new Error('main: the page has no #root element');
+  // No StrictMode: its second mount would close every page's processor once more.
+  createRoot(element).render(<BlocWrapWidget />);
+}

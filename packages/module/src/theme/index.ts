@@ -1,0 +1,12 @@
+export { KelvThemeScope, useIsDark, usePlatform, usePlatformBrightness, useTheme } from './theme_context';
+export { themeCss, themeVariables } from './theme_css';
+export {
+  type Argb,
+  type Brightness,
+  cssColor,
+  type KelvTheme,
+  type TextStyle,
+  type TextTheme,
+  ThemeProvider,
+  textStyleCss,
+} from './theme_provider';

@@ -1,0 +1,40 @@
+import { cssColor, type KelvTheme, type TextTheme } from './theme_provider';
+
+const TEXT_ROLES: readonly (keyof TextTheme)[] = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'subtitle1',
+  'bodyText1',
+  'bodyText2',
+];
+
+/** The theme as CSS custom properties: ours by role, and antd-mobile's where its controls should follow. */
+export function themeVariables(theme: KelvTheme): Record<string, string> {
+  const variables: Record<string, string> = {
+    '--kelv-primary': cssColor(theme.primaryColor),
+    '--kelv-page-background': cssColor(theme.scaffoldBackgroundColor),
+    '--kelv-divider': cssColor(theme.dividerColor),
+    '--kelv-indicator': cssColor(theme.indicatorColor),
+    '--kelv-app-bar-background': cssColor(theme.appBarTheme.backgroundColor),
+    '--kelv-picker-text': cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
+    '--adm-color-primary': cssColor(theme.indicatorColor),
+    '--adm-color-background': cssColor(theme.primaryColor),
+    '--adm-color-border': cssColor(theme.dividerColor),
+    '--adm-color-text': cssColor(theme.textTheme.bodyText1.color),
+  };
+  for (const role of TEXT_ROLES) variables[`--kelv-${role}`] = cssColor(theme.textTheme[role].color);
+  return variables;
+}
+
+/**
+ * The stylesheet of the active theme. `:root:root` outweighs antd-mobile's own dark-mode rule,
+ * which a plain `:root` would lose to.
+ */
+export function themeCss(theme: KelvTheme): string {
+  const declarations = Object.entries(themeVariables(theme))
+    .map(([name, value]) => `  ${name}: ${value};`)
+    .join('\n');
+  return `:root:root {\n${declarations}\n}\nhtml, body { background: var(--kelv-page-background); }\n`;
+}

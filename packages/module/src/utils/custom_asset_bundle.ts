@@ -1,0 +1,92 @@
+/** Answers the bytes of one asset file by its encoded path, or null when there is no such asset. */
+export type AssetStore = (encodedPath: string) => Promise<Uint8Array<ArrayBuffer> | null>;
+
+export class AssetLoadError extends Error {
+  constructor(readonly path: string) {
+    super(`Unable to load asset: ${path}`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+/** The asset path as the path of a URI: what a URI path cannot hold is percent-encoded. */
+export function encodeAssetPath(path: string): string {
+  // encodeURI keeps "?" and "#", which would end a path.
+  return encodeURI(path).replaceAll('?', '%3F').replaceAll('#', '%23');
+}
+
+export type Fetcher = (url: string) => Promise<Pick<Response, 'ok' | 'headers' | 'arrayBuffer'>>;
+
+function moduleBase(): string {
+  return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+}
+
+/**
+ * The module's own asset files, fetched relative to where the module is served and cached by path.
+ * A missing file is remembered as missing; a failed fetch is not remembered, so it may be tried again.
+ */
+export function fetchAssetStore(
+  fetcher: Fetcher = (url) => fetch(url),
+  base: () => string = moduleBase,
+): AssetStore {
+  const cache = new Map<string, Promise<Uint8Array<ArrayBuffer> | null>>();
+  return (encodedPath) => {
+    let entry = cache.get(encodedPath);
+    if (!entry) {
+      entry = fetcher(new URL(encodedPath, base()).href).then(async (response) => {
+        // A server that answers unknown paths with its start page has no such asset either.
+        const isPage = response.headers.get('content-type')?.startsWith('text/html') ?? false;
+        if (!response.ok || isPage) return null;
+        return new Uint8Array(await response.arrayBuffer());
+      });
+      cache.set(encodedPath, entry);
+      entry.catch(() => cache.delete(encodedPath));
+    }
+    return entry;
+  };
+}
+
+let sharedStore: AssetStore | null = null;
+
+function defaultAssetStore(): AssetStore {
+  sharedStore ??= fetchAssetStore();
+  return sharedStore;
+}
+
+/** Loads pictures of the module's asset files, falling back to `placeholderPath` for one that does not exist. */
+export class SceneImageAssetBundle {
+  constructor(
+    readonly placeholderPath: string,
+    private readonly store: AssetStore = defaultAssetStore(),
+  ) {}
+
+  async load(path: string): Promise<Uint8Array<ArrayBuffer>> {
+    const bytes = await this.fetch(path);
+    if (bytes) return bytes;
+    if (this.placeholderPath === '') throw new AssetLoadError(path);
+    // One fallback only: a missing placeholder ends here instead of asking for itself again.
+    const placeholder = await this.fetch(this.placeholderPath);
+    if (placeholder) return placeholder;
+    throw new AssetLoadError(this.placeholderPath);
+  }
+
+  private fetch(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    let encoded: string;
+    try {
+      encoded = encodeAssetPath(path);
+    } catch {
+      // Text that no URI can hold (a lone surrogate) names no asset.
+      return Promise.resolve(null);
+    }
+    return this.store(encoded);
+  }
+}
+
+/** The dark form of a picture: "_dark" put before ".png". */
+export function darkAssetPath(path: string): string {
+  return path.endsWith('.png') ? `${path.slice(0, -'.png'.length)}_dark.png` : path;
+}
+
+/** A picture's path in the given brightness, for pictures that have a dark form. */
+export function themedAssetPath(path: string, isDark: boolean): string {
+  return isDark ? darkAssetPath(path) : path;
+}

@@ -1,0 +1,331 @@
+import { debugLog } from '@kelv/network';
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { usePlatform } from '../theme/theme_context';
+import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
+import type { NavigatorHandle } from './navigator_types';
+import {
+  canAnimate,
+  type RunningTransition,
+  reverseTransition,
+  runFade,
+  runPageTransition,
+} from './route_animations';
+import type { ModalRoute, PageRoute } from './router_utils';
+import { useSwipeBack } from './swipe_back';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteKeyContext = createContext<number | null>(null);
+
+/** The navigation stack of the host page this control is in. */
+export function useNavigator(): NavigatorHandle &
+  Pick<NavigatorState, 'maybePop' | 'pushReplacementNamed' | 'removeRoute'> {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: this control is not inside a host page');
+  return navigator;
+}
+
+/**
+ * Lets the route this control is on answer the system back: return false to keep the route open
+ * (for example after asking the user). While one is set, the iOS edge swipe is off for the route.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(RouteKeyContext);
+  const latest = useRef(interceptor);
+  latest.current = interceptor;
+  useEffect(() => {
+    if (!navigator || key === null) return;
+    return navigator.addBackInterceptor(key, () => latest.current());
+  }, [navigator, key]);
+}
+
+/** Reports once that the content around it has committed, so its entrance may start. */
+function CommitSignal({ onCommit }: { onCommit: () => void }) {
+  const latest = useRef(onCommit);
+  latest.current = onCommit;
+  useLayoutEffect(() => latest.current(), []);
+  return null;
+}
+
+class RouteErrorBoundary extends Component<{ name: string; onCommit: () => void; children?: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    debugLog(
+      `navigator: the page "${this.props.name}" failed to draw: ${String(error)} ${info.componentStack ?? ''}`,
+    );
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="kelv-route-failure">
+        <span>页面加载失败</span>
+        <CommitSignal onCommit={this.props.onCommit} />
+      </div>
+    );
+  }
+}
+
+function RouteContent({
+  entry,
+  navigator,
+  content,
+}: {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  content: ReactNode;
+}) {
+  const onCommit = () => navigator.markContentReady(entry.key);
+  return (
+    <RouteKeyContext.Provider value={entry.key}>
+      <RouteErrorBoundary name={entry.info.settings.name} onCommit={onCommit}>
+        <Suspense fallback={null}>
+          {content}
+          <CommitSignal onCommit={onCommit} />
+        </Suspense>
+      </RouteErrorBoundary>
+    </RouteKeyContext.Provider>
+  );
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  visible: boolean;
+  interactive: boolean;
+  register: (key: number, element: HTMLDivElement | null) => void;
+}
+
+function layerAttributes({ visible, interactive }: Pick<LayerProps, 'visible' | 'interactive'>) {
+  return {
+    style: visible ? undefined : { visibility: 'hidden' as const },
+    inert: !interactive,
+    'aria-hidden': interactive ? undefined : true,
+  };
+}
+
+function PageLayer({
+  entry,
+  navigator,
+  visible,
+  interactive,
+  register,
+  swipe,
+}: LayerProps & {
+  swipe: {
+    enabled: boolean;
+    durationMs: number;
+    below: () => HTMLElement | null;
+    onStart(): void;
+    onEnd(): void;
+  };
+}) {
+  const route = entry.route as PageRoute;
+  const platform = usePlatform();
+  const transition = route.transition(platform);
+  const content = useMemo(() => route.buildPage(), [route]);
+  const element = useRef<HTMLDivElement | null>(null);
+  const bind = useSwipeBack({
+    enabled: swipe.enabled,
+    durationMs: swipe.durationMs,
+    page: () => element.current,
+    below: swipe.below,
+    onStart: swipe.onStart,
+    onCommit: () => {
+      swipe.onEnd();
+      navigator.finishSwipeBack(entry.key);
+    },
+    onCancel: swipe.onEnd,
+  });
+  const attributes = layerAttributes({ visible, interactive });
+  return (
+    <div
+      {...(swipe.enabled ? bind() : {})}
+      ref={(node) => {
+        element.current = node;
+        register(entry.key, node);
+      }}
+      className={`kelv-route kelv-route--${transition.kind}${swipe.enabled ? ' kelv-route--swipe-back' : ''}`}
+      data-route={entry.info.settings.name}
+      data-transition={transition.kind}
+      data-swipe-back={swipe.enabled}
+      {...attributes}
+    >
+      <RouteContent entry={entry} navigator={navigator} content={content} />
+    </div>
+  );
+}
+
+function ModalLayer({ entry, navigator, visible, interactive, register }: LayerProps) {
+  const { options } = entry.route as ModalRoute;
+  const content = useMemo(() => options.builder(), [options]);
+  const dismiss = () => {
+    if (navigator.topRoute === entry.info) navigator.pop();
+  };
+  return (
+    <div
+      ref={(node) => register(entry.key, node)}
+      className="kelv-modal"
+      data-route="modal"
+      {...layerAttributes({ visible, interactive })}
+    >
+      {options.barrierDismissible ? (
+        <button
+          type="button"
+          className="kelv-modal-barrier"
+          style={{ background: options.barrierColor }}
+          aria-label={options.barrierLabel ?? 'Dismiss'}
+          onClick={dismiss}
+        />
+      ) : (
+        <div className="kelv-modal-barrier" style={{ background: options.barrierColor }} aria-hidden />
+      )}
+      <div className={`kelv-modal-content kelv-modal-content--${options.align ?? 'center'}`}>
+        <div className="kelv-modal-body">
+          <RouteContent entry={entry} navigator={navigator} content={content} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Which entries can be seen: from the top down to the first settled opaque page. */
+function visibleKeys(entries: readonly RouteEntry[], revealing: number | null): Set<number> {
+  const visible = new Set<number>();
+  for (let index = entries.length - 1; index >= 0; index -= 1) {
+    const entry = entries[index];
+    if (!entry) continue;
+    if (entry.phase === 'entering' && !entry.contentReady) continue;
+    visible.add(entry.key);
+    const covers = entry.route.kind === 'page' && entry.phase === 'active' && entry.key !== revealing;
+    if (covers) break;
+  }
+  return visible;
+}
+
+function belowIndex(entries: readonly RouteEntry[], index: number): number {
+  for (let below = index - 1; below >= 0; below -= 1) {
+    const entry = entries[below];
+    if (entry && entry.phase !== 'exiting') return below;
+  }
+  return -1;
+}
+
+const DEFAULT_MODAL_EASING = 'ease-out';
+
+/** Draws one host page's stack and runs the entrances and exits of its routes. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  const platform = usePlatform();
+  const [swiping, setSwiping] = useState<number | null>(null);
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const running = useRef(new Map<number, RunningTransition>());
+  const entries = navigator.entries;
+  const topKey = navigator.topRoute
+    ? entries.find((entry) => entry.info === navigator.topRoute)?.key
+    : undefined;
+
+  const register = (key: number, element: HTMLDivElement | null) => {
+    if (element) elements.current.set(key, element);
+    else elements.current.delete(key);
+  };
+
+  useLayoutEffect(() => {
+    for (const [index, entry] of entries.entries()) {
+      if (entry.phase === 'active') continue;
+      const current = running.current.get(entry.key);
+      if (entry.phase === 'entering' && (!entry.contentReady || current)) continue;
+      if (entry.phase === 'exiting' && current?.direction === 'pop') continue;
+      // Closed before its content ever showed: there is nothing to carry off the screen.
+      if (entry.phase === 'exiting' && !current && !entry.contentReady) {
+        navigator.settle(entry.key);
+        continue;
+      }
+      const element = elements.current.get(entry.key);
+      const below = elements.current.get(entries[belowIndex(entries, index)]?.key ?? -1) ?? null;
+      let transition: RunningTransition | null = null;
+      if (current) {
+        transition = reverseTransition(current);
+      } else if (canAnimate(element)) {
+        const direction = entry.phase === 'entering' ? 'push' : 'pop';
+        if (entry.route.kind === 'modal') {
+          const { transitionDurationMs, curve } = entry.route.options;
+          transition = runFade(element, transitionDurationMs, curve ?? DEFAULT_MODAL_EASING, direction);
+        } else {
+          const pageTransition = entry.route.transition(platform);
+          if (pageTransition.durationMs > 0)
+            transition = runPageTransition(pageTransition, direction, element, below);
+        }
+      }
+      if (!transition) {
+        navigator.settle(entry.key);
+        continue;
+      }
+      const started = transition;
+      running.current.set(entry.key, started);
+      void started.finished.then(() => {
+        if (running.current.get(entry.key) !== started) return;
+        running.current.delete(entry.key);
+        // A leaving page holds its last frame until it is removed; everything else goes back to rest.
+        const leaving = started.direction === 'pop';
+        for (const animation of leaving ? started.below : [...started.page, ...started.below])
+          animation.cancel();
+        navigator.settle(entry.key);
+      });
+    }
+  });
+
+  const visible = visibleKeys(entries, swiping);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => {
+        const layer: LayerProps = {
+          entry,
+          navigator,
+          visible: visible.has(entry.key),
+          interactive: entry.key === topKey,
+          register,
+        };
+        if (entry.route.kind === 'modal') return <ModalLayer key={entry.key} {...layer} />;
+        const transition = entry.route.transition(platform);
+        const swipeEnabled =
+          index > 0 &&
+          transition.swipeBack &&
+          entry.key === topKey &&
+          !navigator.hasBackInterceptor(entry.key);
+        return (
+          <PageLayer
+            key={entry.key}
+            {...layer}
+            swipe={{
+              enabled: swipeEnabled && entry.phase === 'active',
+              durationMs: transition.durationMs,
+              below: () => elements.current.get(entries[belowIndex(entries, index)]?.key ?? -1) ?? null,
+              onStart: () => setSwiping(entry.key),
+              onEnd: () => setSwiping(null),
+            }}
+          />
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

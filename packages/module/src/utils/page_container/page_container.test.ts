@@ -1,0 +1,200 @@
+import { type CallHandler, ChannelError, type JsonValue, setDebugLog } from '@kelv/network';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NavigatorObserver } from '../navigator_types';
+import { StandardPageRoute } from '../router_utils';
+import { PageContainer, type PageParams } from './page_container';
+
+interface Deferred {
+  promise: Promise<JsonValue>;
+  resolve(value: JsonValue): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: JsonValue) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<JsonValue>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A container over a channel whose host side the test plays; "closePage" replies wait for the test. */
+function containerWithHost() {
+  let handler: CallHandler | null = null;
+  const sent: [string, JsonValue][] = [];
+  const closeReplies: Deferred[] = [];
+  const container = new PageContainer(
+    {
+      invokeMethod(method, args = null) {
+        sent.push([method, args]);
+        if (method !== 'closePage') return Promise.resolve(null);
+        const reply = deferred();
+        closeReplies.push(reply);
+        return reply.promise;
+      },
+      setMethodCallHandler: (next) => {
+        handler = next;
+      },
+    },
+    () => Promise.resolve(),
+  );
+  const built: { name: string; params: PageParams | null; uniqueId: string }[] = [];
+  const builder = (name: string, params: PageParams | null, uniqueId: string) => {
+    built.push({ name, params, uniqueId });
+    return null;
+  };
+  container.register({ scene_list: builder, logistic_list: builder });
+  container.onGenerateRoute = () => new StandardPageRoute(() => null);
+  const call = async (method: string, args: JsonValue) => {
+    if (!handler) throw new Error('no handler');
+    return handler(method, args);
+  };
+  /** What the view does when a page's first content has committed. */
+  const showPages = () => {
+    for (const page of container.pages) {
+      const root = page.navigator.entries[0];
+      if (root) page.navigator.markContentReady(root.key);
+    }
+  };
+  const open = async (args: JsonValue) => {
+    const reply = call('openPage', args);
+    await Promise.resolve();
+    showPages();
+    return reply;
+  };
+  return { container, call, open, sent, built, closeReplies, showPages };
+}
+
+beforeEach(() => setDebugLog(() => {}));
+afterEach(() => setDebugLog((line) => console.debug(line)));
+
+describe('PageContainer', () => {
+  it('says "ready" once, naming the registered pages', async () => {
+    const { container, sent } = containerWithHost();
+    await Promise.all([container.sendReady(), container.sendReady()]);
+    expect(sent).toEqual([['ready', { pages: ['scene_list', 'logistic_list'] }]]);
+  });
+
+  it('answers "openPage" with null only once the page is shown', async () => {
+    const { call, showPages, container } = containerWithHost();
+    let answered = false;
+    const reply = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' }).then((value) => {
+      answered = true;
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(false);
+    expect(container.pages.map((page) => page.name)).toEqual(['scene_list']);
+    showPages();
+    await expect(reply).resolves.toBeNull();
+  });
+
+  it('runs the builder again for every opening, with a copy of the parameters or null', async () => {
+    const { open, built, container } = containerWithHost();
+    const params = { gwSn: 'GW1' };
+    await open({ name: 'scene_list', params, uniqueId: 'u1' });
+    await open({ name: 'scene_list', params: null, uniqueId: 'u2' });
+    await open({ name: 'logistic_list', uniqueId: 'u3' });
+    expect(built).toEqual([
+      { name: 'scene_list', params: { gwSn: 'GW1' }, uniqueId: 'u1' },
+      { name: 'scene_list', params: null, uniqueId: 'u2' },
+      { name: 'logistic_list', params: null, uniqueId: 'u3' },
+    ]);
+    expect(built[0]?.params).not.toBe(params);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1', 'u2', 'u3']);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['a name it does not have', { name: 'scene_edit', params: {}, uniqueId: 'u1' }, 'unknown_page'],
+    ['a name of another case', { name: 'Scene_list', params: {}, uniqueId: 'u1' }, 'unknown_page'],
+    ['a name that only an object has', { name: 'constructor', params: {}, uniqueId: 'u1' }, 'unknown_page'],
+    ['arguments that are not a map', 'scene_list', 'invalid_arguments'],
+    ['a name that is not text', { name: 3, params: {}, uniqueId: 'u1' }, 'invalid_arguments'],
+    [
+      'parameters that are not a map',
+      { name: 'scene_list', params: [1], uniqueId: 'u1' },
+      'invalid_arguments',
+    ],
+    ['no unique id', { name: 'scene_list', params: {} }, 'invalid_arguments'],
+  ])('refuses %s with an error reply, opening nothing', async (_case, args, code) => {
+    const { call, built, container } = containerWithHost();
+    const failure = await call('openPage', args).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChannelError);
+    expect(failure).toMatchObject({ code });
+    expect(built).toEqual([]);
+    expect(container.pages).toEqual([]);
+  });
+
+  it('closes a page through the host and removes it only when the reply comes', async () => {
+    const { open, container, sent, closeReplies } = containerWithHost();
+    await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+    await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+    const closing = container.pages[1]?.close();
+    const again = container.pages[1]?.close();
+    expect(sent.filter(([method]) => method === 'closePage')).toEqual([
+      ['closePage', { name: 'logistic_list', uniqueId: 'u2' }],
+    ]);
+    expect(container.pages).toHaveLength(2);
+    closeReplies[0]?.resolve(null);
+    await expect(closing).resolves.toBe(true);
+    await expect(again).resolves.toBe(false);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);
+  });
+
+  it('keeps the page when the host refuses to close it, and may ask again', async () => {
+    const { open, container, closeReplies } = containerWithHost();
+    await open({ name: 'logistic_list', params: {}, uniqueId: 'u1' });
+    const page = container.pages[0];
+    const first = page?.close();
+    closeReplies[0]?.reject(new ChannelError('refused', 'no'));
+    await expect(first).resolves.toBe(false);
+    expect(container.pages).toHaveLength(1);
+    const second = page?.close();
+    closeReplies[1]?.resolve(null);
+    await expect(second).resolves.toBe(true);
+  });
+
+  it('answers "back" with the top host page: handled only when a route or modal was open', async () => {
+    const { open, call, container } = containerWithHost();
+    await expect(call('back', null)).resolves.toEqual({ handled: false });
+    await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+    await expect(call('back', null)).resolves.toEqual({ handled: false });
+    void container.pages[0]?.navigator.pushNamed('scene_edit');
+    await expect(call('back', null)).resolves.toEqual({ handled: true });
+    expect(container.pages[0]?.navigator.canPop()).toBe(false);
+  });
+
+  it('tells observers of host pages coming and going, without their parameters', async () => {
+    const { open, container, closeReplies } = containerWithHost();
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (route, previous) =>
+        seen.push(`push ${JSON.stringify(route.settings)} over ${previous?.settings.name}`),
+      didPop: (route, previous) => seen.push(`pop ${route.settings.name} to ${previous?.settings.name}`),
+      didReplace: () => seen.push('replace'),
+      didRemove: (route) => seen.push(`remove ${route.settings.name}`),
+    };
+    container.addNavigatorObserver(observer);
+    container.addNavigatorObserver(observer);
+    await open({ name: 'scene_list', params: { gwEncryptPw: 'secret' }, uniqueId: 'u1' });
+    await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+    void container.pages[1]?.navigator.pushNamed('scene_edit');
+    void container.pages[1]?.close();
+    closeReplies[0]?.resolve(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([
+      'push {"name":"scene_list","arguments":null} over undefined',
+      'push {"name":"logistic_list","arguments":null} over scene_list',
+      'push {"name":"scene_edit","arguments":null} over logistic_list',
+      'remove scene_edit',
+      'pop logistic_list to scene_list',
+    ]);
+  });
+
+  it('answers other calls of its channel with null', async () => {
+    const { call } = containerWithHost();
+    await expect(call('closePage', { name: 'scene_list', uniqueId: 'u1' })).resolves.toBeNull();
+  });
+});

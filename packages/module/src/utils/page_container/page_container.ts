@@ -1,0 +1,245 @@
+import {
+  type CallHandler,
+  ChannelError,
+  debugLog,
+  isJsonMap,
+  type JsonValue,
+  MethodChannel,
+  PAGE_CONTAINER_CHANNEL,
+} from '@kelv/network';
+import type { ReactNode } from 'react';
+import { NavigatorState, type RouteFactory } from '../navigator_state';
+import type { NavigatorObserver, RouteInfo } from '../navigator_types';
+import { HostRootRoute } from '../router_utils';
+
+export type PageParams = Record<string, unknown>;
+
+/** Builds the screen of a host page; runs again for every opening. `params` is null when the host passed none. */
+export type PageBuilder = (name: string, params: PageParams | null, uniqueId: string) => ReactNode;
+
+export type PageRegistry = Readonly<Record<string, PageBuilder>>;
+
+/** The part of a method channel the container uses; a test hands in its own. */
+export interface ContainerChannel {
+  invokeMethod(method: string, args?: JsonValue): Promise<JsonValue>;
+  setMethodCallHandler(handler: CallHandler | null): void;
+}
+
+/** One page the host opened, with its own navigation stack. */
+export interface HostPage {
+  readonly key: number;
+  readonly name: string;
+  readonly uniqueId: string;
+  readonly navigator: NavigatorState;
+  /** Asks the host to close this page; the page goes when the host's reply comes. Completes with whether it went. */
+  close(): Promise<boolean>;
+}
+
+interface HostPageRecord extends HostPage {
+  closing: boolean;
+  readonly shown: Promise<void>;
+  readonly markShown: () => void;
+}
+
+/** Waits until the browser has painted what was just committed. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // A document that is not being rendered runs no frames; the timer then stands in.
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+function invalidArguments(message: string): ChannelError {
+  return new ChannelError('invalid_arguments', `"openPage": ${message}`);
+}
+
+const NO_ROUTE_FACTORY: RouteFactory = (settings) => {
+  throw new Error(`No route factory is installed to build "${settings.name}"`);
+};
+
+/**
+ * The hybrid page container shared with the host: opens registered pages by name on the host's
+ * "openPage", each over its own navigation stack, answers the host's "back" with the top page,
+ * and closes a page through the host.
+ */
+export class PageContainer {
+  private static shared: PageContainer | null = null;
+
+  static get instance(): PageContainer {
+    PageContainer.shared ??= new PageContainer();
+    return PageContainer.shared;
+  }
+
+  private registry: PageRegistry = {};
+  private readonly observers: NavigatorObserver[] = [];
+  private records: HostPageRecord[] = [];
+  private nextKey = 1;
+  private changes = 0;
+  private readyState: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Builds every route that a screen pushes by name. */
+  onGenerateRoute: RouteFactory = NO_ROUTE_FACTORY;
+
+  constructor(
+    private readonly channel: ContainerChannel = new MethodChannel(PAGE_CONTAINER_CHANNEL),
+    private readonly painted: () => Promise<void> = afterNextPaint,
+  ) {}
+
+  /** Installs the page registry and starts answering the host. */
+  register(registry: PageRegistry): void {
+    this.registry = registry;
+    this.channel.setMethodCallHandler((method, args) => this.handleCall(method, args));
+  }
+
+  /** Observers hear the page changes of every host page; each is added once. */
+  addNavigatorObserver(observer: NavigatorObserver): void {
+    if (!this.observers.includes(observer)) this.observers.push(observer);
+  }
+
+  get navigatorObservers(): readonly NavigatorObserver[] {
+    return this.observers;
+  }
+
+  /** Tells the host, once, that pages may be opened now. */
+  sendReady(): Promise<void> {
+    this.readyState ??= this.channel.invokeMethod('ready', { pages: Object.keys(this.registry) }).then(
+      () => undefined,
+      (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
+    );
+    return this.readyState;
+  }
+
+  /** The open host pages, bottom first. */
+  get pages(): readonly HostPage[] {
+    return this.records;
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private handleCall(method: string, args: JsonValue): Promise<JsonValue> | JsonValue {
+    switch (method) {
+      case 'openPage':
+        return this.openPage(args);
+      case 'back':
+        return { handled: this.back() };
+      default:
+        debugLog(`page container: "${method}" is not a call of this channel, answered null`);
+        return null;
+    }
+  }
+
+  private async openPage(args: JsonValue): Promise<null> {
+    if (!isJsonMap(args))
+      throw invalidArguments('the arguments must be a map {"name", "params", "uniqueId"}');
+    const { name, params = null, uniqueId } = args;
+    if (typeof name !== 'string') throw invalidArguments('"name" must be text');
+    const builder = Object.hasOwn(this.registry, name) ? this.registry[name] : undefined;
+    if (!builder) throw new ChannelError('unknown_page', `There is no page named "${name}"`);
+    if (params !== null && !isJsonMap(params)) throw invalidArguments('"params" must be a map or null');
+    if (typeof uniqueId !== 'string') throw invalidArguments('"uniqueId" must be text');
+    const content = builder(name, params === null ? null : { ...params }, uniqueId);
+    const page = this.createRecord(name, uniqueId, content);
+    const previous = this.topRoute();
+    this.records = [...this.records, page];
+    const root = page.navigator.topRoute;
+    if (root) this.notify((observer) => observer.didPush(root, previous));
+    this.changed();
+    await page.shown;
+    await this.painted();
+    return null;
+  }
+
+  /** The system back for the top host page: true when it closed a modal or a route of that page. */
+  private back(): boolean {
+    const top = this.records.at(-1);
+    return top ? top.navigator.handleBack() : false;
+  }
+
+  private createRecord(name: string, uniqueId: string, content: ReactNode): HostPageRecord {
+    let markShown = () => {};
+    const shown = new Promise<void>((resolve) => {
+      markShown = resolve;
+    });
+    const navigator = new NavigatorState({
+      root: new HostRootRoute(content),
+      // The page's parameters stay out of the route: observers log what they see.
+      rootSettings: { name, arguments: null },
+      routeFactory: () => this.onGenerateRoute,
+      observers: () => this.observers,
+      onFirstPageReady: markShown,
+    });
+    const record: HostPageRecord = {
+      key: this.nextKey++,
+      name,
+      uniqueId,
+      navigator,
+      closing: false,
+      shown,
+      markShown,
+      close: () => this.closePage(record),
+    };
+    return record;
+  }
+
+  private async closePage(record: HostPageRecord): Promise<boolean> {
+    if (record.closing || !this.records.includes(record)) return false;
+    record.closing = true;
+    try {
+      await this.channel.invokeMethod('closePage', { name: record.name, uniqueId: record.uniqueId });
+    } catch (error) {
+      record.closing = false;
+      debugLog(`page container: the host did not close "${record.name}": ${String(error)}`);
+      return false;
+    }
+    this.remove(record);
+    return true;
+  }
+
+  private remove(record: HostPageRecord): void {
+    record.markShown();
+    const root = record.navigator.entries[0]?.info ?? null;
+    record.navigator.dispose();
+    this.records = this.records.filter((other) => other !== record);
+    const now = this.topRoute();
+    if (root) this.notify((observer) => observer.didPop(root, now));
+    this.changed();
+  }
+
+  private topRoute(): RouteInfo | null {
+    return this.records.at(-1)?.navigator.topRoute ?? null;
+  }
+
+  private notify(tell: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        tell(observer);
+      } catch (error) {
+        debugLog(`page container: an observer failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,20 @@
+import { BlocProvider } from '../../bloc/bloc_provider';
+import type { SceneTool } from '../../DTO/scene_tool';
+import { SceneDetailBloc } from '../../scene/bloc/sceneDetail/scene_detail_bloc';
+import { SceneEditWidget } from '../../scene/views/scene_edit';
+import { SceneDetailScope } from '../bloc_scopes';
+
+/** The route "scene_edit": the editor with a processor of its own. */
+export default function SceneEditPage({
+  sceneTool,
+  isCreated,
+}: {
+  sceneTool: SceneTool;
+  isCreated: boolean;
+}) {
+  return (
+    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc()}>
+      <SceneEditWidget sceneTool={sceneTool} isCreated={isCreated} />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,85 @@
+import type { PageTransition, TransitionTrack } from './page_transitions';
+
+export type TransitionDirection = 'push' | 'pop';
+
+/** The animations of one transition: the moving page's and those of the page below it. */
+export interface RunningTransition {
+  readonly direction: TransitionDirection;
+  readonly page: Animation[];
+  readonly below: Animation[];
+  readonly finished: Promise<void>;
+}
+
+function runTrack(
+  element: HTMLElement,
+  track: TransitionTrack,
+  durationMs: number,
+  direction: TransitionDirection,
+): Animation {
+  return element.animate([...track.keyframes], {
+    duration: durationMs,
+    easing: direction === 'pop' ? (track.reverseEasing ?? track.easing) : track.easing,
+    direction: direction === 'pop' ? 'reverse' : 'normal',
+    // Holds the start before and the end after: a leaving page stays off-screen until it is removed.
+    fill: 'both',
+  });
+}
+
+function settled(animations: readonly Animation[]): Promise<void> {
+  return Promise.all(animations.map((animation) => animation.finished)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function canAnimate(element: HTMLElement | null | undefined): element is HTMLElement {
+  return !!element && typeof element.animate === 'function';
+}
+
+/** Runs a page transition on the compositor: transform and opacity keyframes only. */
+export function runPageTransition(
+  transition: PageTransition,
+  direction: TransitionDirection,
+  page: HTMLElement,
+  below: HTMLElement | null,
+): RunningTransition {
+  const pageAnimations = transition.page.map((track) =>
+    runTrack(page, track, transition.durationMs, direction),
+  );
+  const belowAnimations =
+    below && canAnimate(below)
+      ? transition.below.map((track) => runTrack(below, track, transition.durationMs, direction))
+      : [];
+  return {
+    direction,
+    page: pageAnimations,
+    below: belowAnimations,
+    finished: settled([...pageAnimations, ...belowAnimations]),
+  };
+}
+
+/** Turns a running push around into a pop from wherever it has got to. */
+export function reverseTransition(running: RunningTransition): RunningTransition {
+  for (const animation of [...running.page, ...running.below]) animation.reverse();
+  return {
+    direction: 'pop',
+    page: running.page,
+    below: running.below,
+    finished: settled([...running.page, ...running.below]),
+  };
+}
+
+export function runFade(
+  element: HTMLElement,
+  durationMs: number,
+  easing: string,
+  direction: TransitionDirection,
+): RunningTransition {
+  const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: durationMs,
+    easing,
+    direction: direction === 'pop' ? 'reverse' : 'normal',
+    fill: 'both',
+  });
+  return { direction, page: [fade], below: [], finished: settled([fade]) };
+}
