@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startStaticServer } from '../../scripts/static_server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    kelvBaseUrl: string;
+  }
+}
+
+const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
+
+/** One static server for the whole browser-test run; the folders are built by `npm run build` beforehand. */
+export default async function setup(project: TestProject) {
+  const server = await startStaticServer([
+    { prefix: '/module/', dir: fromRoot('packages/module/dist') },
+    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist') },
+    { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
+  ]);
+  project.provide('kelvBaseUrl', server.url);
+  return () => server.close();
+}

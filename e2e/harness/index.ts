@@ -1,0 +1,204 @@
+/**
+ * Browser-test harness: headless Chromium on a phone-sized viewport against the built folders
+ * (`npm run build`), served on 127.0.0.1 by the e2e project's global setup.
+ *
+ *   openModule(options?)          /module/index.html hosted by a `SimHost` over the iOS transport (or Android's,
+ *                                 with `transport: 'android'`); resolves once the module has sent "ready".
+ *   openFixture(name, options?)   /fixtures/<name>.html, a page built from e2e/fixtures/<name>.html;
+ *                                 `host: true` gives it a `SimHost` too (no wait for "ready").
+ *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
+ *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png for a person to look at; returns its path.
+ *   baseUrl()                     the test server's origin, for URLs a test builds itself.
+ *
+ * Options: platform 'ios' | 'android' (user agent; default 'android'), colorScheme 'light' | 'dark' (emulated;
+ * default 'light'), fakeClock (page.clock installed before navigation), query (added to the page's URL),
+ * beforeNavigate (a hook on the new page before it loads).
+ * Every session has its own browser context and collects the page's console lines in `logs`; close() ends it.
+ * The browser starts on first use in a test file and is closed after that file.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SimHost } from '@kelv/host-sim';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import { chromiumPath } from './chromium_path';
+import { type HostTransportKind, installPageTransport } from './page_transport';
+
+export type { HostTransportKind } from './page_transport';
+
+export interface SessionOptions {
+  platform?: 'ios' | 'android';
+  colorScheme?: 'light' | 'dark';
+  fakeClock?: boolean;
+  query?: Record<string, string>;
+  /** Runs on the new page before it navigates, e.g. to throttle its CPU or watch its requests. */
+  beforeNavigate?: (page: Page) => Promise<void>;
+}
+
+export interface ModuleOptions extends SessionOptions {
+  transport?: HostTransportKind;
+}
+
+export interface PageSession {
+  page: Page;
+  /** The page's console lines and uncaught errors, in order. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export interface HostedSession extends PageSession {
+  host: SimHost;
+}
+
+const READY_TIMEOUT_MS = 10_000;
+export const SCREENSHOT_DIR = '/tmp/kelv-e2e';
+
+const USER_AGENTS = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+} as const;
+
+let browser: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  const running = browser;
+  browser = null;
+  await (await running)?.close();
+});
+
+/** The origin of the test server, e.g. for URLs a test builds itself. */
+export function baseUrl(): string {
+  return inject('kelvBaseUrl');
+}
+
+function urlOf(path: string, query: Record<string, string> | undefined): string {
+  const url = new URL(path, baseUrl());
+  for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+  return url.href;
+}
+
+async function newMobileContext(options: SessionOptions): Promise<BrowserContext> {
+  return (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: USER_AGENTS[options.platform ?? 'android'],
+    colorScheme: options.colorScheme ?? 'light',
+  });
+}
+
+async function preparedPage(context: BrowserContext, options: SessionOptions) {
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  if (options.fakeClock) await page.clock.install();
+  await options.beforeNavigate?.(page);
+  return { page, logs };
+}
+
+async function goto(page: Page, url: string): Promise<void> {
+  const response = await page.goto(url);
+  if (!response?.ok())
+    throw new Error(`${url} answered ${response?.status() ?? 'nothing'}; has \`npm run build\` run?`);
+}
+
+async function hostedPage(context: BrowserContext, options: ModuleOptions) {
+  const { page, logs } = await preparedPage(context, options);
+  const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
+  return { page, logs, host: new SimHost(transport) };
+}
+
+function closer(context: BrowserContext, host?: SimHost) {
+  return async () => {
+    host?.close();
+    await context.close();
+  };
+}
+
+export async function openModule(options: ModuleOptions = {}): Promise<HostedSession> {
+  const context = await newMobileContext(options);
+  try {
+    const { page, logs, host } = await hostedPage(context, options);
+    await goto(page, urlOf('/module/index.html', options.query));
+    await withTimeout(
+      host.ready,
+      READY_TIMEOUT_MS,
+      () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
+    );
+    return { page, logs, host, close: closer(context, host) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export function openFixture(name: string, options: SessionOptions & { host: true }): Promise<HostedSession>;
+export function openFixture(name: string, options?: SessionOptions & { host?: false }): Promise<PageSession>;
+export async function openFixture(
+  name: string,
+  options: SessionOptions & { host?: boolean } = {},
+): Promise<PageSession | HostedSession> {
+  const context = await newMobileContext(options);
+  try {
+    const url = urlOf(`/fixtures/${name}.html`, options.query);
+    if (options.host) {
+      const { page, logs, host } = await hostedPage(context, options);
+      await goto(page, url);
+      return { page, logs, host, close: closer(context, host) };
+    }
+    const { page, logs } = await preparedPage(context, options);
+    await goto(page, url);
+    return { page, logs, close: closer(context) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function openLauncher(options: Omit<SessionOptions, 'platform'> = {}): Promise<PageSession> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 1280, height: 900 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  try {
+    const { page, logs } = await preparedPage(context, options);
+    await goto(page, urlOf('/', options.query));
+    return { page, logs, close: closer(context) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message())), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,373 @@
+import {
+  gatewayPageParams,
+  type HostPage,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  type SimHost,
+} from '@kelv/host-sim';
+import type { JsonMap } from '@kelv/network';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  baseUrl,
+  type HostedSession,
+  type ModuleOptions,
+  openLauncher,
+  openModule,
+  saveScreenshot,
+} from './harness';
+
+let session: HostedSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function open(options: ModuleOptions = {}): Promise<HostedSession> {
+  session = await openModule(options);
+  return session;
+}
+
+const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+
+const route = (page: Page, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
+const hostPages = (page: Page) =>
+  page
+    .locator('.kelv-host-page')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.page));
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Pushes "scene_edit" from the scene list stand-in and waits until its entrance has finished. */
+async function openEditor(page: Page): Promise<void> {
+  await button(page, '添加场景').click();
+  await settled(page, 'scene_edit');
+}
+
+/** Waits until a route is on top and no transition runs any more. */
+async function settled(page: Page, name: string): Promise<void> {
+  await route(page, name).waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** The timings of the animations running on a route's layer, caught while they run. */
+async function animationsOf(page: Page, name: string) {
+  const handle = await page.waitForFunction((routeName) => {
+    const running = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          ((animation.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.dataset.route ===
+          routeName,
+      );
+    return (
+      running.length > 0 &&
+      running.map((animation) => {
+        const timing = (animation.effect as KeyframeEffect).getTiming();
+        return { duration: timing.duration, easing: timing.easing, direction: timing.direction };
+      })
+    );
+  }, name);
+  return handle.jsonValue();
+}
+
+/** An edge swipe from the left border two thirds across the screen. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 24; x <= 264; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+/** Holds the host's replies on "page_container" until `release` is called. */
+async function holdPageContainerReplies(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const win = window as unknown as { kelvHostReceive(text: string): void; releaseHeld(): void };
+    const deliver = win.kelvHostReceive;
+    const held: string[] = [];
+    win.kelvHostReceive = (text) => {
+      const message = JSON.parse(text);
+      if (message.channel === 'page_container' && message.type === 'reply') held.push(text);
+      else deliver(text);
+    };
+    win.releaseHeld = () => {
+      win.kelvHostReceive = deliver;
+      for (const text of held.splice(0)) deliver(text);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { releaseHeld(): void }).releaseHeld());
+}
+
+function closedPages(host: SimHost): HostPage[] {
+  const closed: HostPage[] = [];
+  host.onClosePage((page) => closed.push(page));
+  return closed;
+}
+
+describe('the page container', () => {
+  it('says "ready" once with both pages, and shows an opened page by the time it answers', async () => {
+    const { page, host } = await open();
+    expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
+    await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
+    expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
+    await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
+    expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
+    const readyCalls = host.log.filter(
+      (entry) => entry.direction === 'module_to_host' && (entry.message as JsonMap).method === 'ready',
+    );
+    expect(readyCalls).toHaveLength(1);
+  });
+
+  it('makes the gateway of "scene_list" the one every request goes to, and never logs its password', async () => {
+    const { host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await expect.poll(() => host.calls.length).toBeGreaterThan(0);
+    for (const call of host.calls) {
+      expect(call.arguments).toMatchObject({
+        gwSn: SAMPLE_GATEWAY_SERIAL,
+        ctrlPassword: SAMPLE_CONTROL_PASSWORD,
+      });
+    }
+    expect(
+      logs.some((line) => line.includes('page "scene_list"') && line.includes('"gwEncryptPw":"***"')),
+    ).toBe(true);
+    expect(logs.join('\n')).not.toContain(SAMPLE_CONTROL_PASSWORD);
+  });
+
+  it('hands "logistic_list" its parameters, absent and null ones as empty text', async () => {
+    const { page, host } = await open();
+    await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'SF1234567890' });
+    for (const line of ['手机号：', '快递单号：SF1234567890', '下单时间：'])
+      expect(await page.getByText(line, { exact: true }).isVisible()).toBe(true);
+  });
+
+  it('refuses a page name it does not have with "unknown_page"', async () => {
+    const { page, host } = await open();
+    for (const name of ['scene_edit', 'Scene_list', 'nothing']) {
+      await expect(host.openPage(name, {})).rejects.toMatchObject({ code: 'unknown_page' });
+    }
+    expect(await hostPages(page)).toEqual([]);
+  });
+
+  it('opens a gateway record it cannot read as a page that says so, keeping the way back', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', { ...GATEWAY, gwSn: 42 });
+    expect(await page.getByRole('alert').innerText()).toBe('网关信息有误，无法打开场景');
+    await saveScreenshot(page, 'shell-scene_list-unreadable-light');
+    const closed = closedPages(host);
+    await button(page, '返回').click();
+    await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'scene_list-1' }]);
+  });
+
+  it.each(['scene_list', 'logistic_list'])(
+    'asks the host to close "%s" from its back arrow and removes it when the reply comes',
+    async (name) => {
+      const { page, host } = await open();
+      await host.openPage('logistic_list', {}, 'below');
+      await host.openPage(name, name === 'scene_list' ? GATEWAY : {}, 'top');
+      const closed = closedPages(host);
+      const release = await holdPageContainerReplies(page);
+      await page
+        .locator('.kelv-host-page[data-unique-id="top"]')
+        .getByRole('button', { name: '返回' })
+        .click();
+      await expect.poll(() => closed).toEqual([{ name, uniqueId: 'top' }]);
+      expect(await hostPages(page)).toEqual(['logistic_list', name]);
+      await release();
+      await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
+      expect(await page.getByText('快递单号：', { exact: true }).isVisible()).toBe(true);
+    },
+  );
+
+  it('answers "back" with handled true while a route is open, and false on a bare page', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await expect(host.back()).resolves.toEqual({ handled: false });
+    await openEditor(page);
+    await expect(host.back()).resolves.toEqual({ handled: true });
+    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+    expect(await page.getByText('编辑页返回：undefined').isVisible()).toBe(true);
+    await expect(host.back()).resolves.toEqual({ handled: false });
+  });
+});
+
+describe('the entry', () => {
+  it('shows no page and says so in one line when no host is there', async () => {
+    const launcher = await openLauncher();
+    try {
+      const { page, logs } = launcher;
+      logs.length = 0;
+      await page.goto(new URL('/module/index.html', baseUrl()).href);
+      await expect.poll(() => logs.filter((line) => line.includes('no host found'))).toHaveLength(1);
+      expect(await page.locator('#root').innerHTML()).toBe('');
+    } finally {
+      await launcher.close();
+    }
+  });
+});
+
+describe('scene pictures', () => {
+  it("loads a scene's picture from the module's files, and the default picture for one that does not exist", async () => {
+    const { page, host } = await open();
+    const scenes: JsonMap = {
+      retCode: 0,
+      sceneList: [
+        { sceneId: 9, sceneName: '无图场景', pictureName: 'scene_missing', startCondition: 4 },
+        { sceneId: 10, sceneName: '睡眠', pictureName: 'scene_sleep', startCondition: 4 },
+      ],
+    };
+    const timers: JsonMap = { retCode: 0, timerList: [] };
+    host.script((_family, args) => ({ 4: scenes, 12: timers })[String(args.ctrlType)]);
+    await host.openPage('scene_list', GATEWAY);
+    const bytesOf = async (locator: ReturnType<Page['locator']>) => {
+      await locator.waitFor();
+      return locator.evaluate(async (image: HTMLImageElement) => {
+        await image.decode();
+        return (await (await fetch(image.src)).arrayBuffer()).byteLength;
+      });
+    };
+    const fileBytes = (path: string) =>
+      page.evaluate(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength, path);
+    const picture = (name: string) => page.getByRole('listitem').filter({ hasText: name }).locator('img');
+    expect(await bytesOf(picture('无图场景'))).toBe(
+      await fileBytes('assets/images/scene_image/scene_default.png'),
+    );
+    expect(await bytesOf(picture('睡眠'))).toBe(await fileBytes('assets/images/scene_image/scene_sleep.png'));
+  });
+});
+
+describe('the route table', () => {
+  it('hands what the editor closes with back to the list that pushed it', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    expect(await page.getByText('新建场景').isVisible()).toBe(true);
+    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
+    await page.getByText('编辑页返回：true').waitFor();
+    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+  });
+
+  it('keeps the list mounted with its state under the editor', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
+    await page.getByText('编辑页返回：true').waitFor();
+    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+    await openEditor(page);
+    expect(await route(page, 'scene_list').getByText('编辑页返回：true').count()).toBe(1);
+    expect(await route(page, 'scene_list').isVisible()).toBe(false);
+  });
+});
+
+describe('code loading', () => {
+  const loadedChunks = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-/)?.[1])
+        .filter((name) => name !== undefined),
+    );
+
+  it("loads each page's code when it opens, and the editor's only when it is pushed", async () => {
+    const { page, host } = await open();
+    expect(await loadedChunks(page)).toEqual([]);
+    await host.openPage('scene_list', GATEWAY);
+    expect(await loadedChunks(page)).toEqual(['scene_list_page']);
+    await openEditor(page);
+    await host.openPage('logistic_list', {});
+    expect(await loadedChunks(page)).toEqual(['scene_list_page', 'scene_edit_page', 'logistic_list_page']);
+  });
+});
+
+describe('transitions', () => {
+  it('on Android slides every table route in from the right over 400 ms, and out the same way', async () => {
+    const { page, host } = await open({ platform: 'android' });
+    await host.openPage('scene_list', GATEWAY);
+    await button(page, '添加场景').click();
+    expect(await animationsOf(page, 'scene_edit')).toEqual([
+      { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
+    ]);
+    await settled(page, 'scene_edit');
+    await button(page, '选择设备').click();
+    await settled(page, 'scene_device_list');
+    expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
+    expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
+    await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+    expect(await animationsOf(page, 'scene_device_list')).toEqual([
+      { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'reverse' },
+    ]);
+  });
+
+  it('on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe', async () => {
+    const { page, host } = await open({ platform: 'ios' });
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    expect(await route(page, 'scene_edit').getAttribute('data-transition')).toBe('right2left');
+    await swipeFromLeftEdge(page);
+    await page.waitForTimeout(500);
+    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+
+    await button(page, '选择设备').click();
+    await settled(page, 'scene_device_list');
+    expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
+    expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
+    await swipeFromLeftEdge(page);
+    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+  });
+});
+
+describe('themes', () => {
+  const backgroundOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((node) => getComputedStyle(node).backgroundColor);
+
+  it('draws the dark form from the platform setting and follows it live', async () => {
+    const { page, host } = await open({ colorScheme: 'dark' });
+    await host.openPage('scene_list', GATEWAY);
+    expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe('rgb(31, 34, 42)');
+    expect(await backgroundOf(page, '.kelv-title-bar')).toBe('rgb(39, 43, 54)');
+    expect(await page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
+    expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(
+      /icon_arrow_left_dark\.png$/,
+    );
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(() => backgroundOf(page, '.kelv-route[data-route="scene_list"]'))
+      .toBe('rgb(246, 246, 246)');
+    expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(/icon_arrow_left\.png$/);
+  });
+
+  it('lets a simulated host choose the brightness over the platform setting', async () => {
+    const { page, host } = await open({ colorScheme: 'light', query: { 'kelv-brightness': 'dark' } });
+    await host.openPage('logistic_list', {});
+    expect(await backgroundOf(page, '.kelv-route[data-route="logistic_list"]')).toBe('rgb(31, 34, 42)');
+  });
+
+  it.each(['light', 'dark'] as const)('shows every stand-in screen in its %s form', async (colorScheme) => {
+    const { page, host } = await open({ colorScheme });
+    await host.openPage('logistic_list', {
+      phoneNum: '13800000000',
+      trackingNum: 'SF1234567890',
+      orderTime: '2024-05-01',
+    });
+    await saveScreenshot(page, `shell-logistic_list-${colorScheme}`);
+    await host.openPage('scene_list', GATEWAY);
+    await expect.poll(() => host.calls.length).toBeGreaterThan(1);
+    await page.getByText(/场景数量：[1-9]/).waitFor();
+    await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
+    await openEditor(page);
+    await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);
+    await button(page, '选择设备').click();
+    await settled(page, 'scene_device_list');
+    await saveScreenshot(page, `shell-scene_device_list-${colorScheme}`);
+    await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+    await button(page, '选择图片').click();
+    await settled(page, 'scene_image_list');
+    await saveScreenshot(page, `shell-scene_image_list-${colorScheme}`);
+  });
+});

@@ -1,0 +1,114 @@
+import { type RefObject, useState, useSyncExternalStore } from 'react';
+import { FaultPanel } from './fault_panel';
+import { sampleRecordText, withControlPassword } from './gateway_record';
+import { HostCalls } from './host_calls';
+import type { LauncherController } from './launcher_controller';
+import { LogPanel } from './log_panel';
+import { ModuleFrame } from './module_frame';
+import type { Appearance, Brightness, Platform } from './module_url';
+import { PageOpeners } from './page_openers';
+
+interface LauncherProps {
+  controller: LauncherController;
+  frameRef: RefObject<HTMLIFrameElement | null>;
+}
+
+export function Launcher({ controller, frameRef }: LauncherProps) {
+  const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  const [appearance, setAppearance] = useState<Appearance>({ brightness: 'light', platform: 'android' });
+  const [recordText, setRecordText] = useState(() => sampleRecordText(controller.host.gateway));
+  const ready = snapshot.status === 'ready';
+
+  const changeAppearance = (patch: Partial<Appearance>) => {
+    const next = { ...appearance, ...patch };
+    if (next.brightness === appearance.brightness && next.platform === appearance.platform) return;
+    controller.moduleReloading();
+    setAppearance(next);
+  };
+
+  const reloadModule = () => {
+    controller.moduleReloading();
+    frameRef.current?.contentWindow?.location.reload();
+  };
+
+  const changePassword = async (password: string) => {
+    if (await controller.changePassword(password))
+      setRecordText((text) => withControlPassword(text, password));
+  };
+
+  return (
+    <div className="launcher">
+      <section className="launcher-phone" aria-label="Module">
+        <ModuleFrame appearance={appearance} snapshot={snapshot} frameRef={frameRef} />
+      </section>
+
+      <section className="launcher-controls" aria-label="Host controls">
+        <header className="launcher-header">
+          <h1>Kelv simulated host</h1>
+          <span className={`launcher-status launcher-status-${snapshot.status}`} data-testid="module-status">
+            {ready ? 'module ready' : 'waiting for "ready"…'}
+          </span>
+        </header>
+
+        <fieldset className="launcher-group">
+          <legend>Appearance (reloads the module)</legend>
+          <Choice
+            label="Brightness"
+            options={['light', 'dark'] as const}
+            value={appearance.brightness}
+            onChange={(brightness: Brightness) => changeAppearance({ brightness })}
+          />
+          <Choice
+            label="Platform"
+            options={['ios', 'android'] as const}
+            value={appearance.platform}
+            onChange={(platform: Platform) => changeAppearance({ platform })}
+          />
+          <button type="button" onClick={reloadModule}>
+            Reload module
+          </button>
+        </fieldset>
+
+        <PageOpeners
+          controller={controller}
+          disabled={!ready}
+          recordText={recordText}
+          onRecordTextChange={setRecordText}
+        />
+        <HostCalls controller={controller} disabled={!ready} onChangePassword={changePassword} />
+        <FaultPanel host={controller.host} />
+      </section>
+
+      <section className="launcher-log" aria-label="Request log">
+        <LogPanel rows={snapshot.rows} onClear={() => controller.clearLog()} />
+      </section>
+    </div>
+  );
+}
+
+interface ChoiceProps<T extends string> {
+  label: string;
+  options: readonly T[];
+  value: T;
+  onChange(value: T): void;
+}
+
+function Choice<T extends string>({ label, options, value, onChange }: ChoiceProps<T>) {
+  return (
+    <div className="launcher-row" role="radiogroup" aria-label={label}>
+      <span className="launcher-label">{label}</span>
+      {options.map((option) => (
+        <label key={option} className="launcher-radio">
+          <input
+            type="radio"
+            name={label}
+            value={option}
+            checked={option === value}
+            onChange={() => onChange(option)}
+          />
+          {option}
+        </label>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import {
+  ChannelEndpoint,
+  ChannelError,
+  createMemoryTransportPair,
+  type JsonValue,
+  NETWORK_CHANNEL,
+  PAGE_CONTAINER_CHANNEL,
+} from '@kelv/network';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_CONTROL_PASSWORD } from '../gateway/sample_gateway';
+import { SimHost } from '../sim_host';
+import { LauncherController } from './launcher_controller';
+
+const PAGES = ['scene_list', 'logistic_list'];
+
+/** The module's end: records what the host asks and answers as the module does. */
+function setUp() {
+  const [hostEnd, moduleEnd] = createMemoryTransportPair();
+  const controller = new LauncherController(new SimHost(hostEnd));
+  const module = new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL]);
+  const opened: JsonValue[] = [];
+  module.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) => {
+    if (method === 'back') return { handled: false };
+    const name = (args as { name: string }).name;
+    if (!PAGES.includes(name)) throw new ChannelError('unknown_page', `no page "${name}"`);
+    opened.push(args);
+    return null;
+  });
+  module.setHandler(NETWORK_CHANNEL, () => null);
+  module.attach(moduleEnd);
+  const ready = () => module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: PAGES });
+  const closePage = (name: string, uniqueId: string) =>
+    module.invoke(PAGE_CONTAINER_CHANNEL, 'closePage', { name, uniqueId });
+  const notes = () => controller.snapshot.rows.flatMap((row) => (row.kind === 'note' ? [row.text] : []));
+  return { controller, opened, ready, closePage, notes };
+}
+
+describe('LauncherController', () => {
+  it('opens the top page again, with its parameters, when a restarted module is ready', async () => {
+    const { controller, opened, ready } = setUp();
+    await ready();
+    await controller.openPage('logistic_list', { trackingNum: 'SF1' });
+    controller.moduleReloading();
+    expect(controller.snapshot.status).toBe('loading');
+
+    await ready();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(opened[1]).toMatchObject({ name: 'logistic_list', params: { trackingNum: 'SF1' } });
+    expect(controller.snapshot.status).toBe('ready');
+    expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['logistic_list']);
+  });
+
+  it('shows a page closed by the module until the next opening', async () => {
+    const { controller, ready, closePage, notes } = setUp();
+    await ready();
+    await controller.openPage('scene_list', null);
+    const [page] = controller.snapshot.pages;
+    await closePage('scene_list', page?.uniqueId ?? '');
+
+    expect(controller.snapshot).toMatchObject({ pages: [], closed: { name: 'scene_list' } });
+    expect(notes().at(-1)).toContain('closed the host page "scene_list"');
+    await controller.openPage('logistic_list', null);
+    expect(controller.snapshot.closed).toBeNull();
+  });
+
+  it('drops a page the module refused and says why', async () => {
+    const { controller, ready, notes } = setUp();
+    await ready();
+    await controller.openPage('no_such_page', null);
+    expect(controller.snapshot.pages).toEqual([]);
+    expect(notes().at(-1)).toBe('openPage "no_such_page" failed: unknown_page: no page "no_such_page"');
+  });
+
+  it('never puts a password in the log', async () => {
+    const { controller, ready, notes } = setUp();
+    await ready();
+    await controller.openPage('scene_list', { gwSn: 'SN', gwEncryptPw: SAMPLE_CONTROL_PASSWORD });
+    expect(await controller.changePassword('new-secret-42')).toBe(true);
+    expect(await controller.back()).toBe('{"handled":false}');
+
+    expect(notes()).toEqual(
+      expect.arrayContaining([
+        'back answered {"handled":false}',
+        expect.stringContaining('__changePassword__ answered null'),
+      ]),
+    );
+    const shown = JSON.stringify(controller.snapshot.rows);
+    expect(shown).not.toContain(SAMPLE_CONTROL_PASSWORD);
+    expect(shown).not.toContain('new-secret-42');
+    expect(controller.host.gateway.controlPassword).toBe('new-secret-42');
+  });
+
+  it('reopens a page with the password changed since it was opened', async () => {
+    const { controller, opened, ready } = setUp();
+    await ready();
+    await controller.openPage('scene_list', { gwSn: 'SN', gwEncryptPw: SAMPLE_CONTROL_PASSWORD });
+    await controller.changePassword('new-secret-42');
+    await ready();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(opened[1]).toMatchObject({ params: { gwSn: 'SN', gwEncryptPw: 'new-secret-42' } });
+  });
+});
