@@ -25,7 +25,7 @@ const built = run('build', 'npm', ['run', 'build']);
 if (!built) failed += 1;
 
 const report = join(mkdtempSync(join(tmpdir(), 'kelv-test-')), 'vitest.json');
-const projects = built ? [] : ['--project', 'unit'];
+const projects = built ? ['--project', 'unit', '--project', 'e2e'] : ['--project', 'unit'];
 const vitestOk = run('tests', npx, [
   'vitest',
   'run',
