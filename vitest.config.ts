@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['packages/*/src/**/*.test.ts', 'packages/*/scripts/**/*.test.ts'],
+          // The toolkit's modules import their stylesheets, which Vite must load, not Node.
+          server: { deps: { inline: [/antd-mobile/] } },
         },
       },
       {

@@ -45,9 +45,19 @@ function watchCode(page: Page) {
   };
 }
 
+/** First contentful paint, from navigation start; waits for it when it has not come yet. */
 async function firstPaint(page: Page): Promise<number> {
   return page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    () =>
+      new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(Number.NaN), 5_000);
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          clearTimeout(timer);
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
 }
 

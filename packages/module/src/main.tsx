@@ -1,10 +1,10 @@
+import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRegistry } from './page_registry';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
-import { installAntdMobileRender } from './utils/antd_render';
 import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
 import type { NavigatorObserver, RouteInfo } from './utils/navigator_types';
 import { PageContainer } from './utils/page_container/page_container';
@@ -72,7 +72,6 @@ export function main(win: Window = window): void {
   connectHost(transport);
   // The host may call in before any page opens; the bridge answers from the start.
   void KelvMivraNetworkPlugin.singleton;
-  installAntdMobileRender();
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
   // No StrictMode: its second mount would close every page's processor once more.

@@ -1,4 +1,3 @@
-export { installAntdMobileRender } from './antd_render';
 export { AssetBundleImage, AssetPicture } from './asset_image';
 export {
   LogisticCollectScope,

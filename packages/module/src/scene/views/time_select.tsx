@@ -1,6 +1,5 @@
-import { PickerView } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, lazy, Suspense } from 'react';
 import type { SceneTimerTool } from '../../DTO/scene_timer_tool';
 import { useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
@@ -10,6 +9,9 @@ import { newTimeSelectValue } from './time_select_value';
 import './time_select.css';
 
 // The accessible label names the wheel ("8时", "5分"); the wheel itself shows two digits.
+// The wheels load with the first opening of a picker, not with the screen that offers it.
+const PickerView = lazy(() => import('antd-mobile/es/components/picker-view'));
+
 const range = (count: number, unit: string): PickerColumnItem[] =>
   Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
 const COLUMNS = [range(24, '时'), range(60, '分')];
@@ -63,13 +65,15 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       </div>
       <div className="kelv-time-select-divider" style={{ background: cssColor(theme.dividerColor) }} />
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
-        <PickerView
-          columns={COLUMNS}
-          defaultValue={[workingValue.hour ?? 0, workingValue.minute ?? 0]}
-          renderLabel={twoDigits}
-          onChange={onWheel}
-          style={wheelStyle}
-        />
+        <Suspense fallback={null}>
+          <PickerView
+            columns={COLUMNS}
+            defaultValue={[workingValue.hour ?? 0, workingValue.minute ?? 0]}
+            renderLabel={twoDigits}
+            onChange={onWheel}
+            style={wheelStyle}
+          />
+        </Suspense>
       </div>
     </div>
   );
