@@ -76,6 +76,27 @@ describe('Bloc', () => {
     expect(bloc.errors).toEqual([boom]);
   });
 
+  it.each([
+    ['a state listener', 'listener'],
+    ['the error hook', 'hook'],
+  ] as const)('goes on with the queued events when %s throws', async (_case, thrower) => {
+    const bloc = new ScriptedBloc('failed');
+    const seen: string[] = [];
+    if (thrower === 'listener')
+      bloc.subscribe(() => {
+        throw new Error('listener failed');
+      });
+    else
+      bloc.onError = () => {
+        throw new Error('hook failed');
+      };
+    bloc.subscribe((state) => seen.push(state));
+    bloc.add({ emit: ['loading'], fail: new Error('boom') });
+    bloc.add({ emit: ['next'] });
+    await settle();
+    expect(seen).toEqual(['loading', 'failed', 'next']);
+  });
+
   it('keeps the last state when a processor has no failure state', async () => {
     const bloc = new ScriptedBloc(null);
     bloc.add({ emit: ['loading'], fail: new Error('boom') });

@@ -89,7 +89,16 @@ export abstract class Bloc<Event, State> {
       if (this.closed) return;
       const fallback = this.failureState(error, event);
       if (fallback !== null) this.publish(fallback);
+      this.report(error, event);
+    }
+  }
+
+  // A hook that throws must not stall the events queued behind this one.
+  private report(error: unknown, event: Event): void {
+    try {
       this.onError(error, event);
+    } catch (hookError) {
+      debugLog(`${this.constructor.name}: the error hook failed: ${String(hookError)}`);
     }
   }
 

@@ -208,6 +208,25 @@ describe('SceneDetailBloc', () => {
       ]);
     });
 
+    it("asks for scene 0's detail when the event has no id, and for the trigger and tasks without one", async () => {
+      const answers: Record<number, JsonMap> = {
+        5: { retCode: 0, sceneList: [{ sceneName: '无编号' }] },
+        6: { retCode: 0, timerInfo: { hour: 1, minute: 2, week: 4 } },
+        7: { retCode: 0, deviceList: [] },
+      };
+      host.script((_family, args) => answers[args.ctrlType as number]);
+      const bloc = new SceneDetailBloc();
+      bloc.add(new SceneDetailRequestEvent(null));
+      await settle();
+      expect(commands()).toEqual([
+        [5, { sceneId: 0 }],
+        [6, { sceneId: null, readArea: 1, startIndex: 1, endIndex: 1 }],
+        [7, { sceneId: null, readArea: 1 }],
+      ]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
+      expect(bloc.state.sceneTool).toMatchObject({ sceneName: '无编号' });
+    });
+
     it('reads the device tasks into records of their kinds, asking for as many as the scene holds', async () => {
       const bloc = new SceneDetailBloc();
       const { devices } = await opened(bloc, 5);

@@ -83,16 +83,15 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
 
   private async *load(sceneId: number | null): AsyncGenerator<SceneDetailState> {
     const current = this.state.sceneTool;
-    const requestedId = sceneId ?? 0;
     yield new SceneDetailStateLoading(current);
-    const detail = await currentGatewayNetworkManager().requestForSceneDetail(requestedId);
+    const detail = await currentGatewayNetworkManager().requestForSceneDetail(sceneId ?? 0);
     if (detail.retCode !== 0) {
       yield new SceneDetailStateError(current, detail.errorDescription ?? '', detail.retCode);
       return;
     }
     const loaded = firstScene(detail.data);
     const [trigger, tasks] = await Promise.all([
-      currentGatewayNetworkManager().requestForSceneStartCondition(requestedId),
+      currentGatewayNetworkManager().requestForSceneStartCondition(sceneId),
       currentGatewayNetworkManager().requestForSceneRelationship(current.sceneId, loaded.missionDeviceNum),
     ]);
     let errorMessage = '';
