@@ -2,11 +2,13 @@ import {
   type Context,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
+
 import type { Bloc } from './bloc';
 
 // biome-ignore lint/suspicious/noExplicitAny: a scope holds processors of any event and state types
@@ -56,10 +58,8 @@ type StateOf<B> = B extends Bloc<unknown, infer S> ? S : never;
 
 /** The processor's current state; redraws on every published state. */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
 /** Runs one-off effects (overlays, toasts, closing the page) for each newly published state. */
