@@ -87,6 +87,14 @@ describe('KelvMivraNetworkPlugin', () => {
       expect(String(failure)).toMatch(/answer/);
     });
 
+    it('keeps the text of an answer that is not JSON out of the error message', async () => {
+      host.answerWith(() => '{"retCode":0,"data":{"address":北京市朝阳区, "phone":"13800000000"}}');
+      const failure = await plugin.sendEvent('__logistic__', {}).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(MalformedAnswerError);
+      expect((failure as Error).message).not.toMatch(/北京|address|phone/);
+      expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
+    });
+
     it("fails with the host's error reply", async () => {
       host.answerWith(() => {
         throw new ChannelError('gateway_unreachable', 'the gateway did not answer');
@@ -198,6 +206,18 @@ describe('KelvMivraNetworkPlugin', () => {
       await host.call('ping', null);
       expect(mine).toHaveLength(1);
       expect(others).toHaveLength(2);
+    });
+
+    it('leaves a handler added anew alone when an old remover is called again', async () => {
+      const calls: MethodCall[] = [];
+      const handler = recordingHandler(calls);
+      const oldRemove = addHandler(handler);
+      oldRemove();
+      addHandler(handler);
+
+      oldRemove();
+      await host.call('ping', null);
+      expect(calls).toHaveLength(1);
     });
   });
 });

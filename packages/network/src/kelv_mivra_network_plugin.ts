@@ -42,10 +42,16 @@ export class KelvMivraNetworkPlugin {
     return answerMap(answer);
   }
 
-  /** Hears every host call but "__notification__"; the returned remover takes out exactly this handler. */
+  /**
+   * Hears every host call but "__notification__". The returned remover takes out exactly this handler,
+   * once: calling it again does nothing, even after the same handler has been added anew.
+   */
   addMethodHandler(handler: MethodHandler): () => void {
     this.methodHandlers.add(handler);
+    let removed = false;
     return () => {
+      if (removed) return;
+      removed = true;
       this.methodHandlers.delete(handler);
     };
   }
@@ -72,7 +78,8 @@ function answerMap(answer: JsonValue): JsonMap {
     try {
       value = JSON.parse(answer);
     } catch (error) {
-      throw new MalformedAnswerError(`The host's answer is not valid JSON: ${error}`, { cause: error });
+      // The parser's message quotes the text, and an answer may carry personal data: keep it out of logs.
+      throw new MalformedAnswerError("The host's answer is text that is not valid JSON", { cause: error });
     }
     if (!isJsonMap(value))
       throw new MalformedAnswerError(`The host's answer holds ${describeValue(value)}, not a map`);

@@ -80,6 +80,22 @@ describe('BaseDeviceTool.fromJson', () => {
   });
 });
 
+describe('building a record from another one', () => {
+  it.each<[string, (init: BaseDeviceTool) => BaseDeviceTool]>([
+    ['BaseDeviceTool', (init) => new BaseDeviceTool(init)],
+    ['SmartSwitchTool', (init) => new SmartSwitchTool(init)],
+    ['CurtainTool', (init) => new CurtainTool(init)],
+  ])('gives an unselected %s that takes only the record fields', (_, build) => {
+    const source = BaseDeviceTool.fromJson({ eleName: '插座', eleType: 1, portNum: 6 });
+    source.isSelected = true;
+
+    const built = build(source);
+
+    expect(built.isSelected).toBe(false);
+    expect(built).toMatchObject({ eleName: '插座', eleType: 1, portNum: 6 });
+  });
+});
+
 describe('BaseDeviceTool.fromJsonList', () => {
   it('reads each element by its own kind, in order', () => {
     const devices = BaseDeviceTool.fromJsonList([{ eleType: 5 }, { eleType: 1 }, twoKeySwitch()]);

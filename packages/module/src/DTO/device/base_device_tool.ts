@@ -48,20 +48,30 @@ export class BaseDeviceTool {
   // The kinds extend this class, so they register here instead of being imported by it.
   private static readonly kindBuilders = new Map<DeviceType, DeviceKindBuilder>();
 
-  eleName: string | null = null;
-  model: string | null = null;
-  vendor: string | null = null;
-  groupId: number | null = null;
-  eleSeq: number | null = null;
-  eleType: number | null = null;
-  mcType: number | null = null;
-  onlineStatus: number | null = null;
-  portNum: number | null = null;
-  attributeStatus: JsonMap | null = null;
+  eleName: string | null;
+  model: string | null;
+  vendor: string | null;
+  groupId: number | null;
+  eleSeq: number | null;
+  eleType: number | null;
+  mcType: number | null;
+  onlineStatus: number | null;
+  portNum: number | null;
+  attributeStatus: JsonMap | null;
+  /** Never taken from `init`: a record is built unselected, even from another record. */
   isSelected = false;
 
   constructor(init: DeviceToolInit = {}) {
-    Object.assign(this, Object.fromEntries(Object.entries(init).filter(([, value]) => value !== undefined)));
+    this.eleName = init.eleName ?? null;
+    this.model = init.model ?? null;
+    this.vendor = init.vendor ?? null;
+    this.groupId = init.groupId ?? null;
+    this.eleSeq = init.eleSeq ?? null;
+    this.eleType = init.eleType ?? null;
+    this.mcType = init.mcType ?? null;
+    this.onlineStatus = init.onlineStatus ?? null;
+    this.portNum = init.portNum ?? null;
+    this.attributeStatus = init.attributeStatus ?? null;
   }
 
   protected static registerKind(type: DeviceType, build: DeviceKindBuilder): void {
