@@ -222,6 +222,21 @@ describe('the confirmation dialog', () => {
     expect(titleStyle).toBe('20px');
   });
 
+  it.each([
+    { shown: 'above a message', message: '确定删除此场景？', below: 0 },
+    { shown: 'alone', message: '', below: 20 },
+  ])('fits the title block to its 18-unit line, with its insets, $shown', async ({ message, below }) => {
+    const page = await open();
+    await fixture(page, `openDialog(${JSON.stringify(message)})`);
+    const title = dialog(page).locator('.kelv-alert-dialog-title');
+    const text = title.getByText('温馨提示', { exact: true });
+    const [block, line] = await Promise.all([title.boundingBox(), text.boundingBox()]);
+    if (!block || !line) throw new Error('the title is not drawn');
+    expect(await text.evaluate((element) => getComputedStyle(element).fontSize)).toBe('18px');
+    expect(line.y - block.y).toBe(24);
+    expect(block.height).toBe(24 + line.height + below);
+  });
+
   it('draws its buttons 85 by 22, 15 apart', async () => {
     const page = await open();
     await fixture(page, "openDialog('确定删除此场景？')");
@@ -313,14 +328,62 @@ describe('in the light and the dark theme', () => {
       .first()
       .evaluate((element) => getComputedStyle(element).backgroundColor);
 
+  /** The colours of the dialog's pieces, as the browser draws them. */
+  const dialogColours = (page: Page) =>
+    page.locator('.kelv-alert-dialog').evaluate((element) => {
+      const style = (selector: string) => {
+        const found = element.querySelector(selector);
+        if (!found) throw new Error(`no ${selector} in the dialog`);
+        return getComputedStyle(found);
+      };
+      const dialog = getComputedStyle(element);
+      const cancel = style('.kelv-alert-button-cancel');
+      const confirm = style('.kelv-alert-button-confirm');
+      return {
+        background: dialog.backgroundColor,
+        side: dialog.borderTopColor,
+        title: style('.kelv-alert-dialog-title > *').color,
+        message: style('.kelv-alert-dialog-content > *').color,
+        cancelBorder: cancel.borderTopColor,
+        cancelLabel: cancel.color,
+        confirmLabel: confirm.color,
+        confirmPicture: confirm.backgroundImage
+          .replace(/^url\("?.*\/assets\//, 'assets/')
+          .replace(/"?\)$/, ''),
+      };
+    });
+
   it.each([
     {
       colorScheme: 'light',
       card: 'rgb(255, 255, 255)',
-      dialog: 'rgb(255, 255, 255)',
       sheet: 'rgb(255, 255, 255)',
+      dialog: {
+        background: 'rgb(255, 255, 255)',
+        side: 'rgb(255, 255, 255)',
+        title: 'rgb(48, 48, 48)',
+        message: 'rgb(48, 48, 48)',
+        cancelBorder: 'rgb(208, 208, 208)',
+        cancelLabel: 'rgb(208, 208, 208)',
+        confirmLabel: 'rgb(255, 255, 255)',
+        confirmPicture: 'assets/images/general_icon/icon_sure_background.png',
+      },
     },
-    { colorScheme: 'dark', card: 'rgb(39, 43, 54)', dialog: 'rgb(39, 43, 54)', sheet: 'rgb(39, 43, 54)' },
+    {
+      colorScheme: 'dark',
+      card: 'rgb(39, 43, 54)',
+      sheet: 'rgb(39, 43, 54)',
+      dialog: {
+        background: 'rgb(39, 43, 54)',
+        side: 'rgb(39, 43, 54)',
+        title: 'rgb(211, 212, 214)',
+        message: 'rgb(211, 212, 214)',
+        cancelBorder: 'rgb(142, 142, 147)',
+        cancelLabel: 'rgb(142, 142, 147)',
+        confirmLabel: 'rgb(39, 43, 54)',
+        confirmPicture: 'assets/images/general_icon/icon_sure_background_dark.png',
+      },
+    },
   ] as const)(
     'draws the pieces in the $colorScheme colours',
     async ({ colorScheme, card, dialog, sheet }) => {
@@ -330,7 +393,7 @@ describe('in the light and the dark theme', () => {
 
       await fixture(page, "openDialog('确定删除此场景？')");
       await settle();
-      expect(await colour(page, '.kelv-alert-dialog')).toBe(dialog);
+      expect(await dialogColours(page)).toEqual(dialog);
       await saveScreenshot(page, `overlays-dialog-${colorScheme}`);
       await fixture(page, 'pop()');
 

@@ -31,8 +31,10 @@ export interface CustomAlertDialogProps {
 
 /** The toolkit's large title style, which the theme leaves at its default. */
 function largeTitleStyle(dark: boolean): TextStyle {
-  return { fontSize: 20, fontWeight: 500, color: dark ? 0xffffffff : 0xde000000 };
+  return { fontSize: 20, fontWeight: 500, color: dark ? 0xffffffff : 0xdd000000 };
 }
+
+const isPresent = (node: ReactNode) => node !== undefined && node !== null;
 
 /** A compact alert dialog that lies flat: title, message, a centred row of buttons. */
 export function CustomAlertDialog({
@@ -46,7 +48,8 @@ export function CustomAlertDialog({
   const theme = useTheme();
   const titleId = useId();
   const contentId = useId();
-  const hasContent = content !== undefined && content !== null;
+  const hasTitle = isPresent(title);
+  const hasContent = isPresent(content);
   const frame: CSSProperties = {
     background: cssColor(backgroundColor),
     borderRadius: shape.borderRadius,
@@ -59,10 +62,10 @@ export function CustomAlertDialog({
       style={frame}
       role="alertdialog"
       aria-modal="true"
-      aria-labelledby={title === undefined ? undefined : titleId}
+      aria-labelledby={hasTitle ? titleId : undefined}
       aria-describedby={hasContent ? contentId : undefined}
     >
-      {title !== undefined && (
+      {hasTitle && (
         <div
           id={titleId}
           className="kelv-alert-dialog-title"
@@ -124,7 +127,8 @@ export function defaultCustomAlertDialog(
   const labelSize = pt(14);
   return (
     <CustomAlertDialog
-      title={<span style={{ fontSize: 18, color: cssColor(colors.text) }}>{title}</span>}
+      // A block of its own, so that the line is as high as 18-unit text needs, not the default title size.
+      title={<div style={{ fontSize: 18, color: cssColor(colors.text) }}>{title}</div>}
       content={
         message.length > 0 ? (
           <div style={{ fontSize: 16, color: cssColor(colors.text), textAlign: 'center' }}>{message}</div>
