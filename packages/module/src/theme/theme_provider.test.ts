@@ -44,8 +44,19 @@ describe('ThemeProvider.getTheme', () => {
       dark.cupertinoOverrideTheme.pickerTextColor,
       0xffd3d4d6,
     ],
+    ['title bar brightness', light.appBarTheme.brightness, 'light', dark.appBarTheme.brightness, 'dark'],
+    ['title bar elevation', light.appBarTheme.elevation, 1, dark.appBarTheme.elevation, 1],
+    [
+      'iOS-style controls brightness',
+      light.cupertinoOverrideTheme.brightness,
+      'light',
+      dark.cupertinoOverrideTheme.brightness,
+      'dark',
+    ],
     ['tap highlight', light.highlightColor, 0, dark.highlightColor, 0],
     ['splash', light.splashColor, 0, dark.splashColor, 0],
+    ['button highlight', light.buttonTheme.highlightColor, 0, dark.buttonTheme.highlightColor, 0],
+    ['button splash', light.buttonTheme.splashColor, 0, dark.buttonTheme.splashColor, 0],
   ])('sets the %s', (_setting, lightValue, lightExpected, darkValue, darkExpected) => {
     expect(lightValue).toBe(lightExpected);
     expect(darkValue).toBe(darkExpected);

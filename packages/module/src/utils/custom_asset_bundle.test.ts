@@ -65,6 +65,17 @@ describe('SceneImageAssetBundle.load', () => {
     ]);
   });
 
+  it.each([
+    ['a picture name that climbs out of the folder', 'assets/images/scene_image/../../../../secret.png'],
+    ['a path from the root of the server', '/secret.png'],
+    ['another origin', 'http://example.com/module/assets/images/scene_image/scene_sleep.png'],
+  ])('takes %s as a missing asset without fetching it', async (_case, path) => {
+    const server = fakeServer({ ...files, '/secret.png': 'not a module file' });
+    const bundle = new SceneImageAssetBundle(DEFAULT_PICTURE, server.store);
+    expect(text(await bundle.load(path))).toBe('default picture');
+    expect(server.asked).toEqual([`http://127.0.0.1/module/${DEFAULT_PICTURE}`]);
+  });
+
   it('takes a start page served for an unknown path as a missing asset', async () => {
     const { store } = fakeServer(files, { pageForUnknown: true });
     const bundle = new SceneImageAssetBundle(DEFAULT_PICTURE, store);

@@ -20,6 +20,13 @@ function moduleBase(): string {
   return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
 }
 
+/** The URL of an asset path, or null when the path leads out of the module's own folder. */
+function assetUrl(encodedPath: string, base: string): string | null {
+  // Picture names come from the gateway: "../" in one must not reach files beside the module.
+  const url = new URL(encodedPath, base).href;
+  return url.startsWith(new URL('./', base).href) ? url : null;
+}
+
 /**
  * The module's own asset files, fetched relative to where the module is served and cached by path.
  * A missing file is remembered as missing; a failed fetch is not remembered, so it may be tried again.
@@ -30,9 +37,11 @@ export function fetchAssetStore(
 ): AssetStore {
   const cache = new Map<string, Promise<Uint8Array<ArrayBuffer> | null>>();
   return (encodedPath) => {
+    const url = assetUrl(encodedPath, base());
+    if (url === null) return Promise.resolve(null);
     let entry = cache.get(encodedPath);
     if (!entry) {
-      entry = fetcher(new URL(encodedPath, base()).href).then(async (response) => {
+      entry = fetcher(url).then(async (response) => {
         // A server that answers unknown paths with its start page has no such asset either.
         const isPage = response.headers.get('content-type')?.startsWith('text/html') ?? false;
         if (!response.ok || isPage) return null;

@@ -169,6 +169,40 @@ describe('NavigatorState', () => {
       expect(navigator.topRoute?.settings.name).toBe('scene_list');
     });
 
+    it.each<[string, () => boolean | Promise<boolean>]>([
+      [
+        'throws',
+        () => {
+          throw new Error('check failed');
+        },
+      ],
+      ['rejects', () => Promise.reject(new Error('check failed'))],
+    ])(
+      'keeps the route and logs when its interceptor %s, leaving no rejection unhandled',
+      async (_case, check) => {
+        const { navigator, settleAll, names } = navigatorWithObserver();
+        const logged: string[] = [];
+        setDebugLog((line) => logged.push(line));
+        const unhandled: unknown[] = [];
+        const onUnhandled = (reason: unknown) => unhandled.push(reason);
+        process.on('unhandledRejection', onUnhandled);
+        try {
+          void navigator.pushNamed('scene_edit');
+          settleAll();
+          const top = navigator.entries.at(-1);
+          if (!top) throw new Error('no route');
+          navigator.addBackInterceptor(top.key, check);
+          expect(navigator.handleBack()).toBe(true);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        } finally {
+          process.off('unhandledRejection', onUnhandled);
+        }
+        expect(unhandled).toEqual([]);
+        expect(names()).toEqual(['scene_list', 'scene_edit']);
+        expect(logged).toEqual([expect.stringMatching(/"scene_edit".*check failed/)]);
+      },
+    );
+
     it('lets a removed interceptor no longer hold the route', async () => {
       const { navigator, settleAll } = navigatorWithObserver();
       void navigator.pushNamed('scene_edit');

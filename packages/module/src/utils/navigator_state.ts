@@ -139,7 +139,11 @@ export class NavigatorState implements NavigatorHandle {
     const top = this.topRecord();
     if (!top || this.isRoot(top)) return false;
     if (top.route.kind === 'modal') this.popRecord(top, undefined, false);
-    else void this.maybePop();
+    // Nobody awaits the system back: a failing check keeps the route and is logged.
+    else
+      this.maybePop().catch((error: unknown) =>
+        debugLog(`navigator: the back check of "${top.info.settings.name}" failed: ${String(error)}`),
+      );
     return true;
   }
 
