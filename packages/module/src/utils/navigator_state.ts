@@ -1,4 +1,5 @@
 import { debugLog } from '@kelv/network';
+import { ChangeSignal } from './change_signal';
 import type {
   ModalRouteOptions,
   NavigatorHandle,
@@ -54,8 +55,7 @@ const MODAL_SETTINGS: RouteSettings = { name: 'modal' };
 export class NavigatorState implements NavigatorHandle {
   private records: EntryRecord[] = [];
   private nextKey = 1;
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   private disposed = false;
 
   constructor(private readonly options: NavigatorStateOptions) {
@@ -68,15 +68,10 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   get version(): number {
-    return this.changes;
+    return this.signal.version;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.signal.subscribe;
 
   /** The route the user sees on top, leaving routes not counted. */
   get topRoute(): RouteInfo | null {
@@ -84,14 +79,7 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const settings: RouteSettings = { name, arguments: args ?? null };
-    let route: PageRoute;
-    try {
-      route = this.options.routeFactory()(settings);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.push<T>(route, settings);
+    return this.withNamedRoute(name, args, (route, settings) => this.push<T>(route, settings));
   }
 
   showModal<T = unknown>(options: ModalRouteOptions): Promise<T | undefined> {
@@ -102,22 +90,20 @@ export class NavigatorState implements NavigatorHandle {
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const old = this.topRecord();
     if (!old || this.isRoot(old)) return this.pushNamed<T>(name, args);
-    const settings: RouteSettings = { name, arguments: args ?? null };
-    let route: PageRoute;
-    try {
-      route = this.options.routeFactory()(settings);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return new Promise<T | undefined>((resolve) => {
-      if (this.disposed) return resolve(undefined);
-      const record = this.createRecord(route, settings, (value) => resolve(value as T | undefined));
-      old.replacedBy = record.key;
-      this.records.push(record);
-      old.complete(result);
-      this.notify((observer) => observer.didReplace(record.info, old.info));
-      this.changed();
-    });
+    return this.withNamedRoute(
+      name,
+      args,
+      (route, settings) =>
+        new Promise<T | undefined>((resolve) => {
+          if (this.disposed) return resolve(undefined);
+          const record = this.createRecord(route, settings, (value) => resolve(value as T | undefined));
+          old.replacedBy = record.key;
+          this.records.push(record);
+          old.complete(result);
+          this.notify((observer) => observer.didReplace(record.info, old.info));
+          this.changed();
+        }),
+    );
   }
 
   pop(result?: unknown): void {
@@ -229,7 +215,23 @@ export class NavigatorState implements NavigatorHandle {
     }
     this.records = [];
     this.changed();
-    this.listeners.clear();
+    this.signal.clear();
+  }
+
+  /** Resolves a name through the route table and pushes the route; a table that throws rejects the push. */
+  private withNamedRoute<T>(
+    name: string,
+    args: unknown,
+    push: (route: PageRoute, settings: RouteSettings) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const settings: RouteSettings = { name, arguments: args ?? null };
+    let route: PageRoute;
+    try {
+      route = this.options.routeFactory()(settings);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return push(route, settings);
   }
 
   private push<T>(route: KelvRoute, settings: RouteSettings): Promise<T | undefined> {
@@ -302,7 +304,6 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   private changed(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.signal.changed();
   }
 }

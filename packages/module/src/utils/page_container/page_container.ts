@@ -8,6 +8,7 @@ import {
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
 import type { ReactNode } from 'react';
+import { ChangeSignal } from '../change_signal';
 import { NavigatorState, type RouteFactory } from '../navigator_state';
 import type { NavigatorObserver, RouteInfo } from '../navigator_types';
 import { HostRootRoute } from '../router_utils';
@@ -84,9 +85,8 @@ export class PageContainer {
   private readonly observers: NavigatorObserver[] = [];
   private records: HostPageRecord[] = [];
   private nextKey = 1;
-  private changes = 0;
   private readyState: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   /** Builds every route that a screen pushes by name. */
   onGenerateRoute: RouteFactory = NO_ROUTE_FACTORY;
 
@@ -125,15 +125,10 @@ export class PageContainer {
   }
 
   get version(): number {
-    return this.changes;
+    return this.signal.version;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.signal.subscribe;
 
   private handleCall(method: string, args: JsonValue): Promise<JsonValue> | JsonValue {
     switch (method) {
@@ -239,7 +234,6 @@ export class PageContainer {
   }
 
   private changed(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.signal.changed();
   }
 }
