@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
+import { gate, settle } from './bloc_test_support';
 
 type Step = { emit: string[]; wait?: Promise<void>; fail?: Error };
 
@@ -28,28 +29,18 @@ class ScriptedBloc extends Bloc<Step, string> {
   }
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('Bloc', () => {
   it('runs events one at a time, in arrival order, each to its last state', async () => {
     const bloc = new ScriptedBloc();
     const seen: string[] = [];
     bloc.subscribe((state) => seen.push(state));
-    const gate = deferred();
-    bloc.add({ emit: ['a1', 'a2'], wait: gate.promise });
+    const held = gate();
+    bloc.add({ emit: ['a1', 'a2'], wait: held.promise });
     bloc.add({ emit: ['b1'] });
     await settle();
     expect(seen).toEqual(['a1']);
     expect(bloc.started).toEqual(['a1+a2']);
-    gate.resolve();
+    held.open();
     await settle();
     expect(seen).toEqual(['a1', 'a2', 'b1']);
     expect(bloc.state).toBe('b1');
@@ -111,13 +102,13 @@ describe('Bloc', () => {
     const second: string[] = [];
     const cancel = bloc.subscribe((state) => first.push(state));
     bloc.subscribe((state) => second.push(state));
-    const gate = deferred();
-    bloc.add({ emit: ['a', 'b'], wait: gate.promise });
+    const held = gate();
+    bloc.add({ emit: ['a', 'b'], wait: held.promise });
     await settle();
     cancel();
     bloc.add({ emit: ['queued'] });
     bloc.close();
-    gate.resolve();
+    held.open();
     await settle();
     expect(first).toEqual(['a']);
     expect(second).toEqual(['a']);
