@@ -6,8 +6,8 @@ import { HostPageFailure } from './utils/host_page_failure';
 import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
 
 // Each page's screen and processor load when the page is first opened.
-const SceneListPage = lazy(() => import('./utils/pages/scene_list_page'));
-const LogisticListPage = lazy(() => import('./utils/pages/logistic_list_page'));
+const SceneListPage = lazy(() => import('./scene/views/scene_list_page'));
+const LogisticListPage = lazy(() => import('./logistic/views/logistic_list_page'));
 
 function logOpening(name: string, uniqueId: string, params: PageParams): void {
   debugLog(`page "${name}" (${uniqueId}) opened with ${gatewayLogText(params)}`);

@@ -1,3 +1,4 @@
+export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
 export { KelvThemeScope, useIsDark, usePlatform, usePlatformBrightness, useTheme } from './theme_context';
 export { themeCss, themeVariables } from './theme_css';
 export {

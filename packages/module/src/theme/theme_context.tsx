@@ -6,7 +6,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { chosenBrightness, currentPlatform, type Platform } from '../utils/platform';
+import { chosenBrightness, currentPlatform, type Platform } from './platform';
 import { themeCss } from './theme_css';
 import { type Brightness, type KelvTheme, ThemeProvider } from './theme_provider';
 

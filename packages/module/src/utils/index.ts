@@ -1,11 +1,5 @@
 export { AssetBundleImage, AssetPicture } from './asset_image';
 export {
-  LogisticCollectScope,
-  SceneCollectScope,
-  SceneDetailScope,
-  SceneDeviceCollectScope,
-} from './bloc_scopes';
-export {
   AssetLoadError,
   type AssetStore,
   darkAssetPath,
@@ -51,7 +45,6 @@ export {
   rightToLeftTransition,
   type TransitionTrack,
 } from './page_transitions';
-export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
 export { Router } from './router';
 export {
   HostRootRoute,

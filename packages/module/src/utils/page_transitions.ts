@@ -1,4 +1,4 @@
-import type { Platform } from './platform';
+import type { Platform } from '../theme/platform';
 
 /** One animated property group of a layer; keyframes run from the start of a push to its end. */
 export interface TransitionTrack {

@@ -7,9 +7,9 @@ import { type PageRoute, Right2LeftRouter, StandardPageRoute } from './router_ut
 import './router.css';
 
 // Each route's screen and processor load with the route, not with the shell.
-const SceneEditPage = lazy(() => import('./pages/scene_edit_page'));
-const SceneDeviceListPage = lazy(() => import('./pages/scene_device_list_page'));
-const SceneImageListPage = lazy(() => import('./pages/scene_image_list_page'));
+const SceneEditPage = lazy(() => import('../scene/views/scene_edit_page'));
+const SceneDeviceListPage = lazy(() => import('../scene/views/scene_device_list_page'));
+const SceneImageListPage = lazy(() => import('../scene/views/scene_image_list_page'));
 
 type RouteArguments = Readonly<Record<string, unknown>>;
 

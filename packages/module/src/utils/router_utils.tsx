@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Platform } from '../theme/platform';
 import type { ModalRouteOptions } from './navigator_types';
 import {
   FAST_OUT_SLOW_IN,
@@ -7,7 +8,6 @@ import {
   platformPageTransition,
   rightToLeftTransition,
 } from './page_transitions';
-import type { Platform } from './platform';
 
 /** A full-screen, opaque page of a navigation stack; covered pages stay mounted and keep their state. */
 export abstract class PageRoute {

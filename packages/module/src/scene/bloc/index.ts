@@ -1,3 +1,4 @@
+export { SceneCollectScope, SceneDetailScope, SceneDeviceCollectScope } from './bloc_scopes';
 export { SceneCollectBloc } from './sceneCollect/scene_collect_bloc';
 export { SceneCollectEvent, SceneCollectEventRefresh } from './sceneCollect/scene_collect_event';
 export {

@@ -4,11 +4,11 @@ import { GatewayManager } from '../../DTO/index';
 import { useTheme } from '../../theme/theme_context';
 import { textStyleCss } from '../../theme/theme_provider';
 import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
-import { SceneCollectScope } from '../../utils/bloc_scopes';
 import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
 import { useNavigator } from '../../utils/navigator';
 import { useHostPage } from '../../utils/page_container/page_container_view';
 import { BackArrowButton, TitleBar, TitleBarButton } from '../../utils/title_bar';
+import { SceneCollectScope } from '../bloc/bloc_scopes';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
 import { SceneCollectStateError } from '../bloc/sceneCollect/scene_collect_state';
 

@@ -1,4 +1,4 @@
-import { SceneImageListWidget } from '../../scene/views/scene_image_list';
+import { SceneImageListWidget } from './scene_image_list';
 
 /** The route "scene_image_list": the picture picker; it has no processor. */
 export default function SceneImageListPage({

@@ -1,7 +1,7 @@
 import { BlocProvider } from '../../bloc/bloc_provider';
-import { LogisticCollectBloc } from '../../logistic/bloc/logistic_collect_bloc';
-import { LogisticListWidget } from '../../logistic/views/logistic_list';
-import { LogisticCollectScope } from '../bloc_scopes';
+import { LogisticCollectBloc } from '../bloc/logistic_collect_bloc';
+import { LogisticCollectScope } from '../bloc/logistic_collect_scope';
+import { LogisticListWidget } from './logistic_list';
 
 /** The screen of "logistic_list" with a processor of its own. */
 export default function LogisticListPage() {

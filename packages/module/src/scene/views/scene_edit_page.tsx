@@ -1,8 +1,8 @@
 import { BlocProvider } from '../../bloc/bloc_provider';
 import type { SceneTool } from '../../DTO/scene_tool';
-import { SceneDetailBloc } from '../../scene/bloc/sceneDetail/scene_detail_bloc';
-import { SceneEditWidget } from '../../scene/views/scene_edit';
-import { SceneDetailScope } from '../bloc_scopes';
+import { SceneDetailScope } from '../bloc/bloc_scopes';
+import { SceneDetailBloc } from '../bloc/sceneDetail/scene_detail_bloc';
+import { SceneEditWidget } from './scene_edit';
 
 /** The route "scene_edit": the editor with a processor of its own. */
 export default function SceneEditPage({

@@ -1,7 +1,7 @@
 import { BlocProvider } from '../../bloc/bloc_provider';
-import { SceneCollectBloc } from '../../scene/bloc/sceneCollect/scene_collect_bloc';
-import { SceneListMainWidght } from '../../scene/views/scene_list';
-import { SceneCollectScope } from '../bloc_scopes';
+import { SceneCollectScope } from '../bloc/bloc_scopes';
+import { SceneCollectBloc } from '../bloc/sceneCollect/scene_collect_bloc';
+import { SceneListMainWidght } from './scene_list';
 
 /** The screen of "scene_list" with a processor of its own. */
 export default function SceneListPage() {
