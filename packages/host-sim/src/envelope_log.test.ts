@@ -1,8 +1,8 @@
+import { connectModule, settle } from '@kelv/host-sim/testing';
 import { type JsonMap, PAGE_CONTAINER_CHANNEL } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { EnvelopeLog, type LogEntry, maskCredentials } from './envelope_log';
 import { gatewayPageParams } from './gateway/sample_gateway';
-import { connectModule, settle } from './test_harness';
 
 describe('maskCredentials', () => {
   it('masks the four credential keys at any depth and leaves the input as it was', () => {
