@@ -240,10 +240,11 @@ describe('the route table', () => {
   it('hands what the editor closes with back to the list that pushed it', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await openEditor(page);
-    expect(await page.getByText('新建场景').isVisible()).toBe(true);
+    await button(page, '回家').click();
+    await settled(page, 'scene_edit');
+    await expect.poll(() => page.getByRole('textbox', { name: '场景名称' }).inputValue()).toBe('回家');
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：true').waitFor();
+    await page.getByText('编辑页返回：false').waitFor();
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
 
@@ -252,10 +253,10 @@ describe('the route table', () => {
     await host.openPage('scene_list', GATEWAY);
     await openEditor(page);
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：true').waitFor();
+    await page.getByText('编辑页返回：undefined').waitFor();
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
     await openEditor(page);
-    expect(await route(page, 'scene_list').getByText('编辑页返回：true').count()).toBe(1);
+    expect(await route(page, 'scene_list').getByText('编辑页返回：undefined').count()).toBe(1);
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
   });
 });
@@ -284,7 +285,7 @@ describe('code loading', () => {
     page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-/)?.[1])
+        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-[\w-]+\.js$/)?.[1])
         .filter((name) => name !== undefined),
     );
 
@@ -308,7 +309,7 @@ describe('transitions', () => {
       { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
     ]);
     await settled(page, 'scene_edit');
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
     expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
@@ -327,7 +328,7 @@ describe('transitions', () => {
     await page.waitForTimeout(500);
     expect(await route(page, 'scene_edit').isVisible()).toBe(true);
 
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
     expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
@@ -380,7 +381,7 @@ describe('themes', () => {
     await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
     await openEditor(page);
     await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     await saveScreenshot(page, `shell-scene_device_list-${colorScheme}`);
     await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();

@@ -12,7 +12,7 @@ import { SceneCollectScope } from '../bloc/bloc_scopes';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
 import { SceneCollectStateError } from '../bloc/sceneCollect/scene_collect_state';
 
-/** Stand-in for the scene list until its screen lands: loads the scenes, opens the editor, leaves. */
+/** Stand-in for the scene list until its screen lands: loads the scenes, opens the editor (reloading after a change), leaves. */
 export function SceneListMainWidght() {
   const bloc = useBloc(SceneCollectScope);
   const state = useBlocState(bloc);
@@ -31,10 +31,12 @@ export function SceneListMainWidght() {
     GatewayManager.singleton.updateGateway(null);
     void page.close();
   };
-  const addScene = async () => {
-    const result = await navigator.pushNamed('scene_edit', { isCreated: true, sceneTool: {} });
+  const openEditor = async (isCreated: boolean, sceneTool: object) => {
+    const result = await navigator.pushNamed('scene_edit', { isCreated, sceneTool });
     setEditResult(JSON.stringify(result) ?? 'undefined');
+    if (result === true) bloc.add(new SceneCollectEventRefresh());
   };
+  const addScene = () => openEditor(true, {});
 
   return (
     <>
@@ -56,8 +58,23 @@ export function SceneListMainWidght() {
               key={scene.sceneId ?? `at-${index}`}
               style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40 }}
             >
-              <AssetBundleImage bundle={pictures} path={scene.imagePath()} width={32} height={32} />
-              {scene.sceneName}
+              <button
+                type="button"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  border: 0,
+                  padding: 0,
+                  background: 'none',
+                  color: 'inherit',
+                  font: 'inherit',
+                }}
+                onClick={() => void openEditor(false, scene.toJson())}
+              >
+                <AssetBundleImage bundle={pictures} path={scene.imagePath()} width={32} height={32} />
+                {scene.sceneName}
+              </button>
             </li>
           ))}
         </ul>
