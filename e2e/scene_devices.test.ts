@@ -453,6 +453,26 @@ describe('the device task cells', () => {
     expect(await thumb.getAttribute('aria-valuenow')).toBe(String(living));
   });
 
+  it('keep a drag of the slider from swiping a swiper around the cell', async () => {
+    const { page } = await openDevicesFixture();
+    await page.evaluate(
+      (devices) => window.sceneDevicesFixture.showCells(devices, { inSwiper: true }),
+      CELL_DEVICES as unknown[],
+    );
+    const thumb = page.getByRole('slider', { name: '卧室窗帘' });
+    await thumb.waitFor();
+    const box = await thumb.boundingBox();
+    if (!box) throw new Error('no slider drawn');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchDrag(page, centre, centre.x - 120);
+    await settled(page);
+    const [, bedroom] = await openRatios(page);
+    expect(bedroom).toBeLessThan(99);
+    expect(await page.evaluate(() => window.sceneDevicesFixture.swiperIndex())).toBe(0);
+    const secondPane = await page.getByText('第二页').boundingBox();
+    expect(secondPane?.x).toBeGreaterThanOrEqual(page.viewportSize()?.width ?? 0);
+  });
+
   it.each(LOOKS)('draw the icons, names, keys and slider ($platform, $colorScheme)', async (look) => {
     const page = await openCells({ platform: look.platform, colorScheme: look.colorScheme });
     await page.setViewportSize({ width: look.width, height: look.height });
