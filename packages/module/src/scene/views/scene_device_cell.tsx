@@ -138,12 +138,17 @@ export function SceneCurtainCell({ device, onChange }: CellProps<CurtainTool>) {
   const onSliderChange = (value: number | [number, number]) => {
     if (typeof value === 'number') write(value);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  // Caught on the way down: the thumb's own drag handler would take arrows for a 10-pixel drag.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
     const step = SLIDER_KEY_STEPS[event.key];
     if (!step) return;
     event.preventDefault();
+    event.stopPropagation();
     const next = clampOpenRatio(step(shown));
     if (next !== shown) write(next);
+  };
+  const onKeyUpCapture = (event: KeyboardEvent) => {
+    if (SLIDER_KEY_STEPS[event.key]) event.stopPropagation();
   };
 
   return (
@@ -151,12 +156,12 @@ export function SceneCurtainCell({ device, onChange }: CellProps<CurtainTool>) {
       <DeviceIcon device={device} />
       <CellName text={name} />
       {/* A swiper around the page must not take the slider's drag for a swipe. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: hears the keys of the focusable thumb inside */}
       <div
         ref={sliderArea}
         className="kelv-curtain-slider"
         onTouchStart={(event) => event.stopPropagation()}
-        onKeyDown={onKeyDown}
+        onKeyDownCapture={onKeyDownCapture}
+        onKeyUpCapture={onKeyUpCapture}
       >
         <Slider
           min={OPEN_RATIO_MIN}
