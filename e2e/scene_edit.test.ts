@@ -10,6 +10,7 @@ import type { JsonMap } from '@kelv/network';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostedSession, type ModuleOptions, openModule, saveScreenshot } from './harness';
+import { auditAccessibility } from './harness/accessibility';
 
 let session: HostedSession | undefined;
 
@@ -21,6 +22,7 @@ afterEach(async () => {
 const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 
 const LIST = 4;
+const CREATE = 1;
 const SUMMARY = 2;
 const DELETE = 3;
 const DETAIL = 5;
@@ -274,6 +276,81 @@ describe('the triggers and the timer', () => {
   });
 });
 
+describe('creating a scene', () => {
+  /** Name, picture, timer at 01:00 on Saturday and Sunday, and two devices, through the pickers. */
+  async function fillNewTimedScene(page: Page): Promise<void> {
+    await openNewScene(page);
+    await nameField(page).fill('观影');
+    await button(page, '选择图片').click();
+    await button(page, '音乐').click();
+    await editorSettled(page);
+    await triggerSwitch(page, '定时').click();
+    await button(page, '周日').click();
+    await button(page, '周六').click();
+    await button(page, '00:00').click();
+    const picker = page.getByRole('dialog', { name: '选择时间' });
+    await button(picker, '选择下一项：1时').dispatchEvent('click');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await button(page, '01:00').waitFor();
+    await button(page, '+ 选择设备').click();
+    await page.getByRole('checkbox', { name: '玄关灯' }).click();
+    await page.getByRole('checkbox', { name: '客厅窗帘' }).click();
+    await button(page, '确定').click();
+    await editorSettled(page);
+    await page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
+  }
+
+  it('creates a timed scene with a name, picture, week days and two devices, and the list shows it', async () => {
+    const { page, host } = await openList();
+    await fillNewTimedScene(page);
+    expect(await page.getByRole('switch', { name: '玄关灯' }).isVisible()).toBe(true);
+    host.clearCalls();
+    await button(page, '保存').click();
+    await editorGone(page);
+    const created = host.gateway.scenes.find((scene) => scene.sceneName === '观影');
+    const sceneId = created?.sceneId;
+    const [create, trigger, devices] = sceneCalls(host);
+    expect(create).toEqual({ ctrlType: CREATE, command: { sceneName: '观影', pictureName: 'scene_music' } });
+    expect(trigger).toEqual({
+      ctrlType: TRIGGER,
+      command: { sceneId, commandType: 1, startCondition: 1, timerInfo: { hour: 1, minute: 0, week: 65 } },
+    });
+    expect(devices).toMatchObject({ ctrlType: DEVICES, command: { sceneId, commandType: 1 } });
+    expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
+    expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
+    expect(await listReloaded(host)).toBe(true);
+    const tab = page.getByRole('tab', { name: '定时' });
+    if ((await tab.count()) > 0) await tab.click();
+    await button(page, '观影').waitFor();
+  });
+
+  it('after a save that failed past the create, saves that scene again instead of creating another', async () => {
+    const { page, host } = await openList();
+    await fillNewTimedScene(page);
+    let failTrigger = true;
+    host.script((_family, args) => {
+      if (args.ctrlType !== TRIGGER || !failTrigger) return undefined;
+      failTrigger = false;
+      return { retCode: 888, errorDescription: '定时配置繁忙' };
+    });
+    host.clearCalls();
+    await button(page, '保存').click();
+    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    expect(ctrlTypes(host)).toEqual([CREATE, TRIGGER]);
+    const sceneId = host.gateway.scenes.find((scene) => scene.sceneName === '观影')?.sceneId;
+    // Still a scene being created: no delete.
+    expect(await button(page, '删除场景').count()).toBe(0);
+
+    host.clearCalls();
+    await button(page, '保存').click();
+    await editorGone(page);
+    const calls = sceneCalls(host).filter((call) => call.ctrlType !== LIST && call.ctrlType !== TIMER_LIST);
+    expect(calls.map((call) => call.ctrlType)).toEqual([SUMMARY, TRIGGER, DEVICES]);
+    expect(calls.every((call) => (call.command as JsonMap).sceneId === sceneId)).toBe(true);
+    expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
+  });
+});
+
 describe('saving', () => {
   it('refuses a name over 32 bytes with its message and sends nothing, then saves one of 30 bytes', async () => {
     const { page, host } = await openList();
@@ -449,6 +526,22 @@ describe('looks', () => {
       await button(page, '返回').click();
       await dialog(page).waitFor();
       await shot('leave');
+    },
+  );
+});
+
+describe('accessibility of a filled editor', () => {
+  it.each(
+    (['light', 'dark'] as const).flatMap((colorScheme) =>
+      (['no-preference', 'more'] as const).map((contrast) => ({ colorScheme, contrast })),
+    ),
+  )(
+    'a timed scene in $colorScheme, contrast $contrast: no serious finding',
+    async ({ colorScheme, contrast }) => {
+      const { page } = await openList({ colorScheme, contrast });
+      await openScene(page, '工作日起床', { timed: true });
+      const report = await auditAccessibility(page, { moreContrast: contrast === 'more' });
+      expect(report.failures).toEqual([]);
     },
   );
 });

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../DTO/device/index';
 import type { SceneTool } from '../../DTO/scene_tool';
-import { useIsDark, useTheme } from '../../theme/theme_context';
+import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
 import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
 import { themedAssetPath } from '../../utils/custom_asset_bundle';
@@ -30,8 +30,11 @@ type SceneEditState = ReturnType<typeof useSceneEditState>;
 
 const ICONS = 'assets/images/scene_icon/';
 const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const HINT_GREY = 0xff8e8e93;
 const CHIP_GREY = 0xff8e8e93;
 const CHIP_BLUE = 0xff507bc1;
+const TIME_BLUE = 0xff507bc1;
+const DELETE_RED = 0xfffb5858;
 const NAME_MAX_LENGTH = 32;
 
 /** The scene editor: picture, name, trigger, timer, device tasks; saves, deletes, and asks before losing changes. */
@@ -74,13 +77,7 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
         <div className="kelv-scene-edit-section kelv-scene-edit-devices-box">
           <DeviceChooserButton onClick={edit.chooseDevices} />
         </div>
-        {!edit.isCreated && !isDefault && (
-          <div className="kelv-scene-edit-section kelv-scene-edit-delete-bar">
-            <button type="button" className="kelv-scene-edit-delete" onClick={edit.confirmDelete}>
-              删除场景
-            </button>
-          </div>
-        )}
+        {!edit.isCreated && !isDefault && <DeleteBar onClick={edit.confirmDelete} />}
       </div>
     </>
   );
@@ -98,6 +95,7 @@ function SceneDefaultAlarm() {
 
 function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: boolean }) {
   const theme = useTheme();
+  const hint = useTextColor(HINT_GREY);
   const nameBox = useRef<HTMLSpanElement>(null);
   const onRowClick = (event: MouseEvent) => {
     if (event.target instanceof Node && nameBox.current?.contains(event.target)) return;
@@ -119,7 +117,9 @@ function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: 
         <input
           ref={edit.nameField}
           className="kelv-scene-edit-name"
-          style={textStyleCss(theme.textTheme.bodyText1)}
+          style={
+            { ...textStyleCss(theme.textTheme.bodyText1), '--kelv-scene-edit-hint': hint } as CSSProperties
+          }
           type="text"
           aria-label="场景名称"
           placeholder="请输入场景名"
@@ -252,6 +252,8 @@ function WeekDayGrid({
   const columnGap = pt(12);
   const chipHeight = (width - GRID_SIDE * 2 - 4 * columnGap) / 5 / CHIP_ASPECT;
   const week = scene.timerInfo.week ?? 0;
+  const grey = useTextArgb(CHIP_GREY);
+  const blue = useTextArgb(CHIP_BLUE);
   return (
     <div
       className="kelv-scene-edit-week"
@@ -270,8 +272,8 @@ function WeekDayGrid({
           selected={(week & (1 << day)) !== 0}
           unselectedBorderColor={CHIP_GREY}
           selectedBorderColor={CHIP_BLUE}
-          unselectedTextStyle={{ color: CHIP_GREY }}
-          selectedTextStyle={{ color: CHIP_BLUE }}
+          unselectedTextStyle={{ color: grey }}
+          selectedTextStyle={{ color: blue }}
           onChange={(on) => onChange(day, on)}
         />
       ))}
@@ -281,11 +283,13 @@ function WeekDayGrid({
 
 function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boolean; onPress: () => void }) {
   const theme = useTheme();
+  const color = useTextColor(TIME_BLUE);
   return (
     <div className="kelv-scene-edit-time-row">
       <button
         type="button"
         className="kelv-scene-edit-time"
+        style={{ color }}
         disabled={!enabled || isDefaultScene(scene)}
         onClick={onPress}
       >
@@ -336,5 +340,16 @@ function DeviceChooserButton({ onClick }: { onClick: () => void }) {
     >
       + 选择设备
     </button>
+  );
+}
+
+function DeleteBar({ onClick }: { onClick: () => void }) {
+  const color = useTextColor(DELETE_RED);
+  return (
+    <div className="kelv-scene-edit-section kelv-scene-edit-delete-bar">
+      <button type="button" className="kelv-scene-edit-delete" style={{ color }} onClick={onClick}>
+        删除场景
+      </button>
+    </div>
   );
 }
