@@ -17,13 +17,8 @@ import { pt } from '../../utils/screen_utils';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
 import { CustomTagChip } from './custom_tag_chip';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
-import {
-  isDefaultScene,
-  type SceneEditWidgetProps,
-  START_MANUAL,
-  START_TIMER,
-  useSceneEditState,
-} from './scene_edit_state';
+import { isDefaultScene } from './scene_edit_rules';
+import { type SceneEditWidgetProps, START_MANUAL, START_TIMER, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';
 
 type SceneEditState = ReturnType<typeof useSceneEditState>;

@@ -22,6 +22,7 @@ import {
   SceneDetailStateSuccess,
 } from '../bloc/sceneDetail/scene_detail_state';
 import { defaultCustomAlertDialog, showCustomAlertDialog } from './custom_alert_dialog';
+import { isDefaultScene, listEntryChanged, withWeekDay } from './scene_edit_rules';
 import { showTimeSelect } from './time_select';
 
 export const START_MANUAL = 4;
@@ -36,30 +37,6 @@ export interface SceneEditWidgetProps {
   /** The scene as the list had it; an empty scene when a new one is created. */
   sceneTool: SceneTool;
   isCreated: boolean;
-}
-
-/** The gateway's scenes 1 to 4: only their devices may change. */
-export function isDefaultScene(scene: SceneTool): boolean {
-  return scene.sceneId !== null && scene.sceneId >= 1 && scene.sceneId <= 4;
-}
-
-/** Whether the loaded scene differs from the list's copy in what the list shows; devices do not count. */
-export function listEntryChanged(loaded: SceneTool, listCopy: SceneTool): boolean {
-  const timer = loaded.timerInfo;
-  const listTimer = listCopy.timerInfo;
-  return (
-    loaded.baseMessageHaveChange(listCopy) ||
-    loaded.startCondition !== listCopy.startCondition ||
-    timer.minute !== listTimer.minute ||
-    timer.hour !== listTimer.hour ||
-    timer.week !== listTimer.week
-  );
-}
-
-/** The week mask with one day's bit set or cleared. */
-export function withWeekDay(week: number | null, day: number, selected: boolean): number {
-  const bit = 1 << day;
-  return selected ? (week ?? 0) | bit : (week ?? 0) & ~bit;
 }
 
 /**
