@@ -1,4 +1,4 @@
-export { Bloc, type StateListener } from './bloc';
+export { Bloc, failureMessage, type StateListener } from './bloc';
 export {
   BlocProvider,
   type BlocScope,

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
-import { Bloc } from '../../bloc/bloc';
+import { Bloc, failureMessage } from '../../bloc/bloc';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
@@ -26,6 +26,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
       phoneNum: query.phoneNum,
       trackingNum: query.trackingNum,
       orderTime: query.orderTime,
+      signal: this.closeSignal,
     });
     yield this.handleResponse(await manager.requestForGetLogistic());
   }
@@ -43,7 +44,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
   }
 
   /** A load without a readable answer still ends, keeping the records shown before it. */
-  protected override failureState(): LogisticCollectState {
-    return new LogisticCollectStateError(this.state.data, '', null);
+  protected override failureState(error: unknown): LogisticCollectState {
+    return new LogisticCollectStateError(this.state.data, failureMessage(error), null);
   }
 }

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
-import { Bloc } from '../../../bloc/bloc';
+import { Bloc, failureMessage } from '../../../bloc/bloc';
 import { SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
@@ -23,8 +23,8 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
     if (!(event instanceof SceneCollectEventRefresh)) return;
     yield new SceneCollectStateLoading(this.state.sceneList);
     const answers = await Promise.all([
-      currentGatewayNetworkManager().requestForSceneList(),
-      currentGatewayNetworkManager().requestForAllTimeInfo(),
+      currentGatewayNetworkManager(this.closeSignal).requestForSceneList(),
+      currentGatewayNetworkManager(this.closeSignal).requestForAllTimeInfo(),
     ]);
     yield this.handleSceneListResponse(answers);
   }
@@ -46,8 +46,8 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
   }
 
   /** A refresh without a readable answer still ends, keeping the list shown before it. */
-  protected override failureState(): SceneCollectState {
-    return new SceneCollectStateError(this.state.sceneList, '', null);
+  protected override failureState(error: unknown): SceneCollectState {
+    return new SceneCollectStateError(this.state.sceneList, failureMessage(error), null);
   }
 }
 
