@@ -1,15 +1,6 @@
-import { ChannelError, debugLog, getErrorMsgByRetCode } from '@kelv/network';
+import { debugLog } from '@kelv/network';
 
 export type StateListener<State> = (state: State) => void;
-
-const TIMEOUT_RET_CODE = 999;
-
-/** The user message of a request that ended without an answer: only a time-out has one. */
-export function failureMessage(error: unknown): string {
-  return error instanceof ChannelError && error.code === 'timeout'
-    ? getErrorMsgByRetCode(TIMEOUT_RET_CODE)
-    : '';
-}
 
 /**
  * Turns events into states: events run one at a time in arrival order, each producing zero or more

@@ -1,4 +1,4 @@
-export { Bloc, failureMessage, type StateListener } from './bloc';
+export { Bloc, type StateListener } from './bloc';
 export {
   BlocProvider,
   type BlocScope,
@@ -7,3 +7,4 @@ export {
   useBlocListener,
   useBlocState,
 } from './bloc_provider';
+export { failureMessage } from './failure_message';

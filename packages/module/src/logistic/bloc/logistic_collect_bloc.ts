@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
-import { Bloc, failureMessage } from '../../bloc/bloc';
+import { Bloc } from '../../bloc/bloc';
+import { failureMessage } from '../../bloc/failure_message';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
-import { Bloc, failureMessage } from '../../../bloc/bloc';
+import { Bloc } from '../../../bloc/bloc';
+import { failureMessage } from '../../../bloc/failure_message';
 import { SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';

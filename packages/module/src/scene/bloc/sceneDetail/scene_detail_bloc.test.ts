@@ -35,6 +35,9 @@ import {
   SceneDetailStateSuccess,
 } from './scene_detail_state';
 
+/** An answer that came but cannot be read says so; a call that got none shows nothing. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+
 const LIVING_SWITCH = {
   portNum: 2,
   eleName: '客厅开关',
@@ -660,13 +663,23 @@ describe('SceneDetailBloc', () => {
         RecordTypeError,
       ],
       [
+        'a curtain task whose "openRatio" is text',
+        'load',
+        () =>
+          refuse(7, {
+            retCode: 0,
+            deviceList: [{ eleType: 5, portNum: 4, attributeStatus: { openRatio: '50' } }],
+          }),
+        RecordTypeError,
+      ],
+      [
         'a "retCode" that is text',
         'save',
         () => host.faults.update({ nextMalformed: 'ret_code_text' }),
         MalformedAnswerError,
       ],
     ])(
-      'ends on %s (%s) in an error state with no message on the current scene',
+      'ends on %s (%s) in an error state, with a message only when the answer came on the current scene',
       async (_case, operation, spoil, kind) => {
         const bloc = new SceneDetailBloc();
         const current = new SceneTool({ sceneId: 5 });
@@ -679,7 +692,7 @@ describe('SceneDetailBloc', () => {
         await settle();
 
         expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
-        expect(states[1]).toMatchObject({ errorMessage: '', retCode: null });
+        expect(states[1]).toMatchObject({ errorMessage: unreadableMessage(kind), retCode: null });
         expect(states[1]?.sceneTool).toBe(current);
         expect(errors).toEqual([expect.any(kind)]);
 
@@ -773,7 +786,7 @@ describe('SceneDetailBloc', () => {
       await settle();
 
       expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
-      expect(states[1]).toMatchObject({ errorMessage: '', retCode: null });
+      expect(states[1]).toMatchObject({ errorMessage: '数据查询失败', retCode: null });
       expect(states[1]?.sceneTool).toBe(current);
       expect(errors).toEqual([expect.any(TypeError)]);
       expect(commands().map(([ctrlType]) => ctrlType)).toEqual([5]);

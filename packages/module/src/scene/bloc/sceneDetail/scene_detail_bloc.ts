@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
-import { Bloc, failureMessage } from '../../../bloc/bloc';
+import { Bloc } from '../../../bloc/bloc';
+import { failureMessage } from '../../../bloc/failure_message';
 import { BaseDeviceTool, SceneTimerTool, SceneTool, SmartSwitchTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import {

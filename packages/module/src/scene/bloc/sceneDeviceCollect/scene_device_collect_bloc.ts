@@ -1,5 +1,6 @@
 import type { JsonValue, KelvResponse } from '@kelv/network';
-import { Bloc, failureMessage } from '../../../bloc/bloc';
+import { Bloc } from '../../../bloc/bloc';
+import { failureMessage } from '../../../bloc/failure_message';
 import { BaseDeviceTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
