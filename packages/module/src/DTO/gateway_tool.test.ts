@@ -104,4 +104,13 @@ describe('GatewayTool', () => {
       recordTypeError(`GatewayTool: "${key}" must be text, found ${found}`),
     );
   });
+
+  it('copies only its own fields from what it is built with, never a "__proto__" key', () => {
+    const init = JSON.parse('{"__proto__":{"gwSn":"forged","polluted":true},"gwName":"家"}');
+    const gateway = new GatewayTool(init);
+    expect(Object.getPrototypeOf(gateway)).toBe(GatewayTool.prototype);
+    expect(gateway).toMatchObject({ gwName: '家', gwSn: null });
+    expect('polluted' in gateway).toBe(false);
+    expect(GatewayTool.fromJson(init).gwSn).toBeNull();
+  });
 });
