@@ -21,7 +21,7 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
   const json: PageParams = { ...(params ?? {}) };
   let gateway: GatewayTool;
   try {
-    // Inside the guard: a record too deep to be written out cannot be held either.
+    // Inside the guard: parameters too deep to be written out cannot be read either.
     logOpening(name, uniqueId, json);
     gateway = GatewayTool.fromJson(json);
   } catch (error) {
