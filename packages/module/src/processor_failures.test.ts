@@ -210,4 +210,17 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
     expect(kinds(states)).toEqual([subject.loading]);
     expect(errors).toEqual([]);
   });
+
+  it('ends in its error state, saying the data could not be read, on an answer of 5 MB', async () => {
+    const subject = SUBJECTS[name]?.() as Subject;
+    const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
+    host.script(() => ({ retCode: 0, padding: 'x'.repeat(5 * 1024 * 1024) }));
+    subject.load();
+    await settle();
+
+    expect(kinds(states)).toEqual([subject.loading, subject.error]);
+    expect(subject.message(states[1] as object)).toBe('数据查询失败');
+    expect(errors).toEqual([expect.objectContaining({ code: 'reply_too_large' })]);
+    expect(hostEndpoint().pendingCount).toBe(0);
+  });
 });

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@kelv/network';
 
 /** A record's JSON map held a value of a type the record cannot take. */
-export class RecordTypeError extends Error {
+export class RecordTypeError extends TypeError {
   constructor(
     readonly record: string,
     readonly subject: string,

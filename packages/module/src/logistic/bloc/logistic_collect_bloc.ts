@@ -1,6 +1,13 @@
-import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  KelvLogisticNetworkManager,
+  type KelvResponse,
+} from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
 import { failureMessage } from '../../bloc/failure_message';
+import { describeFound, JsonReader, RecordTypeError, readMapList } from '../../DTO/index';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
@@ -10,6 +17,18 @@ import {
   LogisticCollectStateLoading,
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
+
+const RECORD = 'LogisticCollectBloc';
+
+/** The screen draws every route record's texts: a record of other types fails the load, not the drawing. */
+function checkRoutes(data: JsonMap): void {
+  const routes = data.routeList ?? null;
+  if (routes === null) return;
+  readMapList(RECORD, '"routeList"', routes).forEach((route, index) => {
+    const read = new JsonReader(`${RECORD} "routeList" element ${index}`, route);
+    for (const key of ['acceptTime', 'remark', 'status']) read.text(key);
+  });
+}
 
 /** Loads the route records of the current parcel query. States compare by identity. */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
@@ -40,7 +59,9 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
         response.retCode,
       );
     const data = response.data ?? {};
-    if (!isJsonMap(data)) throw new TypeError('The parcel answer\'s "data" is not a map');
+    if (!isJsonMap(data))
+      throw new RecordTypeError(RECORD, 'the parcel answer\'s "data"', 'a map', describeFound(data));
+    checkRoutes(data);
     return new LogisticCollectStateSuccess(data);
   }
 

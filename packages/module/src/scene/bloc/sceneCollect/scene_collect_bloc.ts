@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import { SceneTimerTool, SceneTool } from '../../../DTO/index';
+import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
 import {
@@ -13,6 +13,7 @@ import {
 } from './scene_collect_state';
 
 const START_TIMER = 1;
+const RECORD = 'SceneCollectBloc';
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
 export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {
@@ -53,11 +54,13 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
 }
 
 function attachTimers(scenes: readonly SceneTool[], data: JsonValue | null): void {
-  if (!isJsonMap(data)) throw new TypeError('The timer answer is not a map');
+  if (!isJsonMap(data)) throw new RecordTypeError(RECORD, 'the timer answer', 'a map', describeFound(data));
   const timerList = data.timerList ?? [];
-  if (!Array.isArray(timerList)) throw new TypeError('The timer answer\'s "timerList" is not a list');
+  if (!Array.isArray(timerList))
+    throw new RecordTypeError(RECORD, 'the timer answer\'s "timerList"', 'a list', describeFound(timerList));
   const timers = timerList.map((timer) => {
-    if (!isJsonMap(timer)) throw new TypeError('An element of "timerList" is not a map');
+    if (!isJsonMap(timer))
+      throw new RecordTypeError(RECORD, '"timerList" element', 'a map', describeFound(timer));
     return timer;
   });
   for (const scene of scenes) {

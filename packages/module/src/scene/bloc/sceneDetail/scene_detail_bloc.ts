@@ -1,7 +1,14 @@
 import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import { BaseDeviceTool, SceneTimerTool, SceneTool, SmartSwitchTool } from '../../../DTO/index';
+import {
+  BaseDeviceTool,
+  describeFound,
+  RecordTypeError,
+  SceneTimerTool,
+  SceneTool,
+  SmartSwitchTool,
+} from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import {
   SceneDetailEditEvent,
@@ -22,6 +29,7 @@ import {
 import { sceneValidationMessage } from './scene_detail_validation';
 
 const START_TIMER = 1;
+const RECORD = 'SceneDetailBloc';
 const REMOVE_DEVICES = 2;
 
 /** Codes whose own message a save step shows instead of the step's text. */
@@ -108,7 +116,12 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     const loaded = firstScene(detail.data);
     // Taken for this scene, another scene's answer would carry its device tasks into this one.
     if (sceneId !== null && loaded.sceneId !== sceneId)
-      throw new TypeError(`The scene detail answer is about scene ${loaded.sceneId}, not ${sceneId}`);
+      throw new RecordTypeError(
+        RECORD,
+        'the scene detail answer',
+        `about scene ${sceneId}`,
+        `scene ${loaded.sceneId}`,
+      );
     const [trigger, tasks] = await Promise.all([
       this.gateway().requestForSceneStartCondition(sceneId),
       this.gateway().requestForSceneRelationship(sceneId, loaded.missionDeviceNum),
@@ -260,12 +273,14 @@ function saveError(
 
 function firstScene(data: JsonValue | null): SceneTool {
   const [scene] = SceneTool.fromJsonList(data);
-  if (!scene) throw new TypeError('The scene detail answer holds no scene');
+  if (!scene)
+    throw new RecordTypeError(RECORD, 'the scene detail answer', 'a list holding the scene', 'an empty list');
   return scene;
 }
 
 function readMap(data: JsonValue | null, key: string): JsonMap {
-  if (!isJsonMap(data)) throw new TypeError(`The answer's "${key}" is not a map`);
+  if (!isJsonMap(data))
+    throw new RecordTypeError(RECORD, `the answer's "${key}"`, 'a map', describeFound(data));
   return data;
 }
 
