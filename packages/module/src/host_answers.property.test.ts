@@ -4,11 +4,11 @@ import {
   SimulatedCourier,
   SimulatedGateway,
 } from '@kelv/host-sim';
+import { settle, watchBloc } from '@kelv/module/testing';
 import {
   CALL_TIMEOUT_MS,
   ChannelError,
   connectHost,
-  createMemoryTransportPair,
   hostEndpoint,
   isJsonMap,
   type JsonMap,
@@ -19,9 +19,9 @@ import {
   MalformedAnswerError,
   setDebugLog,
 } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settle, watchBloc } from './bloc/bloc_test_support';
 import { BaseDeviceTool, GatewayManager, GatewayTool, RecordTypeError, SceneTool } from './DTO/index';
 import {
   SceneCollectBloc,

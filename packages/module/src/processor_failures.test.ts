@@ -1,13 +1,8 @@
 import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, SimHost } from '@kelv/host-sim';
-import {
-  CALL_TIMEOUT_MS,
-  connectHost,
-  createMemoryTransportPair,
-  hostEndpoint,
-  setDebugLog,
-} from '@kelv/network';
+import { settle, watchBloc } from '@kelv/module/testing';
+import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, watchBloc } from './bloc/bloc_test_support';
 import { GatewayManager, GatewayTool } from './DTO/index';
 import {
   SceneCollectBloc,

@@ -1,6 +1,6 @@
+import { connectModule } from '@kelv/host-sim/testing';
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
-import { connectModule } from '../test_harness';
 import type { SimDeviceInit, SimSceneInit } from './gateway_types';
 import { SimulatedGateway } from './simulated_gateway';
 
@@ -108,6 +108,18 @@ describe('the sample gateway', () => {
       'onlineStatus',
       'portNum',
       'attributeStatus',
+    ]);
+  });
+
+  it('answers added devices after its own, numbered on from them', async () => {
+    const { deviceList, gateway } = small();
+    gateway.addDevices([{ eleName: '新灯', eleType: 1, portNum: 30 }]);
+    const { appliances } = (await deviceList()) as { appliances: JsonMap[] };
+    expect(appliances.map((device) => [device.eleName, device.eleSeq])).toEqual([
+      ['双键', 1],
+      ['窗帘', 2],
+      ['插座', 3],
+      ['新灯', 4],
     ]);
   });
 });

@@ -1,18 +1,5 @@
-import { GATEWAY_CREDENTIAL_KEYS, GatewayTool } from './gateway_tool';
-
-const MASK = '***';
-/** The credentials, and the receiver's phone number of a parcel query: personal data. */
-const MASKED_KEYS: ReadonlySet<string> = new Set([...GATEWAY_CREDENTIAL_KEYS, 'phoneNum']);
-
-/** A copy of a parameter map with each credential that is set replaced by a mask; null stays null. */
-export function maskCredentials(params: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(params).map(([key, value]) => [
-      key,
-      MASKED_KEYS.has(key) && value !== null && value !== undefined ? MASK : value,
-    ]),
-  );
-}
+import { CREDENTIAL_MASK, maskCredentials } from '@kelv/network';
+import { GatewayTool } from './gateway_tool';
 
 /** The text of a gateway record or a raw parameter map for a debug log line, credentials masked. */
 export function gatewayLogText(
@@ -20,5 +7,8 @@ export function gatewayLogText(
 ): string {
   if (source === null || source === undefined) return 'null';
   const params = source instanceof GatewayTool ? source.toJson() : source;
-  return JSON.stringify(maskCredentials(params));
+  const masked = { ...maskCredentials(params) };
+  // The receiver's phone number of a parcel query is personal data too.
+  if (masked.phoneNum !== null && masked.phoneNum !== undefined) masked.phoneNum = CREDENTIAL_MASK;
+  return JSON.stringify(masked);
 }

@@ -6,5 +6,6 @@ export {
   useBloc,
   useBlocListener,
   useBlocState,
+  useInitialEvent,
 } from './bloc_provider';
 export { failureMessage } from './failure_message';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { isJsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
@@ -12,7 +12,6 @@ import {
   SceneCollectStateSuccess,
 } from './scene_collect_state';
 
-const START_TIMER = 1;
 const RECORD = 'SceneCollectBloc';
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -28,7 +28,6 @@ import {
 } from './scene_detail_state';
 import { sceneValidationMessage } from './scene_detail_validation';
 
-const START_TIMER = 1;
 const RECORD = 'SceneDetailBloc';
 const REMOVE_DEVICES = 2;
 
