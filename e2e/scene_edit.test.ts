@@ -79,10 +79,15 @@ async function openNewScene(page: Page): Promise<void> {
   await editorSettled(page);
 }
 
-/** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
-async function openScene(page: Page, name: string, { timed = false } = {}): Promise<void> {
+/** Where the list has tabs, the one of manual or of timed scenes. */
+async function showScenesOf(page: Page, { timed }: { timed: boolean }): Promise<void> {
   const tab = page.getByRole('tab', { name: timed ? '定时' : '手动' });
   if ((await tab.count()) > 0) await tab.click();
+}
+
+/** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
+async function openScene(page: Page, name: string, { timed = false } = {}): Promise<void> {
+  await showScenesOf(page, { timed });
   await button(page, name).click();
   await editorSettled(page);
   await expect.poll(() => loading(page).count()).toBe(0);
@@ -319,8 +324,7 @@ describe('creating a scene', () => {
     expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
     expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
     expect(await listReloaded(host)).toBe(true);
-    const tab = page.getByRole('tab', { name: '定时' });
-    if ((await tab.count()) > 0) await tab.click();
+    await showScenesOf(page, { timed: true });
     await button(page, '观影').waitFor();
   });
 
@@ -349,6 +353,28 @@ describe('creating a scene', () => {
     expect(calls.every((call) => (call.command as JsonMap).sceneId === sceneId)).toBe(true);
     expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
   });
+  it.each([
+    { way: 'the back arrow', leave: (page: Page) => button(page, '返回').click() },
+    { way: 'the host\'s "back"', leave: async (_page: Page, host: SimHost) => void (await host.back()) },
+  ])(
+    'after such a save, leaving by $way still makes the list reload to show the new scene',
+    async ({ leave }) => {
+      const { page, host } = await openList();
+      await fillNewTimedScene(page);
+      host.script((_family, args) =>
+        args.ctrlType === TRIGGER ? { retCode: 888, errorDescription: '定时配置繁忙' } : undefined,
+      );
+      await button(page, '保存').click();
+      await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+      host.clearCalls();
+      await leave(page, host);
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await editorGone(page);
+      expect(await listReloaded(host)).toBe(true);
+      await showScenesOf(page, { timed: true });
+      await button(page, '观影').waitFor();
+    },
+  );
 });
 
 describe('saving', () => {

@@ -126,11 +126,18 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     )) === true;
 
   const hasChange = () => current().isHaveChange(reference.current);
+  // Once a scene was created here, even by a save that failed later, the list must reload to show it.
+  const leaveResult = () => (bloc.sceneListChanged ? true : refreshFlag.current);
 
   useBackInterceptor(async () => {
-    const leave = !hasChange() || (await showReturnAlert());
-    if (leave) markLeft();
-    return leave;
+    if (hasChange() && !(await showReturnAlert())) return false;
+    if (bloc.sceneListChanged) {
+      // The system back would close the page without a result; this closes it with one.
+      closeScreen(true);
+      return false;
+    }
+    markLeft();
+    return true;
   });
 
   const sendUpdate = (change: (copy: SceneTool) => void) => {
@@ -147,7 +154,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
 
     async onBackArrow() {
       if (hasChange() && !(await showReturnAlert())) return;
-      closeScreen(refreshFlag.current);
+      closeScreen(leaveResult());
     },
 
     save() {
