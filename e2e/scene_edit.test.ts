@@ -551,6 +551,7 @@ describe('looks', () => {
       await nameField(page).fill('新场景');
       await button(page, '返回').click();
       await dialog(page).waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await shot('leave');
     },
   );
