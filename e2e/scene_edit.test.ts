@@ -422,6 +422,24 @@ describe('saving', () => {
     expect(await listReloaded(host)).toBe(true);
   });
 
+  it('after code 31 closes with whatever was opened over the editor in the meantime', async () => {
+    const { page, host } = await openList({ fakeClock: true });
+    await openScene(page, '做饭');
+    await nameField(page).fill('做饭啦');
+    await page.clock.pauseAt(Date.now() + 1_000);
+    host.faults.update({ nextRetCode: 31 });
+    await button(page, '保存').click();
+    await toast(page).waitFor();
+    host.clearCalls();
+    await button(page, '返回').click();
+    await dialog(page).waitFor();
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    await editorGone(page);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await listReloaded(host)).toBe(true);
+  });
+
   it('cancels the close after code 31 when the page goes first', async () => {
     const { page, host } = await openList({ fakeClock: true });
     await openScene(page, '做饭');

@@ -5,7 +5,7 @@ import { SceneTool } from '../../DTO/scene_tool';
 import { useIsDark } from '../../theme/theme_context';
 import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
 import { KelvToast } from '../../utils/custom_toast';
-import { useBackInterceptor, useNavigator } from '../../utils/navigator';
+import { useBackInterceptor, useNavigator, useRouteInfo } from '../../utils/navigator';
 import { SceneDetailScope } from '../bloc/bloc_scopes';
 import {
   SceneDetailEditEvent,
@@ -47,6 +47,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const bloc = useBloc(SceneDetailScope);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const ownRoute = useRouteInfo();
   const dark = useIsDark();
   // The scene as the gateway last had it; replaced only when details arrive or a create has gone through.
   const reference = useRef(sceneTool);
@@ -73,6 +74,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const closeScreen = (result: boolean | undefined) => {
     if (left.current) return;
     markLeft();
+    // What is open over the editor (a dialog, the time picker, a picker page) closes with it.
+    while (ownRoute !== null && navigator.topRoute !== ownRoute && navigator.canPop()) navigator.pop();
     navigator.pop(result);
   };
 
