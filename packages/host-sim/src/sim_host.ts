@@ -128,6 +128,11 @@ export class SimHost {
     return { handled: reply.handled };
   }
 
+  /** Tells the module that the host removed a page itself, e.g. after "back" answered `{"handled": false}`. */
+  pageClosed(uniqueId: string): Promise<JsonValue> {
+    return this.send(PAGE_CONTAINER_CHANNEL, 'pageClosed', { uniqueId });
+  }
+
   /** The gateway takes the new password at once; the module hears of it after "ready". */
   changePassword(password: string): Promise<JsonValue> {
     this.gateway.setControlPassword(password);
