@@ -176,7 +176,9 @@ describe('the conformance page', () => {
   it.each(['ios', 'android'] as const)(
     'passes every case against the simulated host over the %s transport',
     async (transport) => {
-      const hosted = await open({ transport, host: {} });
+      // One run in each colour scheme, for the screenshots.
+      const colorScheme = transport === 'ios' ? 'light' : 'dark';
+      const hosted = await open({ transport, colorScheme });
       // Answers go back reversed, so the overlap check sees a reordering.
       hosted.host.faults.update({ order: 'reverse', holdMs: 50 });
       await walkThrough(hosted);
@@ -186,7 +188,7 @@ describe('the conformance page', () => {
       expect(await hosted.page.getByTestId('conformance-summary').innerText()).toBe(
         '10 passed, 0 failed, 0 still to run',
       );
-      await saveScreenshot(hosted.page, `conformance-pass-${transport}`);
+      await saveScreenshot(hosted.page, `conformance-pass-${transport}-${colorScheme}`);
     },
   );
 
