@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
-import { CREDENTIAL_KEYS, GATEWAY_RECORD, kindOf, PARCEL_QUERY, shapeProblems } from './record_shapes';
+import { CREDENTIAL_KEYS, isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import { GATEWAY_RECORD, kindOf, PARCEL_QUERY, shapeProblems } from './record_shapes';
 
 export interface OpenedPage {
   name: string;

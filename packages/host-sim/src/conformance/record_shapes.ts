@@ -31,9 +31,6 @@ export const GATEWAY_RECORD: RecordShape = {
   gwEncryptPw: 'text',
 };
 
-/** Keys whose values never appear in a message of this page. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['gwDefaultPasswd', 'gwAdminPw', 'gwEncryptPw']);
-
 export const PARCEL_QUERY: RecordShape = { phoneNum: 'text', trackingNum: 'text', orderTime: 'text' };
 
 export const SCENE: RecordShape = {
