@@ -33,6 +33,15 @@ import {
 export const UNKNOWN_FAMILY = '__conformance_unknown__';
 
 const PAGES = ['scene_list', 'logistic_list'];
+/** Failures the module's endpoint makes up itself: none of them is an error reply of the host's. */
+const MODULE_SIDE_CODES: ReadonlySet<string> = new Set([
+  'malformed_reply',
+  'timeout',
+  'cancelled',
+  'send_failed',
+  'encoding_failed',
+  'no_host',
+]);
 const MAX_PROBLEMS_SHOWN = 3;
 
 export interface ConformanceSnapshot {
@@ -281,7 +290,7 @@ export class ConformanceRun {
       try {
         answer = await this.limited(what, KelvMivraNetworkPlugin.singleton.sendEvent(UNKNOWN_FAMILY, {}));
       } catch (error) {
-        if (error instanceof ChannelError && error.code !== 'malformed_reply')
+        if (error instanceof ChannelError && !MODULE_SIDE_CODES.has(error.code))
           return `error reply "${error.code}": ${error.message}`;
         if (error instanceof MalformedAnswerError)
           throw new CheckFailure(`${what} was answered with a result (${error.message}), not an error reply`);
