@@ -233,7 +233,7 @@ export async function openHostedPage(path: string, options: HostedPageOptions = 
     const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
     const host = new SimHost(options.bridge ? options.bridge(transport) : transport, options.host);
     await goto(page, urlOf(path, options.query));
-    return { page, logs, host, close: closer(context, host) };
+    return { page, logs, host, close: closer(context, logs, host) };
   } catch (error) {
     await context.close();
     throw error;
