@@ -36,6 +36,7 @@ const PAGES = ['scene_list', 'logistic_list'];
 /** Failures the module's endpoint makes up itself: none of them is an error reply of the host's. */
 const MODULE_SIDE_CODES: ReadonlySet<string> = new Set([
   'malformed_reply',
+  'reply_too_large',
   'timeout',
   'cancelled',
   'send_failed',
