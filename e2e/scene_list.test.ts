@@ -32,16 +32,30 @@ async function openList(options: ModuleOptions = {}, prepare?: (host: SimHost) =
   return session;
 }
 
-const listRoute = (page: Page) => page.locator('.kelv-route[data-route="scene_list"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const timerSwitch = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const toast = (page: Page) => page.getByRole('status');
+const editor = (page: Page) => page.locator('.kelv-route[data-route="scene_edit"]');
 const panel = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+/** A tab's page whether shown or not: the one not shown is hidden from assistive technology. */
+const pane = (page: Page, name: string) => page.locator(`section[aria-label="${name}"] .kelv-scene-list-box`);
 const requestsOf = (host: SimHost, ctrlType: number) =>
   host.calls.filter((call) => call.arguments.ctrlType === ctrlType);
 const commandsOf = (host: SimHost, ctrlType: number) =>
   requestsOf(host, ctrlType).map((call) => call.arguments.command);
+
+/** Keeps the host's replies on "page_container" from reaching the module. */
+async function holdPageContainerReplies(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as unknown as { kelvHostReceive(text: string): void };
+    const deliver = win.kelvHostReceive;
+    win.kelvHostReceive = (text) => {
+      const message = JSON.parse(text);
+      if (message.channel !== 'page_container' || message.type !== 'reply') deliver(text);
+    };
+  });
+}
 
 /** Asks the simulated gateway itself, as another phone of the household would. */
 function gatewayRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {
@@ -85,7 +99,7 @@ async function openTimedTab(page: Page): Promise<void> {
 }
 
 describe('the scene list', () => {
-  it('shows manual scenes in the first tab and timed ones in the second, by tab bar and by swipe', async () => {
+  it('shows manual scenes in the first tab and timed ones in the second', async () => {
     const { page } = await openList();
     await button(page, '回家').waitFor();
     expect(await tab(page, '手动').getAttribute('aria-selected')).toBe('true');
@@ -100,6 +114,268 @@ describe('the scene list', () => {
     expect(await timerSwitch(page, '周末懒觉').getAttribute('aria-checked')).toBe('false');
     expect(await timed.getByText('周一、周二、周三、周四、周五 07:00').isVisible()).toBe(true);
     expect(await timed.getByText('每天 22:30').isVisible()).toBe(true);
+  });
+});
+
+/** A finger on the touch screen: down at `from`, through `to` in steps, and up unless `hold`. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { hold = false }: { hold?: boolean } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1)
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    });
+  const release = () => touch('touchEnd').then(() => undefined);
+  if (!hold) await release();
+  return release;
+}
+
+/** Holds every answer of the scene and timer lists until the returned release is called. */
+function holdListAnswers(host: SimHost): () => void {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const remove = host.script(async (_family, args) => {
+    if (args.ctrlType === SCENE_LIST || args.ctrlType === TIMERS) await gate;
+    return undefined;
+  });
+  return () => {
+    remove();
+    open();
+  };
+}
+
+const headerText = (page: Page, name: string) =>
+  panel(page, name).locator('.kelv-refresh-header').innerText();
+const headerHeight = (page: Page, name: string) =>
+  page
+    .locator(`section[aria-label="${name}"] .adm-pull-to-refresh-head`)
+    .evaluate((head) => head.getBoundingClientRect().height);
+
+describe('tabs', () => {
+  it('switches by swiping the pages, the selection mark and pictures following', async () => {
+    const { page } = await openList();
+    await button(page, '回家').waitFor();
+    const picture = (name: string) => tab(page, name).locator('img').getAttribute('src');
+    expect(await picture('手动')).toMatch(/icon_hand_highlight\.png$/);
+    expect(await picture('定时')).toMatch(/icon_clock_normal\.png$/);
+    await touchDrag(page, { x: 320, y: 400 }, { x: 40, y: 410 });
+    await tabAtRest(page, '定时');
+    expect(await tab(page, '手动').getAttribute('aria-selected')).toBe('false');
+    expect(await picture('手动')).toMatch(/icon_hand_normal\.png$/);
+    expect(await picture('定时')).toMatch(/icon_clock_highlight\.png$/);
+    expect(await timerSwitch(page, '晚安').isVisible()).toBe(true);
+    await touchDrag(page, { x: 40, y: 400 }, { x: 320, y: 410 });
+    await tabAtRest(page, '手动');
+  });
+
+  it('shows a blank manual tab and the timed empty view before the first answer and for a gateway without scenes', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { page, host } = await openList({}, (host) =>
+      host.script(async (_family, args) => {
+        if (args.ctrlType !== SCENE_LIST) return undefined;
+        await answered;
+        return { retCode: 0, sceneList: [] };
+      }),
+    );
+    const empty = pane(page, '定时').getByText('未创建定时场景，点击"+"号添加', { exact: true });
+    await empty.waitFor({ state: 'attached' });
+    expect(await pane(page, '手动').innerText()).toBe('');
+    // The first load shows no refresh header.
+    expect(await headerHeight(page, '手动')).toBe(0);
+    answer();
+    await expect.poll(() => requestsOf(host, TIMERS).length).toBe(1);
+    await openTimedTab(page);
+    expect(await empty.isVisible()).toBe(true);
+    expect(await pane(page, '手动').innerText()).toBe('');
+    await saveScreenshot(page, 'scene_list-timed-empty');
+  });
+});
+
+describe('running and switching scenes', () => {
+  it('runs a manual scene: one trigger request, and its name with "已下发"', async () => {
+    const { page, host } = await openList();
+    await button(page, '执行回家').click();
+    await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
+    expect(commandsOf(host, TRIGGER)).toEqual([{ sceneId: 1, singleRun: 2, sceneStatus: 2 }]);
+    expect(requestsOf(host, TRIGGER)[0]?.arguments).toMatchObject({
+      gwSn: SAMPLE_GATEWAY_SERIAL,
+      ctrlPassword: SAMPLE_CONTROL_PASSWORD,
+      path: SCENE_PATH,
+    });
+    expect(host.log.some((entry) => JSON.stringify(entry.message).includes('"ctrlType":11'))).toBe(true);
+  });
+
+  it('switches a timed scene off and on again, with a toast for each', async () => {
+    const { page, host } = await openList();
+    await openTimedTab(page);
+    const wakeUp = timerSwitch(page, '工作日起床');
+    await wakeUp.click();
+    expect(await wakeUp.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => toast(page).innerText()).toBe('工作日起床已关闭');
+    expect(host.gateway.scenes.find((scene) => scene.sceneId === 7)?.sceneStatus).toBe(1);
+    await wakeUp.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => toast(page).innerText()).toBe('工作日起床已启动');
+    expect(await wakeUp.getAttribute('aria-checked')).toBe('true');
+    expect(commandsOf(host, TRIGGER)).toEqual([
+      { sceneId: 7, singleRun: 1, sceneStatus: 1 },
+      { sceneId: 7, singleRun: 1, sceneStatus: 2 },
+    ]);
+    expect(host.gateway.scenes.find((scene) => scene.sceneId === 7)?.sceneStatus).toBe(2);
+  });
+
+  it.each([
+    { refusal: 'with its message as a toast', answer: { retCode: 32 }, shown: '场景操作失败' },
+    { refusal: 'without a message and no toast', answer: { retCode: 99 }, shown: null },
+  ])('flips a refused switch back, $refusal', async ({ answer, shown }) => {
+    const { page, host } = await openList();
+    await openTimedTab(page);
+    let answerTrigger: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answerTrigger = resolve;
+    });
+    host.script(async (_family, args) => {
+      if (args.ctrlType !== TRIGGER) return undefined;
+      await answered;
+      return answer;
+    });
+    const lateRise = timerSwitch(page, '周末懒觉');
+    await lateRise.click();
+    // The new value shows while the request runs.
+    expect(await lateRise.getAttribute('aria-checked')).toBe('true');
+    answerTrigger();
+    await expect.poll(() => lateRise.getAttribute('aria-checked')).toBe('false');
+    if (shown) await expect.poll(() => toast(page).innerText()).toBe(shown);
+    else expect(await toast(page).count()).toBe(0);
+    expect(requestsOf(host, SCENE_LIST)).toHaveLength(1);
+  });
+
+  it('reloads the list when a switched scene no longer exists on the gateway', async () => {
+    const { page, host } = await openList();
+    await openTimedTab(page);
+    await timerSwitch(page, '周末懒觉').waitFor();
+    expect(gatewayRequest(host, 3, { sceneNum: 1, sceneList: [{ sceneId: 8 }] }).retCode).toBe(0);
+    await timerSwitch(page, '周末懒觉').click();
+    await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
+    await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
+    await expect.poll(() => timerSwitch(page, '周末懒觉').count()).toBe(0);
+    expect(await panel(page, '定时').getByRole('switch').count()).toBe(2);
+  });
+
+  it('shows nothing and keeps the set value when a switch request fails without an answer', async () => {
+    const { page, host } = await openList();
+    await openTimedTab(page);
+    host.faults.update({ nextMalformed: 'not_json_text' });
+    const night = timerSwitch(page, '晚安');
+    await night.click();
+    await expect.poll(() => requestsOf(host, TRIGGER).length).toBe(1);
+    // Answers arrive in order: once the next one is shown, the spoilt one has been handled.
+    await timerSwitch(page, '工作日起床').click();
+    await expect.poll(() => toast(page).allInnerTexts()).toEqual(['工作日起床已关闭']);
+    expect(await night.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('opening the editor', () => {
+  it('opens the editor from "+" at 31 scenes; closing it without a result reloads nothing', async () => {
+    const { page, host } = await openList({}, (host) => seedScenes(host, 31));
+    await button(page, '回家').waitFor();
+    await button(page, '添加场景').click();
+    await editor(page).waitFor();
+    await expect(host.back()).resolves.toEqual({ handled: true });
+    await expect.poll(() => editor(page).count()).toBe(0);
+    expect(requestsOf(host, SCENE_LIST)).toHaveLength(1);
+  });
+
+  it('at 32 scenes shows "场景数量已达到最大值" from "+" and opens nothing, while a card still opens', async () => {
+    const { page, host } = await openList({}, (host) => seedScenes(host, 32));
+    await button(page, '回家').waitFor();
+    await button(page, '添加场景').click();
+    await expect.poll(() => toast(page).innerText()).toBe('场景数量已达到最大值');
+    expect(await editor(page).count()).toBe(0);
+    await openTimedTab(page);
+    await button(page, '晚安').click();
+    await editor(page).waitFor();
+    expect(host.gateway.scenes).toHaveLength(32);
+  });
+});
+
+describe('loading', () => {
+  it('after a load error with no earlier scenes shows the message, a blank manual tab and no empty view', async () => {
+    const { page, host } = await openList({}, (host) =>
+      host.script((_family, args) =>
+        args.ctrlType === SCENE_LIST ? { retCode: 5, errorDescription: '网关忙，请稍后再试' } : undefined,
+      ),
+    );
+    await expect.poll(() => toast(page).innerText()).toBe('网关忙，请稍后再试');
+    expect(await pane(page, '手动').innerText()).toBe('');
+    expect(await pane(page, '定时').innerText()).toBe('');
+    expect(await pane(page, '定时').locator('.kelv-scene-list-grid').count()).toBe(1);
+    expect(requestsOf(host, TIMERS)).toHaveLength(1);
+  });
+
+  it('reloads on a pull far enough down, through the header modes, and completes after an error too', async () => {
+    const { page, host } = await openList();
+    await button(page, '回家').waitFor();
+    expect(
+      gatewayRequest(host, 2, { sceneId: 5, sceneName: '晚餐', pictureName: 'scene_cook' }).retCode,
+    ).toBe(0);
+
+    const release = await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 340 }, { hold: true });
+    expect(await headerText(page, '手动')).toBe('下拉可以刷新');
+    await release();
+
+    const releaseAnswers = holdListAnswers(host);
+    const releaseFar = await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 540 }, { hold: true });
+    expect(await headerText(page, '手动')).toBe('松开立即刷新');
+    await releaseFar();
+    await expect.poll(() => headerText(page, '手动')).toBe('正在刷新数据中...');
+    expect(await panel(page, '手动').locator('.adm-spin-loading').isVisible()).toBe(true);
+    // The short pull before sent nothing: this is the second load.
+    await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
+    expect(await button(page, '做饭').isVisible()).toBe(true);
+    releaseAnswers();
+    await button(page, '晚餐').waitFor();
+    expect(await headerText(page, '手动')).toBe('下拉可以刷新');
+    await expect.poll(() => headerHeight(page, '手动')).toBe(0);
+
+    host.faults.update({ nextRetCode: 32 });
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 540 });
+    await expect.poll(() => toast(page).innerText()).toBe('场景操作失败');
+    await expect.poll(() => headerHeight(page, '手动')).toBe(0);
+    expect(await button(page, '晚餐').isVisible()).toBe(true);
+    expect(requestsOf(host, SCENE_LIST)).toHaveLength(3);
+  });
+});
+
+describe('leaving', () => {
+  it('clears the gateway before asking the host to close "scene_list"', async () => {
+    const { page, host } = await openList();
+    await button(page, '回家').waitFor();
+    const closed: HostPage[] = [];
+    host.onClosePage((closing) => closed.push(closing));
+    await holdPageContainerReplies(page);
+    await button(page, '返回').click();
+    await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'list' }]);
+    // The page waits for the host's reply; a run pressed now has no gateway to go to.
+    await button(page, '执行回家').click();
+    // Nothing can mark an absence: give a request the time it would need to come.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requestsOf(host, TRIGGER)).toHaveLength(0);
   });
 });
 

@@ -30,10 +30,14 @@ function Arrow({ up }: { up: boolean }) {
   );
 }
 
-/** The pull-down header in one of its four modes: an icon left of the text. */
+/** The pull-down header in one of its four modes: an icon left of the text. Only a running refresh is announced. */
 export function SceneRefreshHeader({ status }: { status: PullStatus }) {
   return (
-    <span className="kelv-refresh-header" data-status={status}>
+    <span
+      className="kelv-refresh-header"
+      data-status={status}
+      aria-hidden={status === 'refreshing' ? undefined : true}
+    >
       {status === 'refreshing' ? (
         <SpinLoading className="kelv-refresh-header-spinner" color="currentColor" />
       ) : (
