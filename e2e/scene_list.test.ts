@@ -68,11 +68,12 @@ function gatewayRequest(host: SimHost, ctrlType: number, command: JsonMap): Json
   });
 }
 
-/** Creates scenes on the gateway until it holds `count`. */
+/** Creates manual scenes on the gateway until it holds `count`. */
 function seedScenes(host: SimHost, count: number): void {
   for (let number = host.gateway.scenes.length + 1; number <= count; number += 1) {
-    const answer = gatewayRequest(host, 1, { sceneName: `场景${number}`, pictureName: 'scene_music' });
-    expect(answer.retCode).toBe(0);
+    const created = gatewayRequest(host, 1, { sceneName: `场景${number}`, pictureName: 'scene_music' });
+    const manual = { sceneId: created.sceneId ?? null, commandType: 1, startCondition: 4 };
+    expect([created.retCode, gatewayRequest(host, 10, manual).retCode]).toEqual([0, 0]);
   }
 }
 
@@ -304,6 +305,16 @@ describe('opening the editor', () => {
   it('at 32 scenes shows "场景数量已达到最大值" from "+" and opens nothing, while a card still opens', async () => {
     const { page, host } = await openList({}, (host) => seedScenes(host, 32));
     await button(page, '回家').waitFor();
+    // 23 cards show the same picture through one object URL.
+    const musicSources = page
+      .locator('.kelv-scene-cell')
+      .filter({ has: page.getByRole('button', { name: /^场景\d+$/, includeHidden: true }) })
+      .locator('img.kelv-scene-cell-picture');
+    await expect.poll(() => musicSources.count()).toBe(23);
+    expect(
+      new Set(await musicSources.evaluateAll((images) => images.map((image) => image.getAttribute('src'))))
+        .size,
+    ).toBe(1);
     await button(page, '添加场景').click();
     await expect.poll(() => toast(page).innerText()).toBe('场景数量已达到最大值');
     expect(await editor(page).count()).toBe(0);
