@@ -356,6 +356,7 @@ describe('loading', () => {
     await releaseFar();
     await expect.poll(() => headerText(page, '手动')).toBe('正在刷新数据中...');
     expect(await panel(page, '手动').locator('.adm-spin-loading').isVisible()).toBe(true);
+    await saveScreenshot(page, 'scene_list-refreshing');
     // The short pull before sent nothing: this is the second load.
     await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
     expect(await button(page, '做饭').isVisible()).toBe(true);
