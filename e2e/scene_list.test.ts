@@ -162,6 +162,13 @@ const headerHeight = (page: Page, name: string) =>
   page
     .locator(`section[aria-label="${name}"] .adm-pull-to-refresh-head`)
     .evaluate((head) => head.getBoundingClientRect().height);
+/** Waits until the header has gone back up and is idle again. */
+const headerAtRest = (page: Page, name: string) =>
+  page.waitForFunction((title) => {
+    const head = document.querySelector(`section[aria-label="${title}"] .adm-pull-to-refresh-head`);
+    const header = head?.querySelector('.kelv-refresh-header');
+    return head?.getBoundingClientRect().height === 0 && header?.getAttribute('data-status') === 'pulling';
+  }, name);
 
 describe('tabs', () => {
   it('switches by swiping the pages, the selection mark and pictures following', async () => {
@@ -363,12 +370,12 @@ describe('loading', () => {
     releaseAnswers();
     await button(page, '晚餐').waitFor();
     expect(await headerText(page, '手动')).toBe('下拉可以刷新');
-    await expect.poll(() => headerHeight(page, '手动')).toBe(0);
+    await headerAtRest(page, '手动');
 
     host.faults.update({ nextRetCode: 32 });
     await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 540 });
     await expect.poll(() => toast(page).innerText()).toBe('场景操作失败');
-    await expect.poll(() => headerHeight(page, '手动')).toBe(0);
+    await headerAtRest(page, '手动');
     expect(await button(page, '晚餐').isVisible()).toBe(true);
     expect(requestsOf(host, SCENE_LIST)).toHaveLength(3);
   });

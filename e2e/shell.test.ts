@@ -221,25 +221,33 @@ describe('scene pictures', () => {
     const timers: JsonMap = { retCode: 0, timerList: [] };
     host.script((_family, args) => ({ 4: scenes, 12: timers })[String(args.ctrlType)]);
     await host.openPage('scene_list', GATEWAY);
-    const bytesOf = async (locator: ReturnType<Page['locator']>) => {
-      await locator.waitFor();
-      return locator.evaluate(async (image: HTMLImageElement) => {
+    // The pixels, through a canvas: the page's policy lets it read pictures but fetch nothing but its files.
+    const pixelsOf = (src: string) =>
+      page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
         await image.decode();
-        return (await (await fetch(image.src)).arrayBuffer()).byteLength;
-      });
-    };
-    const fileBytes = (path: string) =>
-      page.evaluate(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength, path);
-    const picture = (name: string) =>
-      page
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        context?.drawImage(image, 0, 0);
+        const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let sum = 0;
+        for (let index = 0; index < data.length; index += 1) sum = (sum * 31 + (data[index] ?? 0)) >>> 0;
+        return `${canvas.width}x${canvas.height}:${sum}`;
+      }, src);
+    const shown = async (name: string) => {
+      const image = page
         .locator('.kelv-scene-cell')
         .filter({ has: button(page, name) })
         .locator('img')
         .first();
-    expect(await bytesOf(picture('无图场景'))).toBe(
-      await fileBytes('assets/images/scene_image/scene_default.png'),
-    );
-    expect(await bytesOf(picture('睡眠'))).toBe(await fileBytes('assets/images/scene_image/scene_sleep.png'));
+      await image.waitFor();
+      return pixelsOf((await image.getAttribute('src')) ?? '');
+    };
+    expect(await shown('无图场景')).toBe(await pixelsOf('assets/images/scene_image/scene_default.png'));
+    expect(await shown('睡眠')).toBe(await pixelsOf('assets/images/scene_image/scene_sleep.png'));
   });
 });
 
@@ -266,6 +274,45 @@ describe('the route table', () => {
     const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
     expect(await selectedTab.textContent()).toBe('定时');
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
+  });
+});
+
+describe('processor scopes', () => {
+  const lifecycle = (logs: string[]) =>
+    logs.filter((line) => /^SceneCollectBloc: (created|closed)$/.test(line));
+
+  it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
+    const { page, host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await button(page, '回家').waitFor();
+    expect(lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
+    const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
+    expect(listRequests).toHaveLength(1);
+
+    await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => lifecycle(logs))
+      .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
+  });
+});
+
+describe('the page policy', () => {
+  it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
+    const { page, host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await button(page, '回家').waitFor();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.injected = "ran"';
+      document.head.append(script);
+      return document.body.dataset.injected ?? null;
+    });
+    expect(ran).toBeNull();
+    const refused = logs.filter((line) => line.includes('Content Security Policy'));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain('inline script');
+    // Only the injected script was refused; the session's close fails on any other refusal.
+    logs.splice(logs.indexOf(refused[0] ?? ''), 1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../bloc/bloc_provider';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneToolJson } from '../../DTO/scene_tool';
 import { AssetPicture } from '../../utils/asset_image';
@@ -76,10 +76,8 @@ export function SceneListMainWidght() {
     refreshController.refreshCompleted();
   });
 
-  useEffect(() => {
-    bloc.add(new SceneCollectEventRefresh());
-    return () => refreshController.refreshCompleted();
-  }, [bloc, refreshController]);
+  useInitialEvent(bloc, () => new SceneCollectEventRefresh());
+  useEffect(() => () => refreshController.refreshCompleted(), [refreshController]);
 
   const pushSceneEdit = async (isCreated: boolean, sceneTool: SceneToolJson | Record<string, never>) => {
     if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
