@@ -171,7 +171,7 @@ const headerAtRest = (page: Page, name: string) =>
   }, name);
 
 describe('tabs', () => {
-  it('switches by swiping the pages, the selection mark and pictures following', async () => {
+  it('switches by swiping the pages and by the arrow keys, the selection mark and pictures following', async () => {
     const { page } = await openList();
     await button(page, '回家').waitFor();
     const picture = (name: string) => tab(page, name).locator('img').getAttribute('src');
@@ -185,6 +185,9 @@ describe('tabs', () => {
     expect(await timerSwitch(page, '晚安').isVisible()).toBe(true);
     await touchDrag(page, { x: 40, y: 400 }, { x: 320, y: 410 });
     await tabAtRest(page, '手动');
+    await tab(page, '手动').focus();
+    await page.keyboard.press('ArrowRight');
+    await tabAtRest(page, '定时');
   });
 
   it('shows a blank manual tab and the timed empty view before the first answer and for a gateway without scenes', async () => {
