@@ -1,5 +1,5 @@
 import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneToolJson } from '../../DTO/scene_tool';
@@ -77,7 +77,6 @@ export function SceneListMainWidght() {
   });
 
   useInitialEvent(bloc, () => new SceneCollectEventRefresh());
-  useEffect(() => () => refreshController.refreshCompleted(), [refreshController]);
 
   const pushSceneEdit = async (isCreated: boolean, sceneTool: SceneToolJson | Record<string, never>) => {
     if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
