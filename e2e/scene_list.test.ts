@@ -34,6 +34,7 @@ async function openList(options: ModuleOptions = {}, prepare?: (host: SimHost) =
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const runButton = (page: Page, name: string) => button(page, `执行${name}`);
 const timerSwitch = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const toast = (page: Page) => page.getByRole('status');
 const editor = (page: Page) => page.locator('.kelv-route[data-route="scene_edit"]');
@@ -219,7 +220,7 @@ describe('tabs', () => {
 describe('running and switching scenes', () => {
   it('runs a manual scene: one trigger request, and its name with "已下发"', async () => {
     const { page, host } = await openList();
-    await button(page, '执行回家').click();
+    await runButton(page, '回家').click();
     await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
     expect(commandsOf(host, TRIGGER)).toEqual([{ sceneId: 1, singleRun: 2, sceneStatus: 2 }]);
     expect(requestsOf(host, TRIGGER)[0]?.arguments).toMatchObject({
@@ -275,17 +276,28 @@ describe('running and switching scenes', () => {
     expect(requestsOf(host, SCENE_LIST)).toHaveLength(1);
   });
 
-  it('reloads the list when a switched scene no longer exists on the gateway', async () => {
-    const { page, host } = await openList();
-    await openTimedTab(page);
-    await timerSwitch(page, '周末懒觉').waitFor();
-    expect(gatewayRequest(host, 3, { sceneNum: 1, sceneList: [{ sceneId: 8 }] }).retCode).toBe(0);
-    await timerSwitch(page, '周末懒觉').click();
-    await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
-    await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
-    await expect.poll(() => timerSwitch(page, '周末懒觉').count()).toBe(0);
-    expect(await panel(page, '定时').getByRole('switch').count()).toBe(2);
-  });
+  it.each([
+    { control: 'switch', tabName: '定时', sceneId: 8, name: '周末懒觉', press: timerSwitch },
+    { control: 'run button', tabName: '手动', sceneId: 5, name: '做饭', press: runButton },
+  ])(
+    'reloads the list when the scene of a $control no longer exists on the gateway',
+    async ({ tabName, sceneId, name, press }) => {
+      const { page, host } = await openList();
+      await tab(page, tabName).click();
+      await tabAtRest(page, tabName);
+      const cards = () =>
+        panel(page, tabName)
+          .getByRole('button', { name: /^(?!执行)/ })
+          .count();
+      const shown = await cards();
+      expect(gatewayRequest(host, 3, { sceneNum: 1, sceneList: [{ sceneId }] }).retCode).toBe(0);
+      await press(page, name).click();
+      await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
+      await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
+      await expect.poll(() => button(page, name).count()).toBe(0);
+      expect(await cards()).toBe(shown - 1);
+    },
+  );
 
   it('shows nothing and keeps the set value when a switch request fails without an answer', async () => {
     const { page, host } = await openList();
@@ -394,7 +406,7 @@ describe('leaving', () => {
     await button(page, '返回').click();
     await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'list' }]);
     // The page waits for the host's reply; a run pressed now has no gateway to go to.
-    await button(page, '执行回家').click();
+    await runButton(page, '回家').click();
     // Nothing can mark an absence: give a request the time it would need to come.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(requestsOf(host, TRIGGER)).toHaveLength(0);
