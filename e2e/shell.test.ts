@@ -37,6 +37,7 @@ const hostPages = (page: Page) =>
     .locator('.kelv-host-page')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.page));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
 
 /** Pushes "scene_edit" from the scene list stand-in and waits until its entrance has finished. */
 async function openEditor(page: Page): Promise<void> {
@@ -186,7 +187,8 @@ describe('the page container', () => {
     await openEditor(page);
     await expect(host.back()).resolves.toEqual({ handled: true });
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-    expect(await page.getByText('编辑页返回：undefined').isVisible()).toBe(true);
+    // Closed without a result: the list does not reload.
+    expect(sceneListLoads(host)).toBe(1);
     await expect(host.back()).resolves.toEqual({ handled: false });
   });
 });
@@ -236,7 +238,11 @@ describe('scene pictures', () => {
         return `${canvas.width}x${canvas.height}:${sum}`;
       }, src);
     const shown = async (name: string) => {
-      const image = page.getByRole('listitem').filter({ hasText: name }).locator('img');
+      const image = page
+        .locator('.kelv-scene-cell')
+        .filter({ has: button(page, name) })
+        .locator('img')
+        .first();
       await image.waitFor();
       return pixelsOf((await image.getAttribute('src')) ?? '');
     };
@@ -252,20 +258,22 @@ describe('the route table', () => {
     await button(page, '回家').click();
     await settled(page, 'scene_edit');
     await expect.poll(() => page.getByRole('textbox', { name: '场景名称' }).inputValue()).toBe('回家');
-    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：false').waitFor();
+    // A save without changes sends nothing and closes with true, which reloads the list.
+    await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => sceneListLoads(host)).toBe(2);
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
 
   it('keeps the list mounted with its state under the editor', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);
+    await page.getByRole('tab', { name: '定时' }).click();
     await openEditor(page);
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：undefined').waitFor();
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
     await openEditor(page);
-    expect(await route(page, 'scene_list').getByText('编辑页返回：undefined').count()).toBe(1);
+    const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
+    expect(await selectedTab.textContent()).toBe('定时');
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
   });
 });
@@ -277,7 +285,7 @@ describe('processor scopes', () => {
   it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
     const { page, host, logs } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     expect(lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
     const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
     expect(listRequests).toHaveLength(1);
@@ -293,7 +301,7 @@ describe('the page policy', () => {
   it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
     const { page, host, logs } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'document.body.dataset.injected = "ran"';
@@ -406,7 +414,7 @@ describe('themes', () => {
     await saveScreenshot(page, `shell-logistic_list-${colorScheme}`);
     await host.openPage('scene_list', GATEWAY);
     await expect.poll(() => host.calls.length).toBeGreaterThan(1);
-    await page.getByText(/场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
     await openEditor(page);
     await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);
