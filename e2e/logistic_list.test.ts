@@ -266,6 +266,23 @@ describe('the parcel tracking screen', () => {
   });
 });
 
+describe('two parcel pages at once', () => {
+  it('keeps showing and copying the number the covered page was opened for', async () => {
+    const { page, host } = await openParcel(paramsOf(SIGNED), { colorScheme: 'light' });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await host.openPage('logistic_list', paramsOf(ONE_RECORD), 'parcel-2');
+    const top = page.locator('.kelv-host-page[data-unique-id="parcel-2"]');
+    await expect.poll(() => top.getByRole('listitem').count()).toBe(1);
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => top.count()).toBe(0);
+    // A change of brightness redraws the page that is left.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await numberLine(page)).toBe(`快递单号 ${SIGNED.trackingNum}`);
+    await copyButton(page).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(SIGNED.trackingNum);
+  });
+});
+
 describe('copying the tracking number', () => {
   const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
