@@ -10,10 +10,16 @@ declare module 'vitest' {
 
 const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
-/** One static server for the whole browser-test run; the folders are built by `npm run build` beforehand. */
+/**
+ * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
+ * Tests run the module's development build (React's StrictMode checks on); the bench runs what ships.
+ */
 export default async function setup(project: TestProject) {
   const server = await startStaticServer([
-    { prefix: '/module/', dir: fromRoot('packages/module/dist') },
+    {
+      prefix: '/module/',
+      dir: fromRoot(project.name === 'bench' ? 'packages/module/dist' : 'packages/module/dist-dev'),
+    },
     { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
   ]);
