@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../bloc/bloc_provider';
+import { useMemo, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { useTheme } from '../../theme/theme_context';
 import { AssetPicture } from '../../utils/asset_image';
 import { copyToClipboard } from '../../utils/clipboard';
@@ -46,9 +46,7 @@ function LogisticListState() {
   // The number this page was opened for, even after a later opening replaced the current query.
   const [trackingNum] = useState(() => LogisticManager.singleton.trackingNum);
   useBlocListener(bloc, onLogisticState);
-  useEffect(() => {
-    bloc.add(new LogisticCollectEventRefresh());
-  }, [bloc]);
+  useInitialEvent(bloc, () => new LogisticCollectEventRefresh());
   const routes = useMemo(() => routeListOf(state.data), [state.data]);
 
   return (
