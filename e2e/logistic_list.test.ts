@@ -241,19 +241,23 @@ describe('the parcel tracking screen', () => {
   });
 
   it('covers the page with a loading overlay that closes itself after 10 s when no answer comes', async () => {
-    session = await openModule({ fakeClock: true });
-    const { page, host } = session;
+    // A first opening loads the screen's code, so the second renders without waiting on a timer.
+    const { page, host } = await openParcel(paramsOf(ONE_RECORD), { fakeClock: true });
     host.faults.update({ nextSilent: true });
-    await host.openPage('logistic_list', paramsOf(SIGNED));
+    // Time moves only when the test says so from here on.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const opened = host.openPage('logistic_list', paramsOf(SIGNED), 'parcel-2');
     const overlay = page.getByRole('progressbar');
     await overlay.waitFor();
     await saveScreenshot(page, 'logistic_list-loading-light');
     await page.clock.runFor(9_900);
     expect(await overlay.count()).toBe(1);
     await page.clock.runFor(100 + 300);
-    await expect.poll(() => overlay.count()).toBe(0);
+    expect(await overlay.count()).toBe(0);
+    await opened;
+    const top = page.locator('.kelv-host-page[data-unique-id="parcel-2"]');
+    expect(await top.getByRole('listitem').count()).toBe(0);
     expect(await toast(page).count()).toBe(0);
-    expect(await page.getByRole('listitem').count()).toBe(0);
   });
 
   it('asks the host to close "logistic_list" from the back arrow', async () => {
