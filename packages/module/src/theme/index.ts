@@ -1,6 +1,6 @@
 export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
 export { KelvThemeScope, useIsDark, usePlatform, usePlatformBrightness, useTheme } from './theme_context';
-export { themeCss, themeVariables } from './theme_css';
+export { themeVariables } from './theme_css';
 export {
   type Argb,
   type Brightness,

@@ -7,7 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { chosenBrightness, currentPlatform, type Platform } from './platform';
-import { themeCss } from './theme_css';
+import { themeVariables } from './theme_css';
+import './theme.css';
 import { type Brightness, type KelvTheme, ThemeProvider } from './theme_provider';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -42,21 +43,16 @@ export function usePlatformBrightness(): Brightness {
   return chosenBrightness() ?? (systemDark ? 'dark' : 'light');
 }
 
-const STYLE_ELEMENT_ID = 'kelv-theme';
-
-/** Puts the theme where CSS and antd-mobile read it: the colour-scheme attributes and the variables. */
+/**
+ * Puts the theme where CSS and antd-mobile read it: the colour-scheme attributes, and the variables on
+ * the root element itself, which outweighs antd-mobile's own dark-mode rule and needs no style element.
+ */
 function applyToDocument(theme: KelvTheme, platform: Platform): void {
   const root = document.documentElement;
   root.dataset.prefersColorScheme = theme.brightness;
   root.dataset.kelvPlatform = platform;
   root.style.colorScheme = theme.brightness;
-  let style = document.getElementById(STYLE_ELEMENT_ID);
-  if (!style) {
-    style = document.createElement('style');
-    style.id = STYLE_ELEMENT_ID;
-    document.head.append(style);
-  }
-  style.textContent = themeCss(theme);
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
 /** Installs the light and the dark theme; the platform's brightness chooses between them. */
