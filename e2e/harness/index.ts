@@ -29,6 +29,8 @@ export type { HostTransportKind } from './page_transport';
 export interface SessionOptions {
   platform?: 'ios' | 'android';
   colorScheme?: 'light' | 'dark';
+  /** The system's "increase contrast" setting (emulated; default none). */
+  contrast?: 'more' | 'no-preference';
   fakeClock?: boolean;
   query?: Record<string, string>;
   /** Runs on the new page before it navigates, e.g. to throttle its CPU or watch its requests. */
@@ -101,6 +103,7 @@ async function newMobileContext(options: SessionOptions): Promise<BrowserContext
     isMobile: true,
     userAgent: USER_AGENTS[options.platform ?? 'android'],
     colorScheme: options.colorScheme ?? 'light',
+    contrast: options.contrast ?? 'no-preference',
   });
 }
 

@@ -1,5 +1,12 @@
 export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
-export { KelvThemeScope, useIsDark, usePlatform, usePlatformBrightness, useTheme } from './theme_context';
+export {
+  KelvThemeScope,
+  useIsDark,
+  usePlatform,
+  usePlatformBrightness,
+  useTextColor,
+  useTheme,
+} from './theme_context';
 export { themeVariables } from './theme_css';
 export {
   type Argb,
