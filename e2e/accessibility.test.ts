@@ -36,6 +36,22 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     return page;
   },
+  async 'the device chooser'(options) {
+    const page = await SCREENS['the scene editor']?.(options);
+    if (!page) throw new Error('no scene editor');
+    await page.getByRole('button', { name: /选择设备$/ }).click();
+    await page.getByRole('checkbox').first().waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
+  },
+  async 'the picture picker'(options) {
+    const page = await SCREENS['the scene editor']?.(options);
+    if (!page) throw new Error('no scene editor');
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '睡眠' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
+  },
   async 'the parcel page'(options) {
     const opened = await openModule(options);
     session = opened;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../bloc/bloc_provider';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../DTO/device/index';
-import { useTheme } from '../../theme/theme_context';
+import { useTextColor, useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
 import { KelvToast } from '../../utils/custom_toast';
 import { useNavigator } from '../../utils/navigator';
@@ -56,13 +56,9 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
     };
   }, [widget.deviceChangeAction]);
 
-  // Once per page, after the listener above has subscribed; a second mount of the same page sends nothing.
-  const collectSent = useRef(false);
-  useEffect(() => {
-    if (collectSent.current) return;
-    collectSent.current = true;
-    bloc.add(new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
-  }, [bloc, widget.initialSelectedDevices]);
+  // After the listener above has subscribed, so it hears the loading state.
+  useInitialEvent(bloc, () => new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
+  const limitColour = useTextColor(0xfffb5858);
 
   const selectionGuard = (wanted: boolean) =>
     !(wanted && state.selectedDevices.length > MAX_SCENE_DEVICES - 1);
@@ -91,7 +87,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
         }
       />
       <div className="kelv-device-list">
-        <div className="kelv-device-list-header" style={{ color: cssColor(0xfffb5858) }}>
+        <div className="kelv-device-list-header" style={{ color: limitColour }}>
           *最多只能添加32台设备
         </div>
         {state.devices.map((device, index) => (
