@@ -1,8 +1,9 @@
 /**
  * Where one cold open of "scene_list" spends its time: a Chrome DevTools trace of the bench host page
  * creating the module's frame, summed by kind of main-thread work, with the fetches and host messages in order.
- * Run with `npm run bench:profile` (KELV_CPU_SLOWDOWN sets the slowdown, 4 by default); the whole trace is
- * written to /tmp/kelv-cold-open.trace.json for the Performance panel of Chrome's DevTools.
+ * Run with `npm run bench:profile` (KELV_CPU_SLOWDOWN sets the slowdown, 4 by default; KELV_PROFILE_RUNS the
+ * number of runs, of which the middle one by time is shown); the last run's whole trace is written to
+ * /tmp/kelv-cold-open.trace.json for the Performance panel of Chrome's DevTools.
  */
 import { writeFileSync } from 'node:fs';
 import { it } from 'vitest';
@@ -85,8 +86,7 @@ function workByKind(events: TraceEvent[], from: number, to: number): Map<string,
   return totals;
 }
 
-it.runIf(process.env.KELV_PROFILE === '1')('profiles one cold open', { timeout: 120_000 }, async () => {
-  const slowdown = Number(process.env.KELV_CPU_SLOWDOWN ?? 4);
+async function profiledColdOpen(slowdown: number): Promise<string[]> {
   const session = await openFixture('bench_host', {
     beforeNavigate: async (page) => {
       const cdp = await page.context().newCDPSession(page);
@@ -119,8 +119,21 @@ it.runIf(process.env.KELV_PROFILE === '1')('profiles one cold open', { timeout: 
       ...run.timeline.map((event) => `  ${event.at.toFixed(0).padStart(6)}  ${event.what}`),
       `trace: ${TRACE_FILE}`,
     ];
-    console.log(`\n${lines.join('\n')}\n`);
+    return lines;
   } finally {
     await session.close();
   }
+}
+
+it.runIf(process.env.KELV_PROFILE === '1')('profiles a cold open', { timeout: 300_000 }, async () => {
+  const slowdown = Number(process.env.KELV_CPU_SLOWDOWN ?? 4);
+  const runs = Number(process.env.KELV_PROFILE_RUNS ?? 1);
+  const reports: string[][] = [];
+  for (let run = 0; run < runs; run += 1) reports.push(await profiledColdOpen(slowdown));
+  // The run in the middle by its time; the times of all come first.
+  const byTime = [...reports].sort(
+    (a, b) => Number.parseFloat(a[0]?.split(': ')[1] ?? '') - Number.parseFloat(b[0]?.split(': ')[1] ?? ''),
+  );
+  const times = reports.map((lines) => lines[0]?.split(': ')[1]?.split(' ')[0]).join(', ');
+  console.log(`\ncold opens (ms): ${times}\n${(byTime[Math.floor(runs / 2)] ?? []).join('\n')}\n`);
 });

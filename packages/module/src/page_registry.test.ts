@@ -17,13 +17,17 @@ beforeEach(() => {
 });
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
-function open(name: 'scene_list' | 'logistic_list', params: PageParams | null): ReactNode {
+function open(
+  name: 'scene_list' | 'logistic_list',
+  params: PageParams | null,
+): ReactNode | Promise<ReactNode> {
   const builder = pageRegistry[name];
   if (!builder) throw new Error(`no builder for ${name}`);
   return builder(name, params, `${name}-1`);
 }
 
-const isFailurePage = (node: ReactNode) => isValidElement(node) && node.type === HostPageFailure;
+const isFailurePage = (node: ReactNode | Promise<ReactNode>) =>
+  isValidElement(node) && node.type === HostPageFailure;
 
 const parcel = () => {
   const { phoneNum, trackingNum, orderTime } = LogisticManager.singleton;
