@@ -6,16 +6,10 @@ import { LoadedPage, PageModule } from './page_loader';
 import { type PageRoute, Right2LeftRouter, StandardPageRoute } from './router_utils';
 import './router.css';
 
-// Each route's screen and processor load apart from the shell: on first use, or ahead of it by `preloadRoutes`.
+// Each route's screen and processor load with the route, not with the shell.
 const sceneEditModule = new PageModule(() => import('../scene/views/scene_edit_page'));
 const sceneDeviceListModule = new PageModule(() => import('../scene/views/scene_device_list_page'));
 const sceneImageListModule = new PageModule(() => import('../scene/views/scene_image_list_page'));
-
-/** Loads the code of every route, so that a route drawn later shows at once; a failure waits for first use. */
-export function preloadRoutes(): void {
-  for (const module of [sceneEditModule, sceneDeviceListModule, sceneImageListModule])
-    module.load().catch(() => undefined);
-}
 
 type RouteArguments = Readonly<Record<string, unknown>>;
 
