@@ -29,6 +29,8 @@ export type { HostTransportKind } from './page_transport';
 export interface SessionOptions {
   platform?: 'ios' | 'android';
   colorScheme?: 'light' | 'dark';
+  /** The system's "increase contrast" setting (emulated; default none). */
+  contrast?: 'more' | 'no-preference';
   fakeClock?: boolean;
   query?: Record<string, string>;
   /** Runs on the new page before it navigates, e.g. to throttle its CPU or watch its requests. */
@@ -101,6 +103,7 @@ async function newMobileContext(options: SessionOptions): Promise<BrowserContext
     isMobile: true,
     userAgent: USER_AGENTS[options.platform ?? 'android'],
     colorScheme: options.colorScheme ?? 'light',
+    contrast: options.contrast ?? 'no-preference',
   });
 }
 
@@ -109,6 +112,11 @@ async function preparedPage(context: BrowserContext, options: SessionOptions) {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl()).origin)
+      logs.push(`third-party request: ${url}`);
+  });
   if (options.fakeClock) await page.clock.install();
   await options.beforeNavigate?.(page);
   return { page, logs };
@@ -126,10 +134,15 @@ async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   return { page, logs, host: new SimHost(transport) };
 }
 
-function closer(context: BrowserContext, host?: SimHost) {
+/** Lines that fail any session: a load the page's policy refused, or a request that left the test server. */
+const FORBIDDEN_LINE = /Content Security Policy|^third-party request: /;
+
+function closer(context: BrowserContext, logs: string[], host?: SimHost) {
   return async () => {
     host?.close();
     await context.close();
+    const forbidden = logs.filter((line) => FORBIDDEN_LINE.test(line));
+    if (forbidden.length > 0) throw new Error(`the page broke its policy:\n${forbidden.join('\n')}`);
   };
 }
 
@@ -143,7 +156,7 @@ export async function openModule(options: ModuleOptions = {}): Promise<HostedSes
       READY_TIMEOUT_MS,
       () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
     );
-    return { page, logs, host, close: closer(context, host) };
+    return { page, logs, host, close: closer(context, logs, host) };
   } catch (error) {
     await context.close();
     throw error;
@@ -162,11 +175,11 @@ export async function openFixture(
     if (options.host) {
       const { page, logs, host } = await hostedPage(context, options);
       await goto(page, url);
-      return { page, logs, host, close: closer(context, host) };
+      return { page, logs, host, close: closer(context, logs, host) };
     }
     const { page, logs } = await preparedPage(context, options);
     await goto(page, url);
-    return { page, logs, close: closer(context) };
+    return { page, logs, close: closer(context, logs) };
   } catch (error) {
     await context.close();
     throw error;
@@ -181,7 +194,7 @@ export async function openLauncher(options: Omit<SessionOptions, 'platform'> = {
   try {
     const { page, logs } = await preparedPage(context, options);
     await goto(page, urlOf('/', options.query));
-    return { page, logs, close: closer(context) };
+    return { page, logs, close: closer(context, logs) };
   } catch (error) {
     await context.close();
     throw error;
