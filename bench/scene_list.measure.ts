@@ -294,7 +294,7 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
     },
     {
       figure: 'longest main-thread task while "scene_edit" slides in',
-      measured: `${ms(loaded.slide.longestTaskMs)} (${loaded.slide.tasksOver50} over 50 ms)`,
+      measured: `${ms(loaded.slide.longestTaskMs)} (${loaded.slide.tasksOver50} over 50 ms; the slide ended ${ms(loaded.slide.ms)} after the tap)`,
       goal: `no task over ${GOALS.taskMs} ms`,
       met: loaded.slide.tasksOver50 === 0,
     },

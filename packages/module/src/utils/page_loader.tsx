@@ -1,8 +1,9 @@
-import { type ComponentType, use } from 'react';
+import { type ComponentType, useContext, useLayoutEffect, useState } from 'react';
+import { ContentGateContext } from './content_gate';
 
 /**
- * The code of one page, loaded once. A page drawn only after `load` has resolved never suspends, which
- * matters: React holds a suspended page back for about 300 ms after its fallback, even for code already there.
+ * The code of one page, loaded once. Pages are drawn once their code is there, never by suspending: React
+ * holds a suspended page back for about 300 ms after its fallback, even for code that has already come.
  */
 export class PageModule<P extends object> {
   private loading: Promise<ComponentType<P>> | null = null;
@@ -30,8 +31,35 @@ export class PageModule<P extends object> {
   }
 }
 
-/** Draws the page at once when its code is there, and suspends until it is otherwise. */
+/**
+ * Draws the page at once when its code is there; otherwise draws nothing and holds back its route's
+ * entrance until the code has come. Code that fails to load fails the page's drawing.
+ */
 export function LoadedPage<P extends object>({ module, props }: { module: PageModule<P>; props: P }) {
-  const Page = module.loaded ?? use(module.load());
-  return <Page {...props} />;
+  const gate = useContext(ContentGateContext);
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => module.loaded);
+  useLayoutEffect(() => {
+    if (Page) return;
+    const release = gate?.hold();
+    let live = true;
+    module.load().then(
+      (loaded) => {
+        if (live) setPage(() => loaded);
+      },
+      (error: unknown) => {
+        if (live)
+          setPage(() => {
+            throw error;
+          });
+      },
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [Page, gate, module]);
+  useLayoutEffect(() => {
+    if (Page) gate?.check();
+  }, [Page, gate]);
+  return Page ? <Page {...props} /> : null;
 }
