@@ -7,6 +7,8 @@
  *   openFixture(name, options?)   /fixtures/<name>.html, a page built from e2e/fixtures/<name>.html;
  *                                 `host: true` gives it a `SimHost` too (no wait for "ready").
  *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
+ *   openHostedPage(path, options?)  any page of the server hosted by a `SimHost`, through an optional `bridge`
+ *                                 between them (a faulty host); no wait for "ready".
  *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png for a person to look at; returns its path.
  *   baseUrl()                     the test server's origin, for URLs a test builds itself.
  *
@@ -18,7 +20,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SimHost } from '@kelv/host-sim';
+import { SimHost, type SimHostOptions } from '@kelv/host-sim';
+import type { Transport } from '@kelv/network';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { chromiumPath } from './chromium_path';
@@ -214,4 +217,28 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string):
     timer = setTimeout(() => reject(new Error(message())), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export interface HostedPageOptions extends ModuleOptions {
+  /** Stands between the simulated host and the page, e.g. a faulty bridge. */
+  bridge?: (transport: Transport) => Transport;
+  host?: SimHostOptions;
+}
+
+/**
+ * Any page of the test server at `path`, hosted like the module: a `SimHost` over the page transport,
+ * through `bridge` when given. Does not wait for "ready".
+ */
+export async function openHostedPage(path: string, options: HostedPageOptions = {}): Promise<HostedSession> {
+  const context = await newMobileContext(options);
+  try {
+    const { page, logs } = await preparedPage(context, options);
+    const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
+    const host = new SimHost(options.bridge ? options.bridge(transport) : transport, options.host);
+    await goto(page, urlOf(path, options.query));
+    return { page, logs, host, close: closer(context, logs, host) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
