@@ -141,20 +141,27 @@ async function tapsOnSwitch(session: BenchSession): Promise<number[] | null> {
 
 /** How the editor opens: a tap on a card of a scene with 32 devices, or the add button where cards do not open it. */
 async function editorOpener(session: BenchSession): Promise<{ open: Locator; what: string }> {
-  const card = session.module.getByText(MIXED_GATEWAY.scenes[0]?.sceneName ?? '', { exact: true }).first();
-  await card.tap();
-  try {
-    await session.page.waitForFunction(() => window.benchHost.hasRoute('scene_edit'), null, {
-      timeout: FIND_MS,
-    });
-    await closeEditor(session);
-    return { open: card, what: 'a card of a scene with 32 devices' };
-  } catch {
-    return {
-      open: session.module.getByRole('button', { name: '添加场景' }).last(),
-      what: 'the add button (a card tap opened no editor)',
-    };
+  const name = MIXED_GATEWAY.scenes[0]?.sceneName ?? '';
+  const card = await firstFound(
+    session.module.getByRole('button', { name, exact: true }),
+    session.module.getByText(name, { exact: true }),
+  );
+  if (card) {
+    await card.tap();
+    try {
+      await session.page.waitForFunction(() => window.benchHost.hasRoute('scene_edit'), null, {
+        timeout: FIND_MS,
+      });
+      await closeEditor(session);
+      return { open: card, what: 'a card of a scene with 32 devices' };
+    } catch {
+      // the card opens no editor
+    }
   }
+  return {
+    open: session.module.getByRole('button', { name: '添加场景' }).last(),
+    what: 'the add button (a card tap opened no editor)',
+  };
 }
 
 async function closeEditor(session: BenchSession): Promise<void> {
