@@ -330,9 +330,9 @@ describe('code loading', () => {
         .filter((name) => name !== undefined),
     );
 
-  it("loads each page's code when it opens, and the editor's only when it is pushed", async () => {
+  it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed", async () => {
     const { page, host } = await open();
-    expect(await loadedChunks(page)).toEqual([]);
+    expect(await loadedChunks(page)).toEqual(['scene_list_page']);
     await host.openPage('scene_list', GATEWAY);
     expect(await loadedChunks(page)).toEqual(['scene_list_page']);
     await openEditor(page);
