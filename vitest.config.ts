@@ -1,5 +1,20 @@
 import { defineConfig } from 'vitest/config';
 
+/** The browser tests, once on the development build ("e2e") and once on the build that ships ("e2e-preact"). */
+function browserTests(name: 'e2e' | 'e2e-preact') {
+  return {
+    test: {
+      name,
+      environment: 'node',
+      include: ['e2e/**/*.test.ts'],
+      globalSetup: ['e2e/harness/global_setup.ts'],
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+      fileParallelism: false,
+    },
+  };
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -12,17 +27,8 @@ export default defineConfig({
           server: { deps: { inline: [/antd-mobile/] } },
         },
       },
-      {
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.test.ts'],
-          globalSetup: ['e2e/harness/global_setup.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
-          fileParallelism: false,
-        },
-      },
+      browserTests('e2e'),
+      browserTests('e2e-preact'),
       {
         test: {
           name: 'bench',

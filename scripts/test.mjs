@@ -25,7 +25,9 @@ const built = run('build', 'npm', ['run', 'build']);
 if (!built) failed += 1;
 
 const report = join(mkdtempSync(join(tmpdir(), 'kelv-test-')), 'vitest.json');
-const projects = built ? ['--project', 'unit', '--project', 'e2e'] : ['--project', 'unit'];
+const projects = built
+  ? ['--project', 'unit', '--project', 'e2e', '--project', 'e2e-preact']
+  : ['--project', 'unit'];
 const vitestOk = run('tests', npx, [
   'vitest',
   'run',

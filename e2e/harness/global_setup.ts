@@ -12,13 +12,14 @@ const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import
 
 /**
  * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
- * Tests run the module's development build (React's StrictMode checks on); the bench runs what ships.
+ * "e2e" runs the module's development build (React with StrictMode's checks); "e2e-preact" and the bench run
+ * what ships (preact/compat).
  */
 export default async function setup(project: TestProject) {
   const server = await startStaticServer([
     {
       prefix: '/module/',
-      dir: fromRoot(project.name === 'bench' ? 'packages/module/dist' : 'packages/module/dist-dev'),
+      dir: fromRoot(project.name === 'e2e' ? 'packages/module/dist-dev' : 'packages/module/dist'),
     },
     { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },

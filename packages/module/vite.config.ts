@@ -46,10 +46,17 @@ function preloadFirstPage(): Plugin {
 }
 
 /**
- * `KELV_RENDERER=preact` builds on preact/compat in place of React (about 60 kB less gzip before the first
- * page, and a third of the start-up script time), to measure and test it; preact has no StrictMode checks.
+ * What ships runs on preact/compat in place of React: about 60 kB less gzip before the first page and a third of
+ * the start-up script time. The development build keeps React for its StrictMode checks; `KELV_RENDERER` picks
+ * either for any build ("react" or "preact"), to measure one against the other.
  */
-const onPreact = process.env.KELV_RENDERER === 'preact';
+function rendererOf(mode: string): 'react' | 'preact' {
+  const chosen = process.env.KELV_RENDERER;
+  if (chosen === 'react' || chosen === 'preact') return chosen;
+  if (chosen) throw new Error(`KELV_RENDERER must be "react" or "preact", not "${chosen}"`);
+  return mode === 'development' ? 'react' : 'preact';
+}
+
 const PREACT_ALIASES = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
@@ -87,16 +94,20 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
-  // Relative URLs: the built module works wherever it is served (the launcher serves it at /module/).
-  base: './',
-  plugins: [react(), contentSecurityPolicy(), preloadFirstPage()],
-  resolve: { alias: onPreact ? PREACT_ALIASES : [] },
-  // Unknown paths answer 404, so a missing picture is missing and not the start page.
-  appType: 'mpa',
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
+export default defineConfig(({ mode }) => {
+  const onPreact = rendererOf(mode) === 'preact';
+  return {
+    // Relative URLs: the built module works wherever it is served (the launcher serves it at /module/).
+    base: './',
+    plugins: [react(), contentSecurityPolicy(), preloadFirstPage()],
+    resolve: { alias: onPreact ? PREACT_ALIASES : [] },
+    define: { 'import.meta.env.KELV_PREACT': JSON.stringify(onPreact) },
+    // Unknown paths answer 404, so a missing picture is missing and not the start page.
+    appType: 'mpa',
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+  };
 });

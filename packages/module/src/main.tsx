@@ -3,6 +3,7 @@ import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } fr
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRegistry } from './page_registry';
+import { runEffectsAfterEachDrawing } from './renderer_timing';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
@@ -73,6 +74,7 @@ export function main(win: Window = window): void {
   void container.sendReady();
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
+  runEffectsAfterEachDrawing();
   const app = <BlocWrapWidget />;
   // Development builds (the browser tests among them) run React's double checks of effects and renders.
   createRoot(element).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
