@@ -10,11 +10,18 @@ declare module 'vitest' {
 
 const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
+/** Pages asked for with `kelv-agent` get the page agent before their own scripts, as a host's user script. */
+const agentHead = (url: URL) =>
+  url.searchParams.has('kelv-agent') && /(\.html|\/)$/.test(url.pathname)
+    ? '<script src="/harness/page_agent.js"></script>'
+    : null;
+
 /** One static server for the whole browser-test run; the folders are built by `npm run build` beforehand. */
 export default async function setup(project: TestProject) {
   const server = await startStaticServer([
-    { prefix: '/module/', dir: fromRoot('packages/module/dist') },
-    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist') },
+    { prefix: '/module/', dir: fromRoot('packages/module/dist'), headOf: agentHead },
+    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: agentHead },
+    { prefix: '/harness/', dir: fromRoot('e2e/harness/page_agent/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
   ]);
   project.provide('kelvBaseUrl', server.url);

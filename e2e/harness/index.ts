@@ -22,8 +22,20 @@ import { SimHost } from '@kelv/host-sim';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { chromiumPath } from './chromium_path';
+import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
+export {
+  ACTION_TIMEOUT_MS,
+  type EngineName,
+  type EngineSession,
+  type EngineSessionOptions,
+  engines,
+  openModuleIn,
+  type UiLocator,
+  type UiPage,
+} from './engine';
+export type { DeliveryFilter } from './held_deliveries';
 export type { HostTransportKind } from './page_transport';
 
 export interface SessionOptions {
@@ -48,12 +60,14 @@ export interface PageSession {
 
 export interface HostedSession extends PageSession {
   host: SimHost;
+  /** Holds back the host's texts to the module that `filter` picks, until the returned release is called. */
+  hold(filter: DeliveryFilter): () => void;
 }
 
 const READY_TIMEOUT_MS = 10_000;
 export const SCREENSHOT_DIR = '/tmp/kelv-e2e';
 
-const USER_AGENTS = {
+export const USER_AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
@@ -122,8 +136,10 @@ async function goto(page: Page, url: string): Promise<void> {
 
 async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   const { page, logs } = await preparedPage(context, options);
-  const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
-  return { page, logs, host: new SimHost(transport) };
+  const { transport, hold } = withHeldDeliveries(
+    await installPageTransport(page, options.transport ?? 'ios', logs),
+  );
+  return { page, logs, host: new SimHost(transport), hold };
 }
 
 function closer(context: BrowserContext, host?: SimHost) {
@@ -136,14 +152,14 @@ function closer(context: BrowserContext, host?: SimHost) {
 export async function openModule(options: ModuleOptions = {}): Promise<HostedSession> {
   const context = await newMobileContext(options);
   try {
-    const { page, logs, host } = await hostedPage(context, options);
+    const { page, logs, host, hold } = await hostedPage(context, options);
     await goto(page, urlOf('/module/index.html', options.query));
     await withTimeout(
       host.ready,
       READY_TIMEOUT_MS,
       () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
     );
-    return { page, logs, host, close: closer(context, host) };
+    return { page, logs, host, hold, close: closer(context, host) };
   } catch (error) {
     await context.close();
     throw error;
@@ -160,9 +176,9 @@ export async function openFixture(
   try {
     const url = urlOf(`/fixtures/${name}.html`, options.query);
     if (options.host) {
-      const { page, logs, host } = await hostedPage(context, options);
+      const { page, logs, host, hold } = await hostedPage(context, options);
       await goto(page, url);
-      return { page, logs, host, close: closer(context, host) };
+      return { page, logs, host, hold, close: closer(context, host) };
     }
     const { page, logs } = await preparedPage(context, options);
     await goto(page, url);

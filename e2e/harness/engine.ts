@@ -1,0 +1,113 @@
+/**
+ * One small interface over both browser engines, so a journey is written once and runs in Chromium (what an
+ * Android WebView is, driven by playwright) and in WebKit (what iOS's WKWebView is: WebKitGTK's MiniBrowser over
+ * W3C WebDriver). Both host the built module with a `SimHost` through the contract's transports.
+ *
+ *   describe.each(engines)('in %s', (engine) => {
+ *     it('…', async () => {
+ *       const { page, host } = await openModuleIn(engine, { platform: 'ios' });
+ *       await host.openPage('scene_list', params);
+ *       await page.getByRole('button', { name: '添加场景' }).click();
+ *     });
+ *   });
+ *
+ * Locators are lazy and found anew on every use, as playwright's are. A name or text given as a string matches
+ * the whole of it (whitespace folded); a RegExp is tested against it. Actions wait, up to `ACTION_TIMEOUT_MS`,
+ * for exactly one visible element whose box has stopped moving; more than one match is an error.
+ */
+import type { SimHost } from '@kelv/host-sim';
+import { openChromiumModule } from './engine_chromium';
+import { openWebKitModule } from './engine_webkit';
+import type { DeliveryFilter } from './held_deliveries';
+
+export type EngineName = 'chromium' | 'webkit';
+
+/** Both engines, or those named in `KELV_ENGINES` (comma-separated), e.g. to iterate on one. */
+export const engines: EngineName[] = (() => {
+  const all: EngineName[] = ['chromium', 'webkit'];
+  const chosen = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
+  if (!chosen) return all;
+  const unknown = chosen.filter((name) => !all.includes(name as EngineName));
+  if (unknown.length > 0) throw new Error(`KELV_ENGINES names no engine ${unknown.join(', ')}`);
+  return all.filter((name) => chosen.includes(name));
+})();
+
+export const ACTION_TIMEOUT_MS = 10_000;
+
+export type ElementState = 'visible' | 'hidden' | 'attached' | 'detached';
+
+export interface UiLocator {
+  getByRole(role: string, options?: { name?: string | RegExp }): UiLocator;
+  getByText(text: string | RegExp): UiLocator;
+  locator(css: string): UiLocator;
+  /** Keeps the matches whose text contains `hasText` (a string: any case) or matches it (a RegExp). */
+  filter(options: { hasText: string | RegExp }): UiLocator;
+  first(): UiLocator;
+  nth(index: number): UiLocator;
+
+  click(): Promise<void>;
+  /** Replaces the text of an input with `text`, as typing it would. */
+  fill(text: string): Promise<void>;
+  /** A key by its `KeyboardEvent.key` name ('Enter', 'Backspace', 'ArrowLeft', 'a'), on this element. */
+  press(key: string): Promise<void>;
+  innerText(): Promise<string>;
+  getAttribute(name: string): Promise<string | null>;
+  /** Now, without waiting: a non-empty box and not `visibility: hidden`. */
+  isVisible(): Promise<boolean>;
+  /** Now, without waiting. */
+  count(): Promise<number>;
+  waitFor(options?: { state?: ElementState; timeout?: number }): Promise<void>;
+  /** Runs `fn` in the page on the one element; the result comes back as JSON. */
+  evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface UiPage {
+  readonly engine: EngineName;
+  getByRole(role: string, options?: { name?: string | RegExp }): UiLocator;
+  getByText(text: string | RegExp): UiLocator;
+  locator(css: string): UiLocator;
+  /** Runs `fn` in the page; the result comes back as JSON. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs `fn` in the page until it returns something truthy, and gives that back. */
+  waitForFunction<R, A = undefined>(
+    fn: (arg: A) => R | Promise<R>,
+    arg?: A,
+    options?: { timeout?: number },
+  ): Promise<R>;
+  /** A key on whatever has the focus. */
+  press(key: string): Promise<void>;
+  /** A mouse drag through the points, in CSS pixels of the viewport: pressed at the first, released at the last. */
+  drag(points: Point[]): Promise<void>;
+  /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+export interface EngineSessionOptions {
+  /** The user agent's platform; Chromium defaults to 'android', WebKit to 'ios'. */
+  platform?: 'ios' | 'android';
+  colorScheme?: 'light' | 'dark';
+  /** The contract transport the host plays; defaults to the platform's. */
+  transport?: 'ios' | 'android';
+  query?: Record<string, string>;
+}
+
+export interface EngineSession {
+  readonly engine: EngineName;
+  page: UiPage;
+  host: SimHost;
+  /** The page's console lines and uncaught errors ("pageerror: …"), in order. */
+  logs: string[];
+  /** Holds back the host's texts to the module that `filter` picks, until the returned release is called. */
+  hold(filter: DeliveryFilter): () => void;
+  close(): Promise<void>;
+}
+
+/** The built module hosted by a `SimHost` in `engine`; resolves once the module has sent "ready". */
+export function openModuleIn(engine: EngineName, options: EngineSessionOptions = {}): Promise<EngineSession> {
+  return engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options);
+}

@@ -1,0 +1,72 @@
+import type { Locator, Page } from 'playwright-core';
+import type { EngineSession, EngineSessionOptions, UiLocator, UiPage } from './engine';
+import { openModule, saveScreenshot } from './index';
+
+type AriaRole = Parameters<Page['getByRole']>[0];
+
+const roleOptions = (name: string | RegExp | undefined) =>
+  name === undefined ? {} : typeof name === 'string' ? { name, exact: true } : { name };
+
+function uiLocator(locator: Locator): UiLocator {
+  return {
+    getByRole: (role, options) => uiLocator(locator.getByRole(role as AriaRole, roleOptions(options?.name))),
+    getByText: (text) => uiLocator(locator.getByText(text, { exact: typeof text === 'string' })),
+    locator: (css) => uiLocator(locator.locator(css)),
+    filter: ({ hasText }) => uiLocator(locator.filter({ hasText })),
+    first: () => uiLocator(locator.first()),
+    nth: (index) => uiLocator(locator.nth(index)),
+    click: () => locator.click(),
+    fill: (text) => locator.fill(text),
+    press: (key) => locator.press(key),
+    innerText: () => locator.innerText(),
+    getAttribute: (name) => locator.getAttribute(name),
+    isVisible: () => locator.isVisible(),
+    count: () => locator.count(),
+    waitFor: (options) => locator.waitFor(options),
+    evaluate: <R, A>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A) =>
+      locator.evaluate<R, unknown>(fn as (element: Element, arg: unknown) => R, arg),
+  };
+}
+
+function uiPage(page: Page): UiPage {
+  return {
+    engine: 'chromium',
+    getByRole: (role, options) => uiLocator(page.getByRole(role as AriaRole, roleOptions(options?.name))),
+    getByText: (text) => uiLocator(page.getByText(text, { exact: typeof text === 'string' })),
+    locator: (css) => uiLocator(page.locator(css)),
+    evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) =>
+      page.evaluate<R, unknown>(fn as (arg: unknown) => R, arg),
+    async waitForFunction<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A, options?: { timeout?: number }) {
+      const handle = await page.waitForFunction<R, unknown>(fn as (arg: unknown) => R, arg, options);
+      return (await handle.jsonValue()) as R;
+    },
+    press: (key) => page.keyboard.press(key),
+    async drag(points) {
+      const [start, ...rest] = points;
+      if (!start) return;
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (const point of rest) await page.mouse.move(point.x, point.y);
+      await page.mouse.up();
+    },
+    screenshot: (name) => saveScreenshot(page, `${name}-chromium`),
+  };
+}
+
+export async function openChromiumModule(options: EngineSessionOptions): Promise<EngineSession> {
+  const platform = options.platform ?? 'android';
+  const session = await openModule({
+    platform,
+    transport: options.transport ?? platform,
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.query ? { query: options.query } : {}),
+  });
+  return {
+    engine: 'chromium',
+    page: uiPage(session.page),
+    host: session.host,
+    logs: session.logs,
+    hold: session.hold,
+    close: session.close,
+  };
+}

@@ -1,0 +1,124 @@
+import {
+  gatewayPageParams,
+  type HostPage,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  type SimHost,
+} from '@kelv/host-sim';
+import type { JsonMap } from '@kelv/network';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type EngineName,
+  type EngineSession,
+  type EngineSessionOptions,
+  engines,
+  openModuleIn,
+  type UiPage,
+} from './harness';
+
+const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+
+const route = (page: UiPage, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
+const button = (page: UiPage, name: string) => page.getByRole('button', { name });
+
+/** Waits until a route is on top and no transition runs any more. */
+async function settled(page: UiPage, name: string): Promise<void> {
+  await route(page, name).waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** Pushes "scene_edit" from the scene list stand-in and waits until its entrance has finished. */
+async function openEditor(page: UiPage): Promise<void> {
+  await button(page, '添加场景').click();
+  await settled(page, 'scene_edit');
+}
+
+function closedPages(host: SimHost): HostPage[] {
+  const closed: HostPage[] = [];
+  host.onClosePage((page) => closed.push(page));
+  return closed;
+}
+
+const hostPages = (page: UiPage) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.kelv-host-page')).map((node) => node.dataset.page),
+  );
+
+describe.each(engines)('the shell in %s', (engine: EngineName) => {
+  let session: EngineSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  async function open(options: EngineSessionOptions = {}): Promise<EngineSession> {
+    session = await openModuleIn(engine, options);
+    return session;
+  }
+
+  it('opens both pages by name, each shown by the time "openPage" is answered', async () => {
+    const { page, host } = await open();
+    expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
+    await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
+    expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
+    await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
+    expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
+  });
+
+  it('hands what the editor closes with back to the list that pushed it, and keeps the list under it', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    expect(await page.getByText('新建场景').isVisible()).toBe(true);
+    expect(await route(page, 'scene_list').isVisible()).toBe(false);
+    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
+    await page.getByText('编辑页返回：true').waitFor();
+    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+  });
+
+  it('answers "back" with handled true while a route is open, and false on a bare page', async () => {
+    const { page, host } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await expect(host.back()).resolves.toEqual({ handled: false });
+    await openEditor(page);
+    await expect(host.back()).resolves.toEqual({ handled: true });
+    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+    expect(await page.getByText('编辑页返回：undefined').isVisible()).toBe(true);
+    await expect(host.back()).resolves.toEqual({ handled: false });
+  });
+
+  it.each(['scene_list', 'logistic_list'])(
+    'asks the host to close "%s" from its back arrow and removes it when the reply comes',
+    async (name) => {
+      const { page, host, hold } = await open();
+      await host.openPage('logistic_list', {}, 'below');
+      await host.openPage(name, name === 'scene_list' ? GATEWAY : {}, 'top');
+      const closed = closedPages(host);
+      const release = hold((message) => message.channel === 'page_container' && message.type === 'reply');
+      await page
+        .locator('.kelv-host-page[data-unique-id="top"]')
+        .getByRole('button', { name: '返回' })
+        .click();
+      await expect.poll(() => closed).toEqual([{ name, uniqueId: 'top' }]);
+      expect(await hostPages(page)).toEqual(['logistic_list', name]);
+      release();
+      await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
+      expect(await page.getByText('快递单号：').isVisible()).toBe(true);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)('draws the stand-in screens in the %s form', async (colorScheme) => {
+    const { page, host, logs } = await open({ colorScheme });
+    await host.openPage('scene_list', GATEWAY);
+    await page.getByText(/场景数量：[1-9]/).waitFor();
+    const background = await route(page, 'scene_list').evaluate(
+      (node) => getComputedStyle(node).backgroundColor,
+    );
+    expect(background).toBe(colorScheme === 'dark' ? 'rgb(31, 34, 42)' : 'rgb(246, 246, 246)');
+    await page.screenshot(`engines-scene_list-${colorScheme}`);
+    await openEditor(page);
+    await page.screenshot(`engines-scene_edit-${colorScheme}`);
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
