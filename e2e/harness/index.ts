@@ -15,6 +15,9 @@
  * beforeNavigate (a hook on the new page before it loads).
  * Every session has its own browser context and collects the page's console lines in `logs`; close() ends it.
  * The browser starts on first use in a test file and is closed after that file.
+ *
+ *   openModuleIn(engine, options?)  the same hosted module in 'chromium' or 'webkit' behind one small page
+ *                                 interface (engine.ts), for journeys written once for both engines.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
