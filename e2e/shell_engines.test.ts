@@ -108,6 +108,23 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     },
   );
 
+  it('on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe', async () => {
+    const { page, host } = await open({ platform: 'ios' });
+    const swipeFromLeftEdge = () =>
+      page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y: 400 })));
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    await swipeFromLeftEdge();
+    await settled(page, 'scene_edit');
+    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+    await button(page, '选择设备').click();
+    await settled(page, 'scene_device_list');
+    expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
+    await swipeFromLeftEdge();
+    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+  });
+
   it.each(['light', 'dark'] as const)('draws the stand-in screens in the %s form', async (colorScheme) => {
     const { page, host, logs } = await open({ colorScheme });
     await host.openPage('scene_list', GATEWAY);
@@ -119,6 +136,20 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await page.screenshot(`engines-scene_list-${colorScheme}`);
     await openEditor(page);
     await page.screenshot(`engines-scene_edit-${colorScheme}`);
+    await button(page, '选择设备').click();
+    await settled(page, 'scene_device_list');
+    await page.screenshot(`engines-scene_device_list-${colorScheme}`);
+    await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+    await button(page, '选择图片').click();
+    await settled(page, 'scene_image_list');
+    await page.screenshot(`engines-scene_image_list-${colorScheme}`);
+    await host.openPage('logistic_list', {
+      phoneNum: '13800000000',
+      trackingNum: 'SF1234567890',
+      orderTime: '2024-05-01',
+    });
+    await page.screenshot(`engines-logistic_list-${colorScheme}`);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
