@@ -297,6 +297,41 @@ describe('the time picker', () => {
   });
 });
 
+describe('keyboard focus in a modal', () => {
+  const focusedIn = (page: Page, selector: string) =>
+    page.evaluate((inside) => document.activeElement?.closest(inside) !== null, selector);
+
+  it('moves into the dialog, cycles there on Tab, presses "取消" on Escape, and goes back when it closes', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: '页面按钮' }).focus();
+    await fixture(page, "openDialog('确定删除此场景？')");
+    await page.getByRole('alertdialog').waitFor();
+    await expect.poll(() => focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    for (let press = 0; press < 3; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await callbackLog(page)).toEqual(['cancel']);
+
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => modalsOpen(page)).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('页面按钮');
+  });
+
+  it('presses the time picker\'s "取消" on Escape', async () => {
+    const page = await open();
+    await fixture(page, 'openPicker()');
+    await page.locator('.kelv-time-select').waitFor();
+    await expect.poll(() => focusedIn(page, '.kelv-modal')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await callbackLog(page)).toEqual(['cancel']);
+    expect(await modalsOpen(page)).toBe(1);
+  });
+});
+
 describe('the tag chip', () => {
   const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
   const pressed = (page: Page, label: string) => chip(page, label).getAttribute('aria-pressed');

@@ -260,6 +260,25 @@ describe('the route table', () => {
   });
 });
 
+describe('processor scopes', () => {
+  const lifecycle = (logs: string[]) =>
+    logs.filter((line) => /^SceneCollectBloc: (created|closed)$/.test(line));
+
+  it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
+    const { page, host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    expect(lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
+    const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
+    expect(listRequests).toHaveLength(1);
+
+    await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => lifecycle(logs))
+      .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
+  });
+});
+
 describe('code loading', () => {
   const loadedChunks = (page: Page) =>
     page.evaluate(() =>

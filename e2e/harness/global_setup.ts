@@ -16,10 +16,17 @@ const agentHead = (url: URL) =>
     ? '<script src="/harness/page_agent.js"></script>'
     : null;
 
-/** One static server for the whole browser-test run; the folders are built by `npm run build` beforehand. */
+/**
+ * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
+ * Tests run the module's development build (React's StrictMode checks on); the bench runs what ships.
+ */
 export default async function setup(project: TestProject) {
   const server = await startStaticServer([
-    { prefix: '/module/', dir: fromRoot('packages/module/dist'), headOf: agentHead },
+    {
+      prefix: '/module/',
+      dir: fromRoot(project.name === 'bench' ? 'packages/module/dist' : 'packages/module/dist-dev'),
+      headOf: agentHead,
+    },
     { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: agentHead },
     { prefix: '/harness/', dir: fromRoot('e2e/harness/page_agent/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },

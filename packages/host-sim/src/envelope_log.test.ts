@@ -1,25 +1,8 @@
+import { connectModule, settle } from '@kelv/host-sim/testing';
 import { type JsonMap, PAGE_CONTAINER_CHANNEL } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
-import { EnvelopeLog, type LogEntry, maskCredentials } from './envelope_log';
+import { EnvelopeLog, type LogEntry } from './envelope_log';
 import { gatewayPageParams } from './gateway/sample_gateway';
-import { connectModule, settle } from './test_harness';
-
-describe('maskCredentials', () => {
-  it('masks the four credential keys at any depth and leaves the input as it was', () => {
-    const input = {
-      ctrlPassword: 'a',
-      list: [{ gwEncryptPw: 'b', keep: 'c' }, [{ gwAdminPw: null }]],
-      nested: { gwDefaultPasswd: 'd', gwSn: 'SN' },
-    };
-    const copy = structuredClone(input);
-    expect(maskCredentials(input)).toEqual({
-      ctrlPassword: '***',
-      list: [{ gwEncryptPw: '***', keep: 'c' }, [{ gwAdminPw: '***' }]],
-      nested: { gwDefaultPasswd: '***', gwSn: 'SN' },
-    });
-    expect(input).toEqual(copy);
-  });
-});
 
 describe('the envelope log of SimHost', () => {
   it('logs both directions parsed, with no credential value in any entry, while the real messages keep them', async () => {

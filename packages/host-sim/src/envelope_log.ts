@@ -1,12 +1,4 @@
-import { debugLog, isJsonMap, type JsonValue, parseEnvelope } from '@kelv/network';
-
-export const CREDENTIAL_KEYS: readonly string[] = [
-  'ctrlPassword',
-  'gwEncryptPw',
-  'gwAdminPw',
-  'gwDefaultPasswd',
-];
-export const MASK = '***';
+import { debugLog, type JsonValue, maskCredentials, parseEnvelope } from '@kelv/network';
 
 export type LogDirection = 'module_to_host' | 'host_to_module';
 
@@ -22,18 +14,6 @@ export interface LogEntry {
 }
 
 type Listener = (entry: LogEntry) => void;
-
-/** Every credential value anywhere in the tree becomes the mask; the input is left as it was. */
-export function maskCredentials(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(maskCredentials);
-  if (!isJsonMap(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      CREDENTIAL_KEYS.includes(key) ? MASK : maskCredentials(item),
-    ]),
-  );
-}
 
 /** The messages both ways, parsed and masked; the raw texts are never kept, since they hold credentials. */
 export class EnvelopeLog {

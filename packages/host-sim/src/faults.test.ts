@@ -1,7 +1,7 @@
+import { connectModule, settle } from '@kelv/host-sim/testing';
 import type { JsonMap, JsonValue } from '@kelv/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FaultKnobs, type FaultSettings } from './faults';
-import { connectModule, settle } from './test_harness';
 
 const LIST_ANSWER_KEYS = ['retCode', 'sceneList'];
 

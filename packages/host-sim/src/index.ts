@@ -11,12 +11,9 @@ export {
   UNKNOWN_PARCEL,
 } from './courier/simulated_courier';
 export {
-  CREDENTIAL_KEYS,
   EnvelopeLog,
   type LogDirection,
   type LogEntry,
-  MASK,
-  maskCredentials,
 } from './envelope_log';
 export {
   type AnswerForm,

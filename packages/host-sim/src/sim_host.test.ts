@@ -1,3 +1,4 @@
+import { connectModule, settle } from '@kelv/host-sim/testing';
 import {
   ChannelError,
   type JsonMap,
@@ -6,7 +7,6 @@ import {
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
-import { connectModule, settle } from './test_harness';
 
 describe('"__network__" calls', () => {
   it('records every call with its family and arguments', async () => {

@@ -1,9 +1,38 @@
-export * from './bloc/index';
-export * from './DTO/index';
+// The module's public names: what a host team embeds and what its tests observe; the rest stays internal.
+export {
+  Bloc,
+  BlocProvider,
+  type BlocScope,
+  createBlocScope,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from './bloc/index';
+export {
+  BaseDeviceTool,
+  CurtainTool,
+  DeviceType,
+  GatewayManager,
+  GatewayTool,
+  RecordTypeError,
+  SceneTimerTool,
+  SceneTool,
+  SmartSwitchTool,
+} from './DTO/index';
 export * from './logistic/index';
 export { BlocWrapWidget, MyApp, MyHomePage, main, TestBoostNavigatorObserver } from './main';
 export { pageRegistry } from './page_registry';
 export * from './scene/bloc/index';
-export * from './scene/views/index';
-export * from './theme/index';
-export * from './utils/index';
+export {
+  CustomAlertDialog,
+  CustomTagChip,
+  defaultCustomAlertDialog,
+  showTimeSelect,
+  TimeSelectWidght,
+} from './scene/views/index';
+export { ThemeProvider } from './theme/index';
+export { SceneImageAssetBundle } from './utils/custom_asset_bundle';
+export { KelvToast, LoadingWidget } from './utils/custom_toast';
+export { Router } from './utils/router';
+export { Right2LeftRouter } from './utils/router_utils';
+export { pt } from './utils/screen_utils';

@@ -1,6 +1,6 @@
 import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRegistry } from './page_registry';
 import { KelvThemeScope } from './theme/theme_context';
@@ -74,6 +74,7 @@ export function main(win: Window = window): void {
   void KelvMivraNetworkPlugin.singleton;
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
-  // No StrictMode: its second mount would close every page's processor once more.
-  createRoot(element).render(<BlocWrapWidget />);
+  const app = <BlocWrapWidget />;
+  // Development builds (the browser tests among them) run React's double checks of effects and renders.
+  createRoot(element).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }

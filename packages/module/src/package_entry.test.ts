@@ -82,4 +82,10 @@ describe('package entries', () => {
   ])('%s exports every name a host team uses', (_, entry, names) => {
     expect(names.filter((name) => entry[name] === undefined)).toEqual([]);
   });
+
+  it("keeps the module's internal helpers and the test transports out of the entries", () => {
+    const internal = ['JsonReader', 'NavigatorState', 'PageContainer', 'jsonDeepCopy', 'themeCss'];
+    expect(internal.filter((name) => name in module)).toEqual([]);
+    expect('createMemoryTransportPair' in network).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 export * from './channel/index';
+export { CREDENTIAL_KEYS, CREDENTIAL_MASK, maskCredentials } from './credentials';
 export { SmartDevice } from './gateway_networt/gateway_mixin/kelv_gateway_network_manager_smart_device';
 export {
   KelvGatewayNetworkManager,
@@ -12,6 +13,7 @@ export {
 export { Path } from './gateway_networt/kelv_network_path';
 export { type RequestFamily, sendKelvRequest } from './gateway_networt/kelv_network_request';
 export { KelvResponse, type PayloadRule, responseFromAnswer } from './gateway_networt/kelv_network_response';
+export { START_MANUAL, START_NOT_CHOSEN, START_TIMER } from './gateway_networt/kelv_scene_start_condition';
 export {
   ChannelMethod,
   KelvMivraNetworkPlugin,

@@ -1,3 +1,4 @@
+import { connectScriptedHost } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from './channel/debug_log';
 import { ChannelError } from './channel/endpoint';
@@ -9,7 +10,6 @@ import {
   type MethodHandler,
 } from './kelv_mivra_network_plugin';
 import { MalformedAnswerError } from './malformed_answer_error';
-import { connectScriptedHost } from './testing/scripted_host';
 
 const plugin = KelvMivraNetworkPlugin.singleton;
 let host: ReturnType<typeof connectScriptedHost>;

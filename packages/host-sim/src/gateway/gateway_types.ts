@@ -3,8 +3,7 @@ import type { JsonMap } from '@kelv/network';
 export const SWITCH_ELE_TYPE = 8;
 export const CURTAIN_ELE_TYPE = 5;
 
-export const START_TIMER = 1;
-export const START_MANUAL = 4;
+export { START_MANUAL, START_TIMER } from '@kelv/network';
 export const STATUS_ON = 2;
 export const STATUS_OFF = 1;
 

@@ -1,6 +1,6 @@
+import { connectModule } from '@kelv/host-sim/testing';
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
-import { connectModule } from '../test_harness';
 import type { SimDeviceInit, SimSceneInit } from './gateway_types';
 import { SimulatedGateway } from './simulated_gateway';
 

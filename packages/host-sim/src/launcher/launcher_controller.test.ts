@@ -1,11 +1,11 @@
 import {
   ChannelEndpoint,
   ChannelError,
-  createMemoryTransportPair,
   type JsonValue,
   NETWORK_CHANNEL,
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_CONTROL_PASSWORD } from '../gateway/sample_gateway';
 import { SimHost } from '../sim_host';

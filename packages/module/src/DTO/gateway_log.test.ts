@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewayLogText, maskCredentials } from './gateway_log';
+import { gatewayLogText } from './gateway_log';
 import { GatewayTool } from './gateway_tool';
 
 const params = {
@@ -11,30 +11,6 @@ const params = {
 };
 
 describe('gateway log text', () => {
-  it('masks every credential that is set and keeps the rest', () => {
-    expect(maskCredentials(params)).toEqual({
-      gwSn: 'SN0001',
-      gwDefaultPasswd: '***',
-      gwAdminPw: '***',
-      gwEncryptPw: '***',
-      port: '8080',
-    });
-  });
-
-  it('leaves a null credential null and does not invent a missing one', () => {
-    expect(maskCredentials({ gwSn: 'SN0001', gwAdminPw: null, gwEncryptPw: '' })).toEqual({
-      gwSn: 'SN0001',
-      gwAdminPw: null,
-      gwEncryptPw: '***',
-    });
-  });
-
-  it('does not change the map it is given', () => {
-    const given = { ...params };
-    maskCredentials(given);
-    expect(given).toEqual(params);
-  });
-
   it.each([
     ['a raw parameter map', params],
     ['a gateway record', GatewayTool.fromJson(params)],

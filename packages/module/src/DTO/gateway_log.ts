@@ -1,16 +1,5 @@
-import { GATEWAY_CREDENTIAL_KEYS, GatewayTool } from './gateway_tool';
-
-const MASK = '***';
-
-/** A copy of a parameter map with each credential that is set replaced by a mask; null stays null. */
-export function maskCredentials(params: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(params).map(([key, value]) => [
-      key,
-      GATEWAY_CREDENTIAL_KEYS.has(key) && value !== null && value !== undefined ? MASK : value,
-    ]),
-  );
-}
+import { maskCredentials } from '@kelv/network';
+import { GatewayTool } from './gateway_tool';
 
 /** The text of a gateway record or a raw parameter map for a debug log line, credentials masked. */
 export function gatewayLogText(

@@ -2,7 +2,6 @@ import {
   ChannelEndpoint,
   ChannelMethod,
   connectHost,
-  createMemoryTransportPair,
   isJsonMap,
   type JsonValue,
   KelvGatewayNetworkManager,
@@ -10,6 +9,7 @@ import {
   NETWORK_CHANNEL,
   setDebugLog,
 } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayManager } from './gateway_manager';
 import { GatewayTool } from './gateway_tool';

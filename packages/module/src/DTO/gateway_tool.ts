@@ -1,4 +1,5 @@
 import type { JsonMap } from '@kelv/network';
+import { CREDENTIAL_KEYS } from '@kelv/network';
 import { JsonReader } from './json_read';
 
 /** The record's JSON keys, in the order `toJson` writes them. */
@@ -28,13 +29,6 @@ export const GATEWAY_TOOL_KEYS = [
 ] as const;
 
 export type GatewayToolKey = (typeof GATEWAY_TOOL_KEYS)[number];
-
-/** Fields that hold credentials: never logged, never shown, never echoed in an error. */
-export const GATEWAY_CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
-  'gwDefaultPasswd',
-  'gwAdminPw',
-  'gwEncryptPw',
-]);
 
 export type GatewayToolInit = Partial<Pick<GatewayTool, Exclude<GatewayToolKey, 'port'>>> & {
   port?: string | null;
@@ -79,7 +73,7 @@ export class GatewayTool {
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): GatewayTool {
-    const read = new JsonReader('GatewayTool', json, GATEWAY_CREDENTIAL_KEYS);
+    const read = new JsonReader('GatewayTool', json, CREDENTIAL_KEYS);
     return new GatewayTool({
       gwLanIp: read.text('gwLanIp'),
       gwName: read.text('gwName'),

@@ -7,10 +7,9 @@ export {
   deviceTypeOf,
   SmartSwitchTool,
 } from './device/index';
-export { gatewayLogText, maskCredentials } from './gateway_log';
+export { gatewayLogText } from './gateway_log';
 export { GatewayManager } from './gateway_manager';
 export {
-  GATEWAY_CREDENTIAL_KEYS,
   GATEWAY_TOOL_KEYS,
   GatewayTool,
   type GatewayToolInit,

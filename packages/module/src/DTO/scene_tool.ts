@@ -1,11 +1,9 @@
-import { isJsonMap, type JsonMap } from '@kelv/network';
+import { isJsonMap, type JsonMap, START_NOT_CHOSEN } from '@kelv/network';
 import { BaseDeviceTool } from './device/index';
 import { describeFound, JsonReader, RecordTypeError, readMapList } from './json_read';
 import { SceneTimerTool } from './scene_timer_tool';
 
 const RECORD = 'SceneTool';
-
-const START_NOT_CHOSEN = 0;
 
 const EVERY_DAY = 127;
 const DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

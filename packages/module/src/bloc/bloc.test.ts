@@ -1,6 +1,6 @@
+import { gate, settle } from '@kelv/module/testing';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
-import { gate, settle } from './bloc_test_support';
 
 type Step = { emit: string[]; wait?: Promise<void>; fail?: Error };
 

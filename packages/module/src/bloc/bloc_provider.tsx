@@ -1,3 +1,4 @@
+import { debugLog } from '@kelv/network';
 import {
   type Context,
   createContext,
@@ -6,6 +7,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 
@@ -24,7 +26,43 @@ export function createBlocScope<B extends AnyBloc>(name: string): BlocScope<B> {
   return { name, context: createContext<(() => B) | null>(null) };
 }
 
-/** Creates its processor when a control below first asks for it, and closes it when removed. */
+/**
+ * Owns the processor of one mounted scope: made when a control first asks, closed when the scope goes.
+ * React may run a scope's effects twice (StrictMode) or drop a render that never mounted, so closing
+ * waits until no mount has come back within the same task.
+ */
+class BlocOwner<B extends AnyBloc> {
+  private bloc: B | null = null;
+  private mounted = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly create: () => B,
+  ) {}
+
+  readonly get = (): B => {
+    if (!this.bloc) {
+      this.bloc = this.create();
+      debugLog(`${this.name}: created`);
+    }
+    return this.bloc;
+  };
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    queueMicrotask(() => {
+      if (this.mounted || !this.bloc) return;
+      this.bloc.close();
+      debugLog(`${this.name}: closed`);
+    });
+  }
+}
+
+/** Creates its processor when a control below first asks for it, and closes it when the scope goes. */
 export function BlocProvider<B extends AnyBloc>({
   scope,
   create,
@@ -34,18 +72,12 @@ export function BlocProvider<B extends AnyBloc>({
   create: () => B;
   children?: ReactNode;
 }) {
-  const holder = useRef<{ bloc: B | null; create: () => B }>({ bloc: null, create });
-  const get = useRef(() => {
-    holder.current.bloc ??= holder.current.create();
-    return holder.current.bloc;
-  }).current;
-  useEffect(
-    () => () => {
-      holder.current.bloc?.close();
-    },
-    [],
-  );
-  return <scope.context.Provider value={get}>{children}</scope.context.Provider>;
+  const [owner] = useState(() => new BlocOwner(scope.name, create));
+  useEffect(() => {
+    owner.mount();
+    return () => owner.unmount();
+  }, [owner]);
+  return <scope.context.Provider value={owner.get}>{children}</scope.context.Provider>;
 }
 
 export function useBloc<B extends AnyBloc>(scope: BlocScope<B>): B {
@@ -55,6 +87,7 @@ export function useBloc<B extends AnyBloc>(scope: BlocScope<B>): B {
 }
 
 type StateOf<B> = B extends Bloc<unknown, infer S> ? S : never;
+type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
 /** The processor's current state; redraws on every published state. */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
@@ -68,3 +101,19 @@ export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: St
   latest.current = listener;
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }
+
+/**
+ * Adds the event a screen starts its processor with, once per processor, however often React runs
+ * the screen's effects.
+ */
+export function useInitialEvent<B extends AnyBloc>(bloc: B, event: () => EventOf<B>): void {
+  const latest = useRef(event);
+  latest.current = event;
+  useEffect(() => {
+    if (started.has(bloc)) return;
+    started.add(bloc);
+    bloc.add(latest.current());
+  }, [bloc]);
+}
+
+const started = new WeakSet<AnyBloc>();

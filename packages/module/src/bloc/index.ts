@@ -6,4 +6,5 @@ export {
   useBloc,
   useBlocListener,
   useBlocState,
+  useInitialEvent,
 } from './bloc_provider';

@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { usePlatform } from '../theme/theme_context';
+import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
 import type { NavigatorHandle } from './navigator_types';
 import {
@@ -178,6 +179,8 @@ function PageLayer({
 function ModalLayer({ entry, navigator, visible, interactive, register }: LayerProps) {
   const { options } = entry.route as ModalRoute;
   const content = useMemo(() => options.builder(), [options]);
+  const body = useRef<HTMLDivElement | null>(null);
+  useModalFocus(body, interactive && visible);
   const dismiss = () => {
     if (navigator.topRoute === entry.info) navigator.pop();
   };
@@ -194,13 +197,20 @@ function ModalLayer({ entry, navigator, visible, interactive, register }: LayerP
           className="kelv-modal-barrier"
           style={{ background: options.barrierColor }}
           aria-label={options.barrierLabel ?? 'Dismiss'}
+          tabIndex={-1}
           onClick={dismiss}
         />
       ) : (
         <div className="kelv-modal-barrier" style={{ background: options.barrierColor }} aria-hidden />
       )}
       <div className={`kelv-modal-content kelv-modal-content--${options.align ?? 'center'}`}>
-        <div className="kelv-modal-body">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the keys of the whole modal, caught where they bubble */}
+        <div
+          ref={body}
+          className="kelv-modal-body"
+          tabIndex={-1}
+          onKeyDown={(event) => modalKeyDown(event, options.barrierDismissible ? dismiss : null)}
+        >
           <RouteContent entry={entry} navigator={navigator} content={content} />
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { debugLog } from '@kelv/network';
 import { ChangeSignal } from './change_signal';
+import { tellObservers } from './navigator_observers';
 import type {
   ModalRouteOptions,
   NavigatorHandle,
@@ -294,13 +295,7 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   private notify(tell: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.options.observers()) {
-      try {
-        tell(observer);
-      } catch (error) {
-        debugLog(`navigator: an observer failed: ${String(error)}`);
-      }
-    }
+    tellObservers(this.options.observers(), tell);
   }
 
   private changed(): void {

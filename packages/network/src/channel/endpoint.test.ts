@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryTransportPair } from '../testing/memory_transport';
 import { setDebugLog } from './debug_log';
 import { ChannelEndpoint, ChannelError } from './endpoint';
 import { NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL } from './envelope';
 import type { JsonValue } from './json_value';
-import { createMemoryTransportPair, type Transport } from './transport';
+import type { Transport } from './transport';
 
 const CHANNELS = [NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

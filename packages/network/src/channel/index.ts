@@ -14,4 +14,4 @@ export {
 export { connectHost, hostEndpoint } from './host_connection';
 export { isJsonMap, type JsonMap, type JsonValue } from './json_value';
 export { MethodChannel } from './method_channel';
-export { createMemoryTransportPair, detectHostTransport, hostOriginOf, type Transport } from './transport';
+export { detectHostTransport, hostOriginOf, type Transport } from './transport';

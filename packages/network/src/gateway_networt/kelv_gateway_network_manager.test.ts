@@ -1,6 +1,6 @@
+import { connectScriptedHost } from '@kelv/network/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../channel/json_value';
-import { connectScriptedHost } from '../testing/scripted_host';
 import { KelvGatewayNetworkManager, KelvNetworkManager } from './kelv_gateway_network_manager';
 import type { KelvResponse } from './kelv_network_response';
 

@@ -1,7 +1,7 @@
+import { connectScriptedHost } from '@kelv/network/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../channel/json_value';
 import { MalformedAnswerError } from '../malformed_answer_error';
-import { connectScriptedHost } from '../testing/scripted_host';
 import { KelvGatewayNetworkManager } from './kelv_gateway_network_manager';
 import { getErrorMsgByRetCode } from './kelv_network_error_message_unit';
 

@@ -1,5 +1,5 @@
+import { connectScriptedHost } from '@kelv/network/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { connectScriptedHost } from '../testing/scripted_host';
 import { KelvLogisticNetworkManager } from './kelv_logistic_network_manager';
 
 let host: ReturnType<typeof connectScriptedHost>;

@@ -2,7 +2,7 @@ import { ChannelEndpoint, ChannelError } from '../channel/endpoint';
 import { NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL } from '../channel/envelope';
 import { connectHost } from '../channel/host_connection';
 import type { JsonValue } from '../channel/json_value';
-import { createMemoryTransportPair } from '../channel/transport';
+import { createMemoryTransportPair } from './memory_transport';
 
 type Answer = (args: JsonValue) => JsonValue | Promise<JsonValue>;
 

@@ -1,7 +1,7 @@
 import type { SimHost } from '@kelv/host-sim';
+import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectSimHost, settle, watchBloc } from '../../bloc/bloc_test_support';
 import { LogisticManager } from '../bean/logistic_manager';
 import { LogisticCollectBloc } from './logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from './logistic_collect_event';

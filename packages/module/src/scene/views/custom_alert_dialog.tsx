@@ -139,6 +139,7 @@ export function defaultCustomAlertDialog(
           key="cancel"
           type="button"
           className="kelv-alert-button kelv-alert-button-cancel"
+          data-escape
           style={{
             borderColor: cssColor(colors.cancel),
             color: cssColor(colors.cancel),

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useBloc, useBlocState } from '../../bloc/bloc_provider';
+import { useMemo, useState } from 'react';
+import { useBloc, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/index';
 import { useTheme } from '../../theme/theme_context';
 import { textStyleCss } from '../../theme/theme_provider';
@@ -25,9 +25,7 @@ export function SceneListMainWidght() {
     [],
   );
 
-  useEffect(() => {
-    bloc.add(new SceneCollectEventRefresh());
-  }, [bloc]);
+  useInitialEvent(bloc, () => new SceneCollectEventRefresh());
 
   const leave = () => {
     GatewayManager.singleton.updateGateway(null);

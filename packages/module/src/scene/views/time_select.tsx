@@ -50,6 +50,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           type="button"
           className="kelv-time-select-button"
           style={buttonStyle}
+          data-escape
           onClick={() => cancelAction?.()}
         >
           取消

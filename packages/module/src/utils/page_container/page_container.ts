@@ -9,6 +9,7 @@ import {
 } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { ChangeSignal } from '../change_signal';
+import { tellObservers } from '../navigator_observers';
 import { NavigatorState, type RouteFactory } from '../navigator_state';
 import type { NavigatorObserver, RouteInfo } from '../navigator_types';
 import { HostRootRoute } from '../router_utils';
@@ -224,13 +225,7 @@ export class PageContainer {
   }
 
   private notify(tell: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.observers) {
-      try {
-        tell(observer);
-      } catch (error) {
-        debugLog(`page container: an observer failed: ${String(error)}`);
-      }
-    }
+    tellObservers(this.observers, tell);
   }
 
   private changed(): void {

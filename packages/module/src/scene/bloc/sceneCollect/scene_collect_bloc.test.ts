@@ -4,9 +4,9 @@ import {
   type SimHost,
   SimulatedGateway,
 } from '@kelv/host-sim';
+import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectSimHost, settle, watchBloc } from '../../../bloc/bloc_test_support';
 import { GatewayManager, GatewayTool, RecordTypeError } from '../../../DTO/index';
 import { SceneCollectBloc } from './scene_collect_bloc';
 import { SceneCollectEventRefresh } from './scene_collect_event';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { isJsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
@@ -10,8 +10,6 @@ import {
   SceneCollectStateLoading,
   SceneCollectStateSuccess,
 } from './scene_collect_state';
-
-const START_TIMER = 1;
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
 export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {

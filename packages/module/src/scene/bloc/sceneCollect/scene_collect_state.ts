@@ -1,7 +1,5 @@
+import { START_MANUAL, START_TIMER } from '@kelv/network';
 import type { SceneTool } from '../../../DTO/index';
-
-const START_MANUAL = 4;
-const START_TIMER = 1;
 
 /** Every state carries the scene list the screen draws; states compare by identity. */
 export abstract class SceneCollectState {

@@ -5,9 +5,9 @@ import {
   type SimSceneInit,
   SimulatedGateway,
 } from '@kelv/host-sim';
+import { connectSimHost, gate, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectSimHost, gate, settle, watchBloc } from '../../../bloc/bloc_test_support';
 import {
   BaseDeviceTool,
   CurtainTool,

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse } from '@kelv/network';
+import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { BaseDeviceTool, SceneTimerTool, SceneTool, SmartSwitchTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
@@ -20,7 +20,6 @@ import {
 } from './scene_detail_state';
 import { sceneValidationMessage } from './scene_detail_validation';
 
-const START_TIMER = 1;
 const REMOVE_DEVICES = 2;
 
 /** Codes whose own message a save step shows instead of the step's text. */

@@ -1,7 +1,7 @@
 import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, type SimHost } from '@kelv/host-sim';
+import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectSimHost, settle, watchBloc } from '../../../bloc/bloc_test_support';
 import { BaseDeviceTool, GatewayManager, GatewayTool, RecordTypeError } from '../../../DTO/index';
 import { SceneDeviceCollectBloc } from './scene_device_collect_bloc';
 import { SceneDeviceCollectEvent } from './scene_device_collect_event';

@@ -1,6 +1,10 @@
+// What the module's tests need: the module's channel to a simulated host, and a processor's record.
 import { SimHost, type SimHostOptions } from '@kelv/host-sim';
-import { connectHost, createMemoryTransportPair } from '@kelv/network';
-import type { Bloc } from './bloc';
+import { connectHost } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
+import type { Bloc } from '../bloc/bloc';
+
+export { type Gate, gate, settle } from '@kelv/network/testing';
 
 /** Connects the module's host endpoint to a fresh simulated host over a memory transport. */
 export function connectSimHost(options: SimHostOptions = {}): SimHost {
@@ -9,32 +13,15 @@ export function connectSimHost(options: SimHostOptions = {}): SimHost {
   return new SimHost(hostEnd, options);
 }
 
-/** Lets every queued message and answer be delivered: the memory transport only uses microtasks. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 /** Every state a processor publishes, and every error its error hook hears, from now on. */
 export function watchBloc<Event, State>(bloc: Bloc<Event, State>) {
   const states: State[] = [];
   const errors: unknown[] = [];
   bloc.subscribe((state) => states.push(state));
-  bloc.onError = (error) => {
+  const hook = bloc.onError.bind(bloc);
+  bloc.onError = (error, event) => {
     errors.push(error);
+    hook(error, event);
   };
   return { states, errors };
-}
-
-export interface Gate {
-  readonly promise: Promise<void>;
-  open(): void;
-}
-
-/** A promise a test opens by hand, to hold an answer back. */
-export function gate(): Gate {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
 }

@@ -1,14 +1,19 @@
 import {
   ChannelEndpoint,
-  createMemoryTransportPair,
   type JsonMap,
   type JsonValue,
   NETWORK_CHANNEL,
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
-import { LOGISTIC_FAMILY, LOGISTIC_PATH } from './courier/simulated_courier';
-import { DEVICE_LIST_PATH, SCENE_FAMILY, SCENE_PATH, SMART_DEVICE_FAMILY } from './gateway/simulated_gateway';
-import { SimHost, type SimHostOptions } from './sim_host';
+import { createMemoryTransportPair } from '@kelv/network/testing';
+import { LOGISTIC_FAMILY, LOGISTIC_PATH } from '../courier/simulated_courier';
+import {
+  DEVICE_LIST_PATH,
+  SCENE_FAMILY,
+  SCENE_PATH,
+  SMART_DEVICE_FAMILY,
+} from '../gateway/simulated_gateway';
+import { SimHost, type SimHostOptions } from '../sim_host';
 
 /** A SimHost and, at the other end of a memory transport, a bare module-side endpoint. */
 export function connectModule(options: SimHostOptions = {}) {
@@ -35,9 +40,4 @@ export function connectModule(options: SimHostOptions = {}) {
     sendReady: (pages: JsonValue = ['scene_list', 'logistic_list']) =>
       module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages }),
   };
-}
-
-/** Lets every queued message of the memory transport be delivered. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
