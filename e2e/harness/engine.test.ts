@@ -86,6 +86,30 @@ describe.each(engines)('the page interface in %s', (engine) => {
     );
   });
 
+  it('drives the page timers with the fake clock, and runs them with real time until paused', async () => {
+    session = await openModuleIn(engine, { fakeClock: true });
+    const { page } = session;
+    const fired = () => page.evaluate(() => document.body.dataset.fired ?? '');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        document.body.dataset.fired = 'soon';
+      }, 50);
+    });
+    await page.waitForFunction(() => document.body.dataset.fired === 'soon');
+    const start = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(start + 1000);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        document.body.dataset.fired = 'late';
+      }, 60_000);
+    });
+    await page.clock.runFor(59_000);
+    expect(await fired()).toBe('soon');
+    await page.clock.runFor(1_000);
+    expect(await fired()).toBe('late');
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(start + 61_000);
+  });
+
   it('holds back the replies it is told to, and delivers them in order on release', async () => {
     session = await openModuleIn(engine);
     const { page, host, hold } = session;

@@ -66,8 +66,19 @@ export interface Point {
   y: number;
 }
 
+/** The page's fake clock, with `fakeClock: true`: time runs as real time until paused. */
+export interface UiClock {
+  /** Jumps to `time` (ms since the epoch), firing due timers at most once, and stops time there. */
+  pauseAt(time: number): Promise<void>;
+  /** Advances time by `ms`, firing every timer due on the way. */
+  runFor(ms: number): Promise<void>;
+  /** Lets time run again. */
+  resume(): Promise<void>;
+}
+
 export interface UiPage {
   readonly engine: EngineName;
+  readonly clock: UiClock;
   getByRole(role: string, options?: { name?: string | RegExp }): UiLocator;
   getByText(text: string | RegExp): UiLocator;
   locator(css: string): UiLocator;
@@ -94,6 +105,8 @@ export interface EngineSessionOptions {
   /** The contract transport the host plays; defaults to the platform's. */
   transport?: 'ios' | 'android';
   query?: Record<string, string>;
+  /** Fake timers in the page (`page.clock`), installed before the module starts. */
+  fakeClock?: boolean;
 }
 
 export interface EngineSession {

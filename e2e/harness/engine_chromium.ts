@@ -31,6 +31,11 @@ function uiLocator(locator: Locator): UiLocator {
 function uiPage(page: Page): UiPage {
   return {
     engine: 'chromium',
+    clock: {
+      pauseAt: (time) => page.clock.pauseAt(time),
+      runFor: (ms) => page.clock.runFor(ms),
+      resume: () => page.clock.resume(),
+    },
     getByRole: (role, options) => uiLocator(page.getByRole(role as AriaRole, roleOptions(options?.name))),
     getByText: (text) => uiLocator(page.getByText(text, { exact: typeof text === 'string' })),
     locator: (css) => uiLocator(page.locator(css)),
@@ -60,6 +65,7 @@ export async function openChromiumModule(options: EngineSessionOptions): Promise
     transport: options.transport ?? platform,
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.query ? { query: options.query } : {}),
+    ...(options.fakeClock ? { fakeClock: true } : {}),
   });
   return {
     engine: 'chromium',

@@ -8,6 +8,7 @@ import {
   ACTION_TIMEOUT_MS,
   type EngineSession,
   type EngineSessionOptions,
+  type UiClock,
   type UiLocator,
   type UiPage,
 } from './engine';
@@ -18,6 +19,7 @@ import { miniBrowserPath, startWebKitDriver, type WebKitDriverServer } from './w
 
 const READY_TIMEOUT_MS = 10_000;
 const POLL_MS = 15;
+const SCRIPT_TIMEOUT_MS = 2 ** 31 - 1;
 const RETRY_MS = 30;
 const VIEWPORT = { width: 375, height: 812 };
 
@@ -118,6 +120,11 @@ const callScript = (fn: (...args: never[]) => unknown) => `return (${fn.toString
 
 class WebKitPage implements UiPage {
   readonly engine = 'webkit';
+  readonly clock: UiClock = {
+    pauseAt: (time) => this.exec('window.__kelvAgent.clock.pauseAt(arguments[0]);', time),
+    runFor: (ms) => this.exec('return window.__kelvAgent.clock.runFor(arguments[0]);', ms),
+    resume: () => this.exec('window.__kelvAgent.clock.resume();'),
+  };
 
   constructor(
     private readonly driver: WebDriver,
@@ -358,6 +365,9 @@ export async function openWebKitModule(options: EngineSessionOptions): Promise<E
     .usingServer((await sharedServer()).url)
     .withCapabilities({
       browserName: 'MiniBrowser',
+      // WebKit times a running script with the page's own setTimeout, which a fake clock that moves on fires:
+      // the longest timeout a timer can have keeps any `runFor` short of it.
+      timeouts: { script: SCRIPT_TIMEOUT_MS },
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args },
     })
     .build();
@@ -422,6 +432,7 @@ export async function openWebKitModule(options: EngineSessionOptions): Promise<E
     const url = new URL('/module/index.html', baseUrl());
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
     url.searchParams.set('kelv-agent', transportKind);
+    if (options.fakeClock) url.searchParams.set('kelv-clock', '');
     await serial.run(() => driver.get(url.href));
     const hasAgent = await serial.run(() =>
       driver.executeScript<boolean>('return Boolean(window.__kelvAgent);'),

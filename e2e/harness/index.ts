@@ -35,6 +35,7 @@ export {
   type EngineSessionOptions,
   engines,
   openModuleIn,
+  type UiClock,
   type UiLocator,
   type UiPage,
 } from './engine';

@@ -9,6 +9,7 @@ export type AgentStep =
   | { nth: number };
 
 export interface PageAgent {
+  clock: { pauseAt(time: number): void; runFor(ms: number): Promise<void>; resume(): void };
   /** The texts the page sent to the host and the console lines since the last call. */
   drain(): { sent: string[]; logs: string[] };
   find(steps: AgentStep[]): Element[];

@@ -4,8 +4,12 @@
  * transport inside the page, keeps the console lines, and finds elements by role and accessible name, so the
  * harness in node can do over WebDriver what playwright does with its bindings and init scripts.
  */
+import { withGlobal } from '@sinonjs/fake-timers';
 import { computeAccessibleName, getRole, isInaccessible } from 'dom-accessibility-api';
 import type { AgentStep, PageAgent, TextMatcher } from './agent_protocol';
+
+// The agent's own waits run on the real clock, whatever the page's is.
+const realFrame = window.requestAnimationFrame.bind(window);
 
 const outbox: string[] = [];
 const logs: string[] = [];
@@ -130,7 +134,7 @@ function isVisible(element: Element): boolean {
 
 /** Resolves once the element's box stayed put over two animation frames. */
 async function settledBox(element: Element): Promise<boolean> {
-  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const frame = () => new Promise((done) => realFrame(done));
   const before = element.getBoundingClientRect();
   await frame();
   await frame();
@@ -143,11 +147,53 @@ async function settledBox(element: Element): Promise<boolean> {
   );
 }
 
+const FAKED = [
+  'Date',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'performance',
+] as const;
+
+/** Fake timers that run with real time until paused, as playwright's `page.clock.install()` does. */
+function installClock(): PageAgent['clock'] {
+  const clock = withGlobal(window).install({
+    shouldAdvanceTime: true,
+    advanceTimeDelta: 16,
+    // WebKit has no requestIdleCallback.
+    toFake: FAKED.filter((name) => name in window),
+  });
+  return {
+    pauseAt(time) {
+      clock.setTickMode({ mode: 'manual' });
+      if (time > clock.now) clock.jump(time - clock.now);
+    },
+    async runFor(ms) {
+      await clock.tickAsync(ms);
+    },
+    resume() {
+      clock.setTickMode({ mode: 'interval', delta: 16 });
+    },
+  };
+}
+
+const noClock = () => {
+  throw new Error('the page has no fake clock: open it with fakeClock: true');
+};
+
 function isEnabled(element: Element): boolean {
   return !(element as HTMLButtonElement).disabled && element.closest('[aria-disabled="true"]') === null;
 }
 
+const params = new URLSearchParams(location.search);
+
 const agent: PageAgent = {
+  clock: params.has('kelv-clock') ? installClock() : { pauseAt: noClock, runFor: noClock, resume: noClock },
   drain() {
     return { sent: outbox.splice(0), logs: logs.splice(0) };
   },
@@ -160,4 +206,4 @@ const agent: PageAgent = {
 
 (window as unknown as { __kelvAgent: PageAgent }).__kelvAgent = agent;
 keepConsole();
-installTransport(new URLSearchParams(location.search).get('kelv-agent'));
+installTransport(params.get('kelv-agent'));
