@@ -68,7 +68,20 @@ async function answersStatus(url: string): Promise<boolean> {
   }
 }
 
+const ATTEMPTS = 3;
+
+/** Tries again when a start fails: `xvfb-run` can lose the race for a display number to another run. */
 export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): Promise<WebKitDriverServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(env);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
   const driver = env.WEBKIT_WEBDRIVER_PATH ?? onPath('WebKitWebDriver', env);
   if (!driver) throw new Error('no WebKitWebDriver on PATH (apt-get install webkit2gtk-driver xvfb)');
   const port = await freePort();
@@ -82,6 +95,11 @@ export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): P
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
+  let failed = false;
+  child.once('error', (error) => {
+    failed = true;
+    stderr += String(error);
+  });
   child.stderr?.on('data', (chunk) => {
     stderr = (stderr + String(chunk)).slice(-2000);
   });
@@ -96,7 +114,7 @@ export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): P
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answersStatus(url))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
+    if (failed || child.exitCode !== null || Date.now() > deadline) {
       stop();
       throw new Error(`WebKitWebDriver did not start (${command} ${commandArgs.join(' ')}):\n${stderr}`);
     }
