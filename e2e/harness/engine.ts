@@ -13,7 +13,9 @@
  *
  * Locators are lazy and found anew on every use, as playwright's are. A name or text given as a string matches
  * the whole of it (whitespace folded); a RegExp is tested against it. Actions wait, up to `ACTION_TIMEOUT_MS`,
- * for exactly one visible element whose box has stopped moving; more than one match is an error.
+ * for exactly one visible, enabled element whose box has stopped moving; more than one match is an error.
+ * Without `platform`, each engine plays its own phone: Chromium Android, WebKit iOS.
+ * The WebKit window is 375x812 CSS pixels at scale 1, Chromium's the same at scale 2.
  */
 import type { SimHost } from '@kelv/host-sim';
 import { openChromiumModule } from './engine_chromium';
