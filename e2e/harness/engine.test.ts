@@ -36,10 +36,13 @@ describe.each(engines)('the page interface in %s', (engine) => {
     session = undefined;
   });
 
-  it('hosts the module on the platform asked for, and keeps its console lines and uncaught errors', async () => {
+  it('hosts the module on the platform asked for in one language, and keeps its console lines and uncaught errors', async () => {
     session = await openModuleIn(engine, { platform: 'android' });
     const { page, logs, host } = session;
-    expect(await page.evaluate(() => navigator.userAgent)).toMatch(/Android/);
+    expect(await page.evaluate(() => [navigator.userAgent, navigator.language])).toEqual([
+      expect.stringMatching(/Android/),
+      'en-US',
+    ]);
     expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
     await page.evaluate(() => {
       console.log('probe', 7, true);

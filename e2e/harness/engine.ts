@@ -18,8 +18,8 @@
  * The WebKit window is 375x812 CSS pixels at scale 1, Chromium's the same at scale 2.
  */
 import type { SimHost } from '@kelv/host-sim';
-import { openChromiumModule } from './engine_chromium';
-import { openWebKitModule } from './engine_webkit';
+import { openChromiumFixture, openChromiumModule } from './engine_chromium';
+import { openWebKitFixture, openWebKitModule } from './engine_webkit';
 import type { DeliveryFilter } from './held_deliveries';
 
 export type EngineName = 'chromium' | 'webkit';
@@ -47,7 +47,10 @@ export interface UiLocator {
   first(): UiLocator;
   nth(index: number): UiLocator;
 
-  click(): Promise<void>;
+  /** At the element's centre, or at `position` from its top left corner. */
+  click(options?: { position?: Point }): Promise<void>;
+  /** A finger's tap at the element's centre; WebKitGTK has no touch screen, so there it is a mouse click. */
+  tap(): Promise<void>;
   /** Replaces the text of an input with `text`, as typing it would. */
   fill(text: string): Promise<void>;
   /** A key by its `KeyboardEvent.key` name ('Enter', 'Backspace', 'ArrowLeft', 'a'), on this element. */
@@ -58,6 +61,8 @@ export interface UiLocator {
   isVisible(): Promise<boolean>;
   /** Now, without waiting. */
   count(): Promise<number>;
+  /** The box in CSS pixels of the viewport, once attached; null when it is not drawn. */
+  boundingBox(): Promise<Box | null>;
   waitFor(options?: { state?: ElementState; timeout?: number }): Promise<void>;
   /** Runs `fn` in the page on the one element; the result comes back as JSON. */
   evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
@@ -66,6 +71,11 @@ export interface UiLocator {
 export interface Point {
   x: number;
   y: number;
+}
+
+export interface Box extends Point {
+  width: number;
+  height: number;
 }
 
 /** The page's fake clock, with `fakeClock: true`: time runs as real time until paused. */
@@ -94,6 +104,8 @@ export interface UiPage {
   ): Promise<R>;
   /** A key on whatever has the focus. */
   press(key: string): Promise<void>;
+  /** A mouse click at a point of the viewport, in CSS pixels, on whatever is there. */
+  clickAt(point: Point): Promise<void>;
   /** A mouse drag through the points, in CSS pixels of the viewport: pressed at the first, released at the last. */
   drag(points: Point[]): Promise<void>;
   /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
@@ -125,4 +137,13 @@ export interface EngineSession {
 /** The built module hosted by a `SimHost` in `engine`; resolves once the module has sent "ready". */
 export function openModuleIn(engine: EngineName, options: EngineSessionOptions = {}): Promise<EngineSession> {
   return engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options);
+}
+
+/** /fixtures/<name>.html, a component page built from e2e/fixtures/<name>.html, with a `SimHost` (no "ready"). */
+export function openFixtureIn(
+  engine: EngineName,
+  name: string,
+  options: EngineSessionOptions = {},
+): Promise<EngineSession> {
+  return engine === 'chromium' ? openChromiumFixture(name, options) : openWebKitFixture(name, options);
 }

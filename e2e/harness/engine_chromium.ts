@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { EngineSession, EngineSessionOptions, UiLocator, UiPage } from './engine';
-import { openModule, saveScreenshot } from './index';
+import { type HostedSession, type ModuleOptions, openFixture, openModule, saveScreenshot } from './index';
 
 type AriaRole = Parameters<Page['getByRole']>[0];
 
@@ -15,13 +15,15 @@ function uiLocator(locator: Locator): UiLocator {
     filter: ({ hasText }) => uiLocator(locator.filter({ hasText })),
     first: () => uiLocator(locator.first()),
     nth: (index) => uiLocator(locator.nth(index)),
-    click: () => locator.click(),
+    click: (options) => locator.click(options?.position ? { position: options.position } : {}),
+    tap: () => locator.tap(),
     fill: (text) => locator.fill(text),
     press: (key) => locator.press(key),
     innerText: () => locator.innerText(),
     getAttribute: (name) => locator.getAttribute(name),
     isVisible: () => locator.isVisible(),
     count: () => locator.count(),
+    boundingBox: () => locator.boundingBox(),
     waitFor: (options) => locator.waitFor(options),
     evaluate: <R, A>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A) =>
       locator.evaluate<R, unknown>(fn as (element: Element, arg: unknown) => R, arg),
@@ -46,6 +48,7 @@ function uiPage(page: Page): UiPage {
       return (await handle.jsonValue()) as R;
     },
     press: (key) => page.keyboard.press(key),
+    clickAt: ({ x, y }) => page.mouse.click(x, y),
     async drag(points) {
       const [start, ...rest] = points;
       if (!start) return;
@@ -58,15 +61,18 @@ function uiPage(page: Page): UiPage {
   };
 }
 
-export async function openChromiumModule(options: EngineSessionOptions): Promise<EngineSession> {
+function moduleOptions(options: EngineSessionOptions): ModuleOptions {
   const platform = options.platform ?? 'android';
-  const session = await openModule({
+  return {
     platform,
     transport: options.transport ?? platform,
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.query ? { query: options.query } : {}),
     ...(options.fakeClock ? { fakeClock: true } : {}),
-  });
+  };
+}
+
+function engineSession(session: HostedSession): EngineSession {
   return {
     engine: 'chromium',
     page: uiPage(session.page),
@@ -75,4 +81,15 @@ export async function openChromiumModule(options: EngineSessionOptions): Promise
     hold: session.hold,
     close: session.close,
   };
+}
+
+export async function openChromiumModule(options: EngineSessionOptions): Promise<EngineSession> {
+  return engineSession(await openModule(moduleOptions(options)));
+}
+
+export async function openChromiumFixture(
+  name: string,
+  options: EngineSessionOptions,
+): Promise<EngineSession> {
+  return engineSession(await openFixture(name, { ...moduleOptions(options), host: true }));
 }

@@ -6,8 +6,10 @@ import { Builder, error, Key, Origin, type WebDriver, type WebElement } from 'se
 import { afterAll } from 'vitest';
 import {
   ACTION_TIMEOUT_MS,
+  type Box,
   type EngineSession,
   type EngineSessionOptions,
+  type Point,
   type UiClock,
   type UiLocator,
   type UiPage,
@@ -175,10 +177,14 @@ class WebKitPage implements UiPage {
     return this.serial.run(() => this.driver.actions({ async: true }).keyDown(code).keyUp(code).perform());
   }
 
-  drag(points: { x: number; y: number }[]): Promise<void> {
+  clickAt(point: Point): Promise<void> {
+    return this.drag([point]);
+  }
+
+  drag(points: Point[]): Promise<void> {
     const [start, ...rest] = points;
     if (!start) return Promise.resolve();
-    const at = (point: { x: number; y: number }) => ({
+    const at = (point: Point) => ({
       x: Math.round(point.x),
       y: Math.round(point.y),
       origin: Origin.VIEWPORT,
@@ -272,8 +278,17 @@ class WebKitLocator implements UiLocator {
     ).then(() => undefined);
   }
 
-  click(): Promise<void> {
-    return this.act((element) => this.page.serial.run(() => element.click()));
+  click(options?: { position?: Point }): Promise<void> {
+    const position = options?.position;
+    if (!position) return this.act((element) => this.page.serial.run(() => element.click()));
+    return this.act(async (element) => {
+      const box = await this.page.exec<Box>('return arguments[0].getBoundingClientRect().toJSON();', element);
+      await this.page.clickAt({ x: box.x + position.x, y: box.y + position.y });
+    });
+  }
+
+  tap(): Promise<void> {
+    return this.click();
   }
 
   fill(text: string): Promise<void> {
@@ -316,6 +331,14 @@ class WebKitLocator implements UiLocator {
     return (await this.page.find(this.steps)).length;
   }
 
+  async boundingBox(): Promise<Box | null> {
+    return this.page.exec<Box | null>(
+      `const box = arguments[0].getBoundingClientRect();
+       return box.width === 0 && box.height === 0 ? null : { x: box.x, y: box.y, width: box.width, height: box.height };`,
+      await this.attached(),
+    );
+  }
+
   async waitFor(options?: { state?: 'visible' | 'hidden' | 'attached' | 'detached'; timeout?: number }) {
     const state = options?.state ?? 'visible';
     await until(
@@ -356,7 +379,19 @@ const DELIVER = {
   android: 'if (window.kelvHost.onmessage) window.kelvHost.onmessage({ data: arguments[0] });',
 } as const;
 
-export async function openWebKitModule(options: EngineSessionOptions): Promise<EngineSession> {
+export function openWebKitModule(options: EngineSessionOptions): Promise<EngineSession> {
+  return openWebKitPage('/module/index.html', options, true);
+}
+
+export function openWebKitFixture(name: string, options: EngineSessionOptions): Promise<EngineSession> {
+  return openWebKitPage(`/fixtures/${name}.html`, options, false);
+}
+
+async function openWebKitPage(
+  path: string,
+  options: EngineSessionOptions,
+  waitForReady: boolean,
+): Promise<EngineSession> {
   const platform = options.platform ?? 'ios';
   const transportKind = options.transport ?? platform;
   const args = ['--automation', '--full-screen', `--user-agent=${USER_AGENTS[platform]}`];
@@ -429,7 +464,7 @@ export async function openWebKitModule(options: EngineSessionOptions): Promise<E
       .manage()
       .window()
       .setRect({ x: 0, y: 0, ...VIEWPORT });
-    const url = new URL('/module/index.html', baseUrl());
+    const url = new URL(path, baseUrl());
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
     url.searchParams.set('kelv-agent', transportKind);
     if (options.fakeClock) url.searchParams.set('kelv-clock', '');
@@ -439,11 +474,12 @@ export async function openWebKitModule(options: EngineSessionOptions): Promise<E
     );
     if (!hasAgent) throw new Error(`${url.href} came without the page agent; has \`npm run build\` run?`);
     void poll();
-    await withTimeout(
-      host.ready,
-      READY_TIMEOUT_MS,
-      () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
-    );
+    if (waitForReady)
+      await withTimeout(
+        host.ready,
+        READY_TIMEOUT_MS,
+        () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
+      );
   } catch (caught) {
     await close();
     throw caught;

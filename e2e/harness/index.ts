@@ -17,7 +17,8 @@
  * The browser starts on first use in a test file and is closed after that file.
  *
  *   openModuleIn(engine, options?)  the same hosted module in 'chromium' or 'webkit' behind one small page
- *                                 interface (engine.ts), for journeys written once for both engines.
+ *   openFixtureIn(engine, name, options?)  interface (engine.ts), for journeys written once for both engines;
+ *                                 and a component page the same way.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +35,7 @@ export {
   type EngineSession,
   type EngineSessionOptions,
   engines,
+  openFixtureIn,
   openModuleIn,
   type UiClock,
   type UiLocator,

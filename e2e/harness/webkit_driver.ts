@@ -92,6 +92,8 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
   // Its own process group, so that stopping it also stops the X server and the browsers it started.
   const child: ChildProcess = spawn(command, commandArgs, {
     detached: true,
+    // The browsers take their language from it: the same as Chromium's sessions, not the bare "C" of a CI box.
+    env: { ...env, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
