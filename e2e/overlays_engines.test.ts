@@ -106,8 +106,11 @@ describe.each(engines)('the shared overlays in %s', (engine: EngineName) => {
       await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 20, y: 20 } });
       await expect.poll(() => modalsOpen(page)).toBe(0);
       await page.evaluate(() => window.overlayFixture.openPicker({ initialHour: 7, initialMinute: 5 }));
-      await page.locator('.kelv-time-select').waitFor();
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The sheet slides in by script, and its wheels fill once it is there.
+      await page.locator('.kelv-time-select .adm-picker-view-column').first().getByText('07').waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('.kelv-time-select')?.getBoundingClientRect().bottom === 812,
+      );
       await page.screenshot(`engines-overlays-time_select-${colorScheme}`);
     },
   );

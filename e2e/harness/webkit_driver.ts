@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
  * WebKitGTK's WebDriver server, `WebKitWebDriver` from Debian's webkit2gtk-driver, started under `xvfb-run` when
@@ -69,6 +70,7 @@ async function answersStatus(url: string): Promise<boolean> {
 }
 
 const ATTEMPTS = 3;
+const FONTS_CONF = fileURLToPath(new URL('webkit_fonts.conf', import.meta.url));
 
 /** Tries again when a start fails: `xvfb-run` can lose the race for a display number to another run. */
 export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): Promise<WebKitDriverServer> {
@@ -92,8 +94,9 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
   // Its own process group, so that stopping it also stops the X server and the browsers it started.
   const child: ChildProcess = spawn(command, commandArgs, {
     detached: true,
-    // The browsers take their language from it: the same as Chromium's sessions, not the bare "C" of a CI box.
-    env: { ...env, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
+    // The browsers take their language from it: the same as Chromium's sessions, not the bare "C" of a CI box;
+    // and their fonts, chosen as Chromium chooses them for the module's zh-CN pages.
+    env: { ...env, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US', FONTCONFIG_FILE: FONTS_CONF },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
