@@ -66,6 +66,21 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
   });
 
+  it('sends every request to the gateway of "scene_list", and never logs its password', async () => {
+    const { host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await expect.poll(() => host.calls.length).toBeGreaterThan(0);
+    for (const call of host.calls)
+      expect(call.arguments).toMatchObject({
+        gwSn: SAMPLE_GATEWAY_SERIAL,
+        ctrlPassword: SAMPLE_CONTROL_PASSWORD,
+      });
+    expect(
+      logs.some((line) => line.includes('page "scene_list"') && line.includes('"gwEncryptPw":"***"')),
+    ).toBe(true);
+    expect(logs.join('\n')).not.toContain(SAMPLE_CONTROL_PASSWORD);
+  });
+
   it('hands what the editor closes with back to the list that pushed it, and keeps the list under it', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);

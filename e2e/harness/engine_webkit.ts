@@ -456,7 +456,8 @@ async function openWebKitPage(
     if (closed) return;
     closed = true;
     host.close();
-    await serial.run(() => driver.quit()).catch(() => undefined);
+    // Not behind the queue: a script that never settles must not keep the browser open.
+    await driver.quit().catch(() => undefined);
   };
 
   try {
