@@ -106,4 +106,24 @@ describe('the launcher when the module closes its page', () => {
       await close();
     }
   });
+
+  it('closes the host page itself when "back" answers false, and tells the module with "pageClosed"', async () => {
+    const { page, close } = await openLauncher();
+    try {
+      await page.getByTestId('module-status').filter({ hasText: 'module ready' }).waitFor();
+      await page.getByRole('button', { name: 'Open logistic_list' }).click();
+      await page.getByTestId('frame-cover').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Send back' }).click();
+      await expect
+        .poll(() => page.getByTestId('frame-cover').innerText())
+        .toBe('Host page "logistic_list" closed. Open a page to continue.');
+      await expect
+        .poll(() => page.getByTestId('log-panel').innerText())
+        .toMatch(/host → module\s+page_container call #\d+ pageClosed/);
+      expect(await page.frameLocator('iframe').locator('.kelv-host-page').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
 });

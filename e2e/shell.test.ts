@@ -219,20 +219,29 @@ describe('scene pictures', () => {
     const timers: JsonMap = { retCode: 0, timerList: [] };
     host.script((_family, args) => ({ 4: scenes, 12: timers })[String(args.ctrlType)]);
     await host.openPage('scene_list', GATEWAY);
-    const bytesOf = async (locator: ReturnType<Page['locator']>) => {
-      await locator.waitFor();
-      return locator.evaluate(async (image: HTMLImageElement) => {
+    // The pixels, through a canvas: the page's policy lets it read pictures but fetch nothing but its files.
+    const pixelsOf = (src: string) =>
+      page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
         await image.decode();
-        return (await (await fetch(image.src)).arrayBuffer()).byteLength;
-      });
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        context?.drawImage(image, 0, 0);
+        const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let sum = 0;
+        for (let index = 0; index < data.length; index += 1) sum = (sum * 31 + (data[index] ?? 0)) >>> 0;
+        return `${canvas.width}x${canvas.height}:${sum}`;
+      }, src);
+    const shown = async (name: string) => {
+      const image = page.getByRole('listitem').filter({ hasText: name }).locator('img');
+      await image.waitFor();
+      return pixelsOf((await image.getAttribute('src')) ?? '');
     };
-    const fileBytes = (path: string) =>
-      page.evaluate(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength, path);
-    const picture = (name: string) => page.getByRole('listitem').filter({ hasText: name }).locator('img');
-    expect(await bytesOf(picture('无图场景'))).toBe(
-      await fileBytes('assets/images/scene_image/scene_default.png'),
-    );
-    expect(await bytesOf(picture('睡眠'))).toBe(await fileBytes('assets/images/scene_image/scene_sleep.png'));
+    expect(await shown('无图场景')).toBe(await pixelsOf('assets/images/scene_image/scene_default.png'));
+    expect(await shown('睡眠')).toBe(await pixelsOf('assets/images/scene_image/scene_sleep.png'));
   });
 });
 
@@ -276,6 +285,26 @@ describe('processor scopes', () => {
     await expect
       .poll(() => lifecycle(logs))
       .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
+  });
+});
+
+describe('the page policy', () => {
+  it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
+    const { page, host, logs } = await open();
+    await host.openPage('scene_list', GATEWAY);
+    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.injected = "ran"';
+      document.head.append(script);
+      return document.body.dataset.injected ?? null;
+    });
+    expect(ran).toBeNull();
+    const refused = logs.filter((line) => line.includes('Content Security Policy'));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain('inline script');
+    // Only the injected script was refused; the session's close fails on any other refusal.
+    logs.splice(logs.indexOf(refused[0] ?? ''), 1);
   });
 });
 

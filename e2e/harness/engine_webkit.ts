@@ -23,6 +23,7 @@ const READY_TIMEOUT_MS = 10_000;
 const POLL_MS = 15;
 const SCRIPT_TIMEOUT_MS = 2 ** 31 - 1;
 const RETRY_MS = 30;
+const CLOSE_WAIT_MS = 2_000;
 const VIEWPORT = { width: 375, height: 812 };
 
 let server: Promise<WebKitDriverServer> | null = null;
@@ -456,7 +457,9 @@ async function openWebKitPage(
     if (closed) return;
     closed = true;
     host.close();
-    // Not behind the queue: a script that never settles must not keep the browser open.
+    // WebKitWebDriver goes down when a session ends under a running command: let the queue drain first, though
+    // not for ever, so a script that never settles does not keep the browser open.
+    await Promise.race([serial.run(async () => undefined), sleep(CLOSE_WAIT_MS)]);
     await driver.quit().catch(() => undefined);
   };
 

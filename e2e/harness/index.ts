@@ -7,6 +7,8 @@
  *   openFixture(name, options?)   /fixtures/<name>.html, a page built from e2e/fixtures/<name>.html;
  *                                 `host: true` gives it a `SimHost` too (no wait for "ready").
  *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
+ *   openHostedPage(path, options?)  any page of the server hosted by a `SimHost`, through an optional `bridge`
+ *                                 between them (a faulty host); no wait for "ready".
  *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png for a person to look at; returns its path.
  *   baseUrl()                     the test server's origin, for URLs a test builds itself.
  *
@@ -22,7 +24,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SimHost } from '@kelv/host-sim';
+import { SimHost, type SimHostOptions } from '@kelv/host-sim';
+import type { Transport } from '@kelv/network';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { chromiumPath } from './chromium_path';
@@ -47,6 +50,8 @@ export type { HostTransportKind } from './page_transport';
 export interface SessionOptions {
   platform?: 'ios' | 'android';
   colorScheme?: 'light' | 'dark';
+  /** The system's "increase contrast" setting (emulated; default none). */
+  contrast?: 'more' | 'no-preference';
   fakeClock?: boolean;
   query?: Record<string, string>;
   /** Runs on the new page before it navigates, e.g. to throttle its CPU or watch its requests. */
@@ -121,6 +126,7 @@ async function newMobileContext(options: SessionOptions): Promise<BrowserContext
     isMobile: true,
     userAgent: USER_AGENTS[options.platform ?? 'android'],
     colorScheme: options.colorScheme ?? 'light',
+    contrast: options.contrast ?? 'no-preference',
   });
 }
 
@@ -129,6 +135,11 @@ async function preparedPage(context: BrowserContext, options: SessionOptions) {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl()).origin)
+      logs.push(`third-party request: ${url}`);
+  });
   if (options.fakeClock) await page.clock.install();
   await options.beforeNavigate?.(page);
   return { page, logs };
@@ -148,10 +159,15 @@ async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   return { page, logs, host: new SimHost(transport), hold };
 }
 
-function closer(context: BrowserContext, host?: SimHost) {
+/** Lines that fail any session: a load the page's policy refused, or a request that left the test server. */
+const FORBIDDEN_LINE = /Content Security Policy|^third-party request: /;
+
+function closer(context: BrowserContext, logs: string[], host?: SimHost) {
   return async () => {
     host?.close();
     await context.close();
+    const forbidden = logs.filter((line) => FORBIDDEN_LINE.test(line));
+    if (forbidden.length > 0) throw new Error(`the page broke its policy:\n${forbidden.join('\n')}`);
   };
 }
 
@@ -165,7 +181,7 @@ export async function openModule(options: ModuleOptions = {}): Promise<HostedSes
       READY_TIMEOUT_MS,
       () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
     );
-    return { page, logs, host, hold, close: closer(context, host) };
+    return { page, logs, host, hold, close: closer(context, logs, host) };
   } catch (error) {
     await context.close();
     throw error;
@@ -184,11 +200,11 @@ export async function openFixture(
     if (options.host) {
       const { page, logs, host, hold } = await hostedPage(context, options);
       await goto(page, url);
-      return { page, logs, host, hold, close: closer(context, host) };
+      return { page, logs, host, hold, close: closer(context, logs, host) };
     }
     const { page, logs } = await preparedPage(context, options);
     await goto(page, url);
-    return { page, logs, close: closer(context) };
+    return { page, logs, close: closer(context, logs) };
   } catch (error) {
     await context.close();
     throw error;
@@ -203,7 +219,7 @@ export async function openLauncher(options: Omit<SessionOptions, 'platform'> = {
   try {
     const { page, logs } = await preparedPage(context, options);
     await goto(page, urlOf('/', options.query));
-    return { page, logs, close: closer(context) };
+    return { page, logs, close: closer(context, logs) };
   } catch (error) {
     await context.close();
     throw error;
@@ -223,4 +239,30 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string):
     timer = setTimeout(() => reject(new Error(message())), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export interface HostedPageOptions extends ModuleOptions {
+  /** Stands between the simulated host and the page, e.g. a faulty bridge. */
+  bridge?: (transport: Transport) => Transport;
+  host?: SimHostOptions;
+}
+
+/**
+ * Any page of the test server at `path`, hosted like the module: a `SimHost` over the page transport,
+ * through `bridge` when given. Does not wait for "ready".
+ */
+export async function openHostedPage(path: string, options: HostedPageOptions = {}): Promise<HostedSession> {
+  const context = await newMobileContext(options);
+  try {
+    const { page, logs } = await preparedPage(context, options);
+    const { transport, hold } = withHeldDeliveries(
+      await installPageTransport(page, options.transport ?? 'ios', logs),
+    );
+    const host = new SimHost(options.bridge ? options.bridge(transport) : transport, options.host);
+    await goto(page, urlOf(path, options.query));
+    return { page, logs, host, hold, close: closer(context, logs, host) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

@@ -66,15 +66,20 @@ describe('the page container', () => {
   function withModulePages() {
     const harness = connectModule();
     const opened: JsonValue[] = [];
+    const pageClosed: JsonValue[] = [];
     harness.module.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) => {
       if (method === 'back') return { handled: opened.length > 1 };
+      if (method === 'pageClosed') {
+        pageClosed.push(args);
+        return null;
+      }
       const name = (args as JsonMap).name;
       if (name !== 'scene_list' && name !== 'logistic_list')
         throw new ChannelError('unknown_page', `no page "${String(name)}"`);
       opened.push(args);
       return null;
     });
-    return { ...harness, opened };
+    return { ...harness, opened, pageClosed };
   }
 
   it('resolves ready with the page list of the module', async () => {
@@ -140,6 +145,35 @@ describe('the page container', () => {
     expect(await host.back()).toEqual({ handled: false });
     await host.openPage('logistic_list', {});
     expect(await host.back()).toEqual({ handled: true });
+  });
+
+  it('closes its top page on its own back when the module did nothing, and sends "pageClosed"', async () => {
+    const { host, pageClosed, sendReady, module } = withModulePages();
+    await sendReady();
+    await host.openPage('scene_list', {}, 'list');
+    await host.openPage('logistic_list', {}, 'parcel');
+    // The module's back closes something while it has two pages.
+    await expect(host.systemBack()).resolves.toBeNull();
+    expect(host.openPages.map((page) => page.uniqueId)).toEqual(['list', 'parcel']);
+
+    await module.invoke(PAGE_CONTAINER_CHANNEL, 'closePage', { name: 'logistic_list', uniqueId: 'parcel' });
+    expect(host.openPages.map((page) => page.uniqueId)).toEqual(['list']);
+    module.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) => {
+      if (method === 'pageClosed') pageClosed.push(args);
+      return method === 'back' ? { handled: false } : null;
+    });
+    await expect(host.systemBack()).resolves.toEqual({ name: 'scene_list', uniqueId: 'list' });
+    expect(pageClosed).toEqual([{ uniqueId: 'list' }]);
+    expect(host.openPages).toEqual([]);
+    await expect(host.systemBack()).resolves.toBeNull();
+    expect(pageClosed).toHaveLength(1);
+  });
+
+  it('forgets a page the module refused to open', async () => {
+    const { host, sendReady } = withModulePages();
+    await sendReady();
+    await host.openPage('scene_edit', {}).catch(() => null);
+    expect(host.openPages).toEqual([]);
   });
 
   it('rejects back when the module answers something else', async () => {

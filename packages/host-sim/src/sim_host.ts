@@ -47,6 +47,7 @@ export class SimHost {
   private markReady: (pages: string[]) => void = () => {};
   private pages: string[] | null = null;
   private nextPageNumber = 1;
+  private shownPages: HostPage[] = [];
 
   constructor(transport: Transport, options: SimHostOptions = {}) {
     this.gateway = options.gateway ?? new SimulatedGateway();
@@ -115,10 +116,39 @@ export class SimHost {
     return this.hold.heldCount;
   }
 
+  /** The host pages open in the module, the top one last: opened, and not closed by either side. */
+  get openPages(): readonly HostPage[] {
+    return this.shownPages;
+  }
+
   /** Resolves once the page is shown; rejects with the module's ChannelError ("unknown_page"). */
-  openPage(name: string, params: JsonMap | null = null, uniqueId?: string): Promise<JsonValue> {
-    const id = uniqueId ?? `${name}-${this.nextPageNumber++}`;
-    return this.send(PAGE_CONTAINER_CHANNEL, 'openPage', { name, params, uniqueId: id });
+  async openPage(name: string, params: JsonMap | null = null, uniqueId?: string): Promise<JsonValue> {
+    const page = { name, uniqueId: uniqueId ?? `${name}-${this.nextPageNumber++}` };
+    this.shownPages = [...this.shownPages, page];
+    try {
+      return await this.send(PAGE_CONTAINER_CHANNEL, 'openPage', { ...page, params });
+    } catch (error) {
+      this.forget(page.uniqueId);
+      throw error;
+    }
+  }
+
+  /** Tells the module that the host has removed one of its pages itself. */
+  pageClosed(uniqueId: string): Promise<JsonValue> {
+    this.forget(uniqueId);
+    return this.send(PAGE_CONTAINER_CHANNEL, 'pageClosed', { uniqueId });
+  }
+
+  /**
+   * The host's own back action: "back" to the module first; when the module did nothing, the host closes
+   * its top page and sends "pageClosed". Resolves with the page it closed, or null.
+   */
+  async systemBack(): Promise<HostPage | null> {
+    const { handled } = await this.back();
+    const top = this.shownPages.at(-1);
+    if (handled || !top) return null;
+    await this.pageClosed(top.uniqueId);
+    return top;
   }
 
   async back(): Promise<{ handled: boolean }> {
@@ -162,6 +192,7 @@ export class SimHost {
         return null;
       case 'closePage': {
         const page = readHostPage(args);
+        this.forget(page.uniqueId);
         for (const listener of this.closeListeners) listener(page);
         return null;
       }
@@ -170,12 +201,18 @@ export class SimHost {
     }
   }
 
+  private forget(uniqueId: string): void {
+    this.shownPages = this.shownPages.filter((page) => page.uniqueId !== uniqueId);
+  }
+
   private onReadyCall(args: JsonValue): void {
     const pages = isJsonMap(args) ? args.pages : undefined;
     const names = Array.isArray(pages) ? pages.filter((page) => typeof page === 'string') : [];
     if (!Array.isArray(pages) || names.length !== pages.length)
       throw new ChannelError('invalid_arguments', '"ready" takes {"pages": [page names]}');
     this.pages = names;
+    // A "ready" comes from a module that has just started, so no page of the host is open in it.
+    this.shownPages = [];
     this.markReady(names);
     for (const listener of this.readyListeners) listener(names);
   }

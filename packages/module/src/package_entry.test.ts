@@ -84,7 +84,7 @@ describe('package entries', () => {
   });
 
   it("keeps the module's internal helpers and the test transports out of the entries", () => {
-    const internal = ['JsonReader', 'NavigatorState', 'PageContainer', 'jsonDeepCopy', 'themeCss'];
+    const internal = ['JsonReader', 'NavigatorState', 'PageContainer', 'jsonDeepCopy', 'themeVariables'];
     expect(internal.filter((name) => name in module)).toEqual([]);
     expect('createMemoryTransportPair' in network).toBe(false);
   });

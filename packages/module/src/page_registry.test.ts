@@ -100,3 +100,34 @@ describe('page "scene_list"', () => {
     expect(logLines.join('\n')).not.toContain('12345');
   });
 });
+
+describe('the opening log line', () => {
+  const deep = (depth: number) => {
+    let value: PageParams = { end: true };
+    for (let level = 0; level < depth; level += 1) value = { a: value };
+    return value;
+  };
+
+  it('masks the phone number of a parcel query, keeping the other values', () => {
+    open('logistic_list', {
+      phoneNum: '13800138000',
+      trackingNum: 'SF100',
+      orderTime: '2024-05-01 10:00:00',
+    });
+    const text = logLines.join('\n');
+    expect(text).not.toContain('13800138000');
+    expect(text).toContain('"phoneNum":"***","trackingNum":"SF100"');
+  });
+
+  it.each(['scene_list', 'logistic_list'] as const)(
+    'turns parameters nested 10,000 deep into the failure page of "%s" instead of throwing',
+    (name) => {
+      const params = { gwSn: 'GW-A', trackingNum: 'SF1', gwRouteCapability: deep(10_000) };
+      let page: ReactNode;
+      expect(() => {
+        page = open(name, params);
+      }).not.toThrow();
+      expect(isFailurePage(page)).toBe(true);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { debugLog } from './channel/debug_log';
+import type { InvokeOptions } from './channel/endpoint';
 import { NETWORK_CHANNEL } from './channel/envelope';
 import { isJsonMap, type JsonMap, type JsonValue } from './channel/json_value';
 import { MethodChannel } from './channel/method_channel';
@@ -34,11 +35,16 @@ export class KelvMivraNetworkPlugin {
   }
 
   /** Sends one request of the family `name` and completes with the host's answer map. */
-  sendEvent(name: string, params: JsonMap | null): Promise<JsonMap>;
-  sendEvent(name: string | null, params: JsonMap | null): Promise<JsonMap | null>;
-  async sendEvent(name: string | null, params: JsonMap | null): Promise<JsonMap | null> {
+  sendEvent(name: string, params: JsonMap | null, options?: InvokeOptions): Promise<JsonMap>;
+  sendEvent(name: string | null, params: JsonMap | null, options?: InvokeOptions): Promise<JsonMap | null>;
+  async sendEvent(
+    name: string | null,
+    params: JsonMap | null,
+    options: InvokeOptions = {},
+  ): Promise<JsonMap | null> {
     if (name === null) return null;
-    const answer = await this.channel.invokeMethod(NETWORK_METHOD, { name, arguments: params ?? {} });
+    const call = { name, arguments: params ?? {} };
+    const answer = await this.channel.invokeMethod(NETWORK_METHOD, call, options);
     return answerMap(answer);
   }
 

@@ -110,6 +110,18 @@ describe('the sample gateway', () => {
       'attributeStatus',
     ]);
   });
+
+  it('answers added devices after its own, numbered on from them', async () => {
+    const { deviceList, gateway } = small();
+    gateway.addDevices([{ eleName: '新灯', eleType: 1, portNum: 30 }]);
+    const { appliances } = (await deviceList()) as { appliances: JsonMap[] };
+    expect(appliances.map((device) => [device.eleName, device.eleSeq])).toEqual([
+      ['双键', 1],
+      ['窗帘', 2],
+      ['插座', 3],
+      ['新灯', 4],
+    ]);
+  });
 });
 
 describe('access checks', () => {

@@ -94,6 +94,13 @@ export class SimulatedGateway {
     return structuredClone(this.deviceList);
   }
 
+  /** Adds devices after those the gateway has, e.g. to reach a scene's device limit. */
+  addDevices(inits: readonly SimDeviceInit[]): void {
+    const first = this.deviceList.length;
+    this.deviceList.push(...inits.map((init, index) => newDevice(init, first + index)));
+    this.changed();
+  }
+
   /** Hears every change of scenes, devices or password; returns the remover. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -49,6 +49,10 @@ export function Launcher({ controller, frameRef }: LauncherProps) {
             {ready ? 'module ready' : 'waiting for "ready"…'}
           </span>
         </header>
+        <p className="launcher-note">
+          Host teams: load <a href="conformance.html">the conformance page</a> in your own WebView, in place
+          of the module, to check your bridge.
+        </p>
 
         <fieldset className="launcher-group">
           <legend>Appearance (reloads the module)</legend>

@@ -19,8 +19,14 @@ function setUp() {
   const controller = new LauncherController(new SimHost(hostEnd));
   const module = new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL]);
   const opened: JsonValue[] = [];
+  const pageClosed: JsonValue[] = [];
+  const back = { handled: false };
   module.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) => {
-    if (method === 'back') return { handled: false };
+    if (method === 'back') return back;
+    if (method === 'pageClosed') {
+      pageClosed.push(args);
+      return null;
+    }
     const name = (args as { name: string }).name;
     if (!PAGES.includes(name)) throw new ChannelError('unknown_page', `no page "${name}"`);
     opened.push(args);
@@ -32,7 +38,7 @@ function setUp() {
   const closePage = (name: string, uniqueId: string) =>
     module.invoke(PAGE_CONTAINER_CHANNEL, 'closePage', { name, uniqueId });
   const notes = () => controller.snapshot.rows.flatMap((row) => (row.kind === 'note' ? [row.text] : []));
-  return { controller, opened, ready, closePage, notes };
+  return { controller, opened, pageClosed, back, ready, closePage, notes };
 }
 
 describe('LauncherController', () => {
@@ -61,6 +67,26 @@ describe('LauncherController', () => {
     expect(notes().at(-1)).toContain('closed the host page "scene_list"');
     await controller.openPage('logistic_list', null);
     expect(controller.snapshot.closed).toBeNull();
+  });
+
+  it('closes its top page itself after "back" answered false, and tells the module with "pageClosed"', async () => {
+    const { controller, pageClosed, back, ready, notes } = setUp();
+    await ready();
+    await controller.openPage('scene_list', null);
+    await controller.openPage('logistic_list', null);
+    const [below, top] = controller.snapshot.pages;
+
+    back.handled = true;
+    expect(await controller.back()).toBe('{"handled":true}');
+    expect(controller.snapshot.pages).toEqual([below, top]);
+    expect(pageClosed).toEqual([]);
+
+    back.handled = false;
+    expect(await controller.back()).toBe('{"handled":false}');
+    expect(pageClosed).toEqual([{ uniqueId: top?.uniqueId }]);
+    expect(controller.snapshot).toMatchObject({ pages: [below], closed: top });
+    expect(controller.host.openPages).toEqual([{ name: 'scene_list', uniqueId: below?.uniqueId }]);
+    expect(notes().at(-1)).toContain('pageClosed answered');
   });
 
   it('drops a page the module refused and says why', async () => {

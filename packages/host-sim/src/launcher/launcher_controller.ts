@@ -72,15 +72,33 @@ export class LauncherController {
     }
   }
 
-  /** The module's answer as JSON text, or why there was none. */
+  /**
+   * The host's back: the module's answer as JSON text, or why there was none. When the module did nothing,
+   * the host closes its top page itself and tells the module with "pageClosed".
+   */
   async back(): Promise<string> {
     try {
-      const answer = JSON.stringify(await this.host.back());
+      const reply = await this.host.back();
+      const answer = JSON.stringify(reply);
       this.note(`back answered ${answer}`);
+      const top = this.current.pages.at(-1);
+      if (!reply.handled && top) await this.closeTop(top);
       return answer;
     } catch (error) {
       this.note(`back failed: ${describe(error)}`);
       return `failed: ${describe(error)}`;
+    }
+  }
+
+  private async closeTop(top: OpenedPage): Promise<void> {
+    this.update({ pages: this.current.pages.filter((page) => page !== top), closed: top });
+    try {
+      await this.host.pageClosed(top.uniqueId);
+      this.note(`the host closed its page "${top.name}" (${top.uniqueId}); pageClosed answered`);
+    } catch (error) {
+      this.note(
+        `the host closed its page "${top.name}" (${top.uniqueId}); pageClosed failed: ${describe(error)}`,
+      );
     }
   }
 

@@ -1,4 +1,4 @@
-import { maskCredentials } from '@kelv/network';
+import { CREDENTIAL_MASK, maskCredentials } from '@kelv/network';
 import { GatewayTool } from './gateway_tool';
 
 /** The text of a gateway record or a raw parameter map for a debug log line, credentials masked. */
@@ -7,5 +7,8 @@ export function gatewayLogText(
 ): string {
   if (source === null || source === undefined) return 'null';
   const params = source instanceof GatewayTool ? source.toJson() : source;
-  return JSON.stringify(maskCredentials(params));
+  const masked = { ...maskCredentials(params) };
+  // The receiver's phone number of a parcel query is personal data too.
+  if (masked.phoneNum !== null && masked.phoneNum !== undefined) masked.phoneNum = CREDENTIAL_MASK;
+  return JSON.stringify(masked);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BaseDeviceTool } from './device/index';
 import { GatewayTool } from './gateway_tool';
 
 const recordTypeError = (message: string) => expect.objectContaining({ name: 'RecordTypeError', message });
@@ -102,6 +103,30 @@ describe('GatewayTool', () => {
     // The exact message holds no digits of the value.
     expect(() => GatewayTool.fromJson({ [key]: value })).toThrow(
       recordTypeError(`GatewayTool: "${key}" must be text, found ${found}`),
+    );
+  });
+
+  it('copies only its own fields from what it is built with, never a "__proto__" key', () => {
+    const init = JSON.parse('{"__proto__":{"gwSn":"forged","polluted":true},"gwName":"家"}');
+    const gateway = new GatewayTool(init);
+    expect(Object.getPrototypeOf(gateway)).toBe(GatewayTool.prototype);
+    expect(gateway).toMatchObject({ gwName: '家', gwSn: null });
+    expect('polluted' in gateway).toBe(false);
+    expect(GatewayTool.fromJson(init).gwSn).toBeNull();
+  });
+
+  it('refuses a map nested deeper than 100 levels, which could not be copied or written out again', () => {
+    const nested = (depth: number) => {
+      let value: Record<string, unknown> = {};
+      for (let level = 1; level < depth; level += 1) value = { a: [value] };
+      return value;
+    };
+    expect(GatewayTool.fromJson({ gwRouteCapability: nested(50) }).gwRouteCapability).toEqual(nested(50));
+    expect(() => GatewayTool.fromJson({ gwRouteCapability: nested(51) })).toThrow(
+      'GatewayTool: "gwRouteCapability" must be a map nested at most 100 deep, found a deeper one',
+    );
+    expect(() => BaseDeviceTool.fromJson({ eleType: 1, attributeStatus: nested(5_000) })).toThrow(
+      'BaseDeviceTool: "attributeStatus" must be a map nested at most 100 deep',
     );
   });
 });

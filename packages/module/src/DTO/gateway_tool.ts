@@ -60,12 +60,12 @@ export class GatewayTool {
   gwEncryptPw: string | null = null;
 
   constructor(init: GatewayToolInit = {}) {
-    const { port, ...fields } = init;
-    Object.assign(
-      this,
-      Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)),
-    );
-    this.portText = port ?? null;
+    // Field by field from the record's own keys: a "__proto__" key of `init` never reaches the prototype.
+    for (const key of GATEWAY_TOOL_KEYS) {
+      const value = Object.hasOwn(init, key) ? init[key] : undefined;
+      if (key !== 'port' && value !== undefined) Object.assign(this, { [key]: value });
+    }
+    this.portText = Object.hasOwn(init, 'port') ? (init.port ?? null) : null;
   }
 
   get port(): string | null {

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@kelv/network';
 
 /** A record's JSON map held a value of a type the record cannot take. */
-export class RecordTypeError extends Error {
+export class RecordTypeError extends TypeError {
   constructor(
     readonly record: string,
     readonly subject: string,
@@ -14,6 +14,20 @@ export class RecordTypeError extends Error {
 }
 
 const SHOWN_TEXT_LENGTH = 40;
+/** Far deeper than any map a gateway sends; a deeper one could not be copied or written out again. */
+export const MAX_NESTING = 100;
+
+/** Whether lists and maps inside `value` nest more than `limit` levels, counted without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (current === null || typeof current !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 /** Names the type of a value for an error message; `hideValue` leaves the value itself out. */
 export function describeFound(value: unknown, hideValue = false): string {
@@ -81,8 +95,16 @@ export class JsonReader {
 
   map(key: string): JsonMap | null {
     const value = this.value(key);
-    if (value === null || isJsonMap(value)) return value;
-    throw this.wrongType(key, 'a map', value);
+    if (value === null) return value;
+    if (!isJsonMap(value)) throw this.wrongType(key, 'a map', value);
+    if (nestsDeeperThan(value, MAX_NESTING))
+      throw new RecordTypeError(
+        this.record,
+        JSON.stringify(key),
+        `a map nested at most ${MAX_NESTING} deep`,
+        'a deeper one',
+      );
+    return value;
   }
 
   list(key: string): unknown[] | null {

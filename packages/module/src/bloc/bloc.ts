@@ -13,6 +13,7 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private running = false;
   private closed = false;
+  private readonly lifetime = new AbortController();
 
   constructor(initialState: State) {
     this.initialState = initialState;
@@ -46,6 +47,11 @@ export abstract class Bloc<Event, State> {
     return this.closed;
   }
 
+  /** Aborted by `close()`: the requests made with it are cancelled, and their answers change nothing. */
+  protected get closeSignal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
   add(event: Event): void {
     if (this.closed) return;
     this.queue.push(event);
@@ -60,11 +66,16 @@ export abstract class Bloc<Event, State> {
     };
   }
 
-  /** Ends the subscriptions and drops the events still queued; a running event publishes nothing more. */
+  /**
+   * Ends the subscriptions, drops the events still queued and cancels the requests still waiting;
+   * a running event publishes nothing more.
+   */
   close(): void {
+    if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
     this.listeners.clear();
+    this.lifetime.abort();
   }
 
   private async drain(): Promise<void> {

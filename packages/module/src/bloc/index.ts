@@ -8,3 +8,4 @@ export {
   useBlocState,
   useInitialEvent,
 } from './bloc_provider';
+export { failureMessage } from './failure_message';

@@ -1,6 +1,13 @@
 export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
-export { KelvThemeScope, useIsDark, usePlatform, usePlatformBrightness, useTheme } from './theme_context';
-export { themeCss, themeVariables } from './theme_css';
+export {
+  KelvThemeScope,
+  useIsDark,
+  usePlatform,
+  usePlatformBrightness,
+  useTextColor,
+  useTheme,
+} from './theme_context';
+export { themeVariables } from './theme_css';
 export {
   type Argb,
   type Brightness,

@@ -1,62 +1,71 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
   useSyncExternalStore,
 } from 'react';
 import { chosenBrightness, currentPlatform, type Platform } from './platform';
-import { themeCss } from './theme_css';
-import { type Brightness, type KelvTheme, ThemeProvider } from './theme_provider';
+import { themeVariables } from './theme_css';
+import './theme.css';
+import { readableColor, withReadableText } from './contrast';
+import { type Argb, type Brightness, cssColor, type KelvTheme, ThemeProvider } from './theme_provider';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+const MORE_CONTRAST_QUERY = '(prefers-contrast: more)';
 
 interface ThemeContextValue {
   theme: KelvTheme;
   platform: Platform;
+  moreContrast: boolean;
 }
 
 const ThemeContext = createContext<ThemeContextValue>({
   theme: ThemeProvider.getTheme(),
   platform: 'android',
+  moreContrast: false,
 });
 
-function darkQuery(): MediaQueryList | null {
-  return typeof window === 'undefined' || !window.matchMedia ? null : window.matchMedia(DARK_QUERY);
+function mediaQuery(text: string): MediaQueryList | null {
+  return typeof window === 'undefined' || !window.matchMedia ? null : window.matchMedia(text);
 }
 
-function subscribeToBrightness(onChange: () => void): () => void {
-  const query = darkQuery();
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
-function systemIsDark(): boolean {
-  return darkQuery()?.matches ?? false;
+/** A system setting read through a media query, followed live. */
+function useMediaQuery(text: string): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const query = mediaQuery(text);
+      query?.addEventListener('change', onChange);
+      return () => query?.removeEventListener('change', onChange);
+    },
+    [text],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => mediaQuery(text)?.matches ?? false,
+    () => false,
+  );
 }
 
 /** The platform's brightness setting, followed live; a simulated host's choice wins over it. */
 export function usePlatformBrightness(): Brightness {
-  const systemDark = useSyncExternalStore(subscribeToBrightness, systemIsDark, () => false);
+  const systemDark = useMediaQuery(DARK_QUERY);
   return chosenBrightness() ?? (systemDark ? 'dark' : 'light');
 }
 
-const STYLE_ELEMENT_ID = 'kelv-theme';
-
-/** Puts the theme where CSS and antd-mobile read it: the colour-scheme attributes and the variables. */
-function applyToDocument(theme: KelvTheme, platform: Platform): void {
+/**
+ * Puts the theme where CSS and antd-mobile read it: the colour-scheme attributes, and the variables on
+ * the root element itself, which outweighs antd-mobile's own dark-mode rule and needs no style element.
+ */
+function applyToDocument(theme: KelvTheme, platform: Platform, moreContrast: boolean): void {
   const root = document.documentElement;
   root.dataset.prefersColorScheme = theme.brightness;
   root.dataset.kelvPlatform = platform;
+  root.dataset.kelvContrast = moreContrast ? 'more' : 'normal';
   root.style.colorScheme = theme.brightness;
-  let style = document.getElementById(STYLE_ELEMENT_ID);
-  if (!style) {
-    style = document.createElement('style');
-    style.id = STYLE_ELEMENT_ID;
-    document.head.append(style);
-  }
-  style.textContent = themeCss(theme);
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
 /** Installs the light and the dark theme; the platform's brightness chooses between them. */
@@ -70,16 +79,27 @@ export function KelvThemeScope({
   children?: ReactNode;
 }) {
   const brightness = usePlatformBrightness();
-  const active = brightness === 'dark' ? darkTheme : theme;
+  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY);
+  const chosen = brightness === 'dark' ? darkTheme : theme;
+  const active = useMemo(() => (moreContrast ? withReadableText(chosen) : chosen), [chosen, moreContrast]);
   const platform = currentPlatform();
   // Before paint, so a page never shows one frame in the other brightness.
-  useLayoutEffect(() => applyToDocument(active, platform), [active, platform]);
-  const value = useMemo(() => ({ theme: active, platform }), [active, platform]);
+  useLayoutEffect(() => applyToDocument(active, platform, moreContrast), [active, platform, moreContrast]);
+  const value = useMemo(() => ({ theme: active, platform, moreContrast }), [active, platform, moreContrast]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 export function useTheme(): KelvTheme {
   return useContext(ThemeContext).theme;
+}
+
+/**
+ * A fixed text colour of a control, as CSS: as given, or moved just far enough to read at 4.5:1 when the
+ * system asks for more contrast.
+ */
+export function useTextColor(argb: Argb): string {
+  const { theme, moreContrast } = useContext(ThemeContext);
+  return cssColor(moreContrast ? readableColor(argb, theme) : argb);
 }
 
 export function useIsDark(): boolean {

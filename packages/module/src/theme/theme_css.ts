@@ -27,14 +27,3 @@ export function themeVariables(theme: KelvTheme): Record<string, string> {
   for (const role of TEXT_ROLES) variables[`--kelv-${role}`] = cssColor(theme.textTheme[role].color);
   return variables;
 }
-
-/**
- * The stylesheet of the active theme. `:root:root` outweighs antd-mobile's own dark-mode rule,
- * which a plain `:root` would lose to.
- */
-export function themeCss(theme: KelvTheme): string {
-  const declarations = Object.entries(themeVariables(theme))
-    .map(([name, value]) => `  ${name}: ${value};`)
-    .join('\n');
-  return `:root:root {\n${declarations}\n}\nhtml, body { background: var(--kelv-page-background); }\n`;
-}

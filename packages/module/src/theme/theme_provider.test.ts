@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { themeCss, themeVariables } from './theme_css';
+import { themeVariables } from './theme_css';
 import { cssColor, type TextTheme, ThemeProvider } from './theme_provider';
 
 const light = ThemeProvider.getTheme();
@@ -68,14 +68,14 @@ describe('ThemeProvider.getTheme', () => {
   });
 });
 
-describe('theme stylesheet', () => {
-  it("feeds antd-mobile the theme's colours under a selector that outweighs its dark mode", () => {
+describe('theme variables', () => {
+  it("feeds antd-mobile the theme's colours", () => {
     expect(themeVariables(dark)).toMatchObject({
       '--adm-color-primary': '#477DB6',
       '--adm-color-background': '#272B36',
       '--kelv-page-background': '#1F222A',
       '--kelv-headline3': '#FB5858',
     });
-    expect(themeCss(light)).toMatch(/^:root:root \{\n[^}]*--adm-color-primary: #7CB4EF;/);
+    expect(themeVariables(light)['--adm-color-primary']).toBe('#7CB4EF');
   });
 });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTransportPair } from '../testing/memory_transport';
 import { setDebugLog } from './debug_log';
-import { ChannelEndpoint, ChannelError } from './endpoint';
+import { ChannelEndpoint, ChannelError, MAX_MESSAGE_LENGTH } from './endpoint';
 import { NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL } from './envelope';
 import type { JsonValue } from './json_value';
 import type { Transport } from './transport';
@@ -17,9 +17,9 @@ beforeEach(() => {
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
 /** An endpoint facing a raw peer that sees and sends message texts directly. */
-function endpointWithRawPeer() {
+function endpointWithRawPeer(callTimeoutMs: number | null = null) {
   const [mine, theirs] = createMemoryTransportPair();
-  const endpoint = new ChannelEndpoint(CHANNELS);
+  const endpoint = new ChannelEndpoint(CHANNELS, { callTimeoutMs });
   endpoint.attach(mine);
   const received: JsonValue[] = [];
   theirs.listen((text) => received.push(JSON.parse(String(text))));
@@ -146,20 +146,6 @@ describe('ChannelEndpoint', () => {
     ['id 1.5', JSON.stringify({ channel: NETWORK_CHANNEL, type: 'call', id: 1.5, method: 'm' })],
     ['id as text', JSON.stringify({ channel: NETWORK_CHANNEL, type: 'call', id: '1', method: 'm' })],
     ['a call without method', JSON.stringify({ channel: NETWORK_CHANNEL, type: 'call', id: 1 })],
-    [
-      'a reply with result and error',
-      JSON.stringify({
-        channel: NETWORK_CHANNEL,
-        type: 'reply',
-        id: 1,
-        result: null,
-        error: { code: 'c', message: 'm' },
-      }),
-    ],
-    [
-      'a reply with a malformed error',
-      JSON.stringify({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, error: 'failed' }),
-    ],
   ])('drops %s with one debug line, without throwing or answering', async (_case, text) => {
     const { endpoint, received, theirs } = endpointWithRawPeer();
     let handled = 0;
@@ -237,5 +223,109 @@ describe('ChannelEndpoint', () => {
     expect(endpoint.pendingCount).toBe(1);
     newTheirs.send(JSON.stringify({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'new' }));
     await expect(call).resolves.toBe('new');
+  });
+
+  describe('a call that cannot end with its reply', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['"result" and "error"', { result: null, error: { code: 'c', message: 'm' } }],
+      ['an "error" that is text', { error: 'failed' }],
+      ['an "error" without "message"', { error: { code: 'c' } }],
+      ['an "error" whose code is a number', { error: { code: 7, message: 'm' } }],
+    ])('fails with "malformed_reply" for a reply with %s', async (_case, body) => {
+      const { endpoint, send } = endpointWithRawPeer();
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', null);
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, ...body });
+      await expect(call).rejects.toMatchObject({ code: 'malformed_reply' });
+      expect(endpoint.pendingCount).toBe(0);
+    });
+
+    it('drops a malformed reply on another channel than its call and keeps the call waiting', async () => {
+      const { endpoint, send } = endpointWithRawPeer();
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', null);
+      send({ channel: PAGE_CONTAINER_CHANNEL, type: 'reply', id: 1, error: 'failed' });
+      await flush();
+      expect(endpoint.pendingCount).toBe(1);
+      expect(logLines).toEqual([expect.stringMatching(/^channel: dropped/)]);
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'answer' });
+      await expect(call).resolves.toBe('answer');
+    });
+
+    it('fails with "timeout" when no reply has come in time, and ignores the late reply', async () => {
+      vi.useFakeTimers();
+      const { endpoint, send } = endpointWithRawPeer(30_000);
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', null);
+      const outcome = call.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(endpoint.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ code: 'timeout' });
+      expect(endpoint.pendingCount).toBe(0);
+
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'late' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(logLines.at(-1)).toContain('reply to no waiting call (id 1)');
+    });
+
+    it('keeps no timer once the reply has come', async () => {
+      vi.useFakeTimers();
+      const { endpoint, send } = endpointWithRawPeer(30_000);
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', null);
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'in time' });
+      await expect(call).resolves.toBe('in time');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('fails with "cancelled" when its signal aborts, sends nothing once aborted, and ignores the late reply', async () => {
+      const { endpoint, received, send } = endpointWithRawPeer();
+      const controller = new AbortController();
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', 1, { signal: controller.signal });
+      controller.abort();
+      await expect(call).rejects.toMatchObject({ code: 'cancelled' });
+      expect(endpoint.pendingCount).toBe(0);
+
+      await expect(
+        endpoint.invoke(NETWORK_CHANNEL, '__network__', 2, { signal: controller.signal }),
+      ).rejects.toMatchObject({ code: 'cancelled' });
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'late' });
+      await flush();
+      expect(received).toEqual([expect.objectContaining({ id: 1, arguments: 1 })]);
+      expect(logLines).toEqual([expect.stringContaining('reply to no waiting call (id 1)')]);
+    });
+
+    it('fails with "reply_too_large" for a reply larger than a message may be', async () => {
+      const { endpoint, send } = endpointWithRawPeer();
+      const call = endpoint.invoke(NETWORK_CHANNEL, '__network__', null);
+      send({ channel: NETWORK_CHANNEL, type: 'reply', id: 1, result: 'x'.repeat(MAX_MESSAGE_LENGTH) });
+      await expect(call).rejects.toMatchObject({ code: 'reply_too_large' });
+      expect(endpoint.pendingCount).toBe(0);
+    });
+
+    it('answers a call larger than a message may be with an error, without handling it', async () => {
+      const { endpoint, received, send } = endpointWithRawPeer();
+      let handled = 0;
+      endpoint.setHandler(NETWORK_CHANNEL, () => {
+        handled += 1;
+        return null;
+      });
+      send({
+        channel: NETWORK_CHANNEL,
+        type: 'call',
+        id: 3,
+        method: 'm',
+        arguments: 'x'.repeat(MAX_MESSAGE_LENGTH),
+      });
+      await flush();
+      expect(handled).toBe(0);
+      expect(received).toEqual([
+        {
+          channel: NETWORK_CHANNEL,
+          type: 'reply',
+          id: 3,
+          error: { code: 'message_too_large', message: expect.any(String) },
+        },
+      ]);
+    });
   });
 });

@@ -19,6 +19,19 @@ export type CallHandler = (
   args: JsonValue,
 ) => Promise<JsonValue | undefined> | JsonValue | undefined;
 
+export interface InvokeOptions {
+  /** Aborting it fails the call with "cancelled"; a reply that comes later changes nothing. */
+  signal?: AbortSignal;
+}
+
+export interface EndpointOptions {
+  /** A call without a reply after this long fails with "timeout"; null waits for ever. */
+  callTimeoutMs?: number | null;
+}
+
+/** The longest message text an endpoint takes, in UTF-16 units: far above any real answer, well below 5 MB. */
+export const MAX_MESSAGE_LENGTH = 4 * 1024 * 1024;
+
 interface Pending {
   channel: string;
   resolve(result: JsonValue): void;
@@ -36,7 +49,14 @@ export class ChannelEndpoint {
   private transport: Transport | null = null;
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly channels: readonly string[]) {}
+  private readonly callTimeoutMs: number | null;
+
+  constructor(
+    private readonly channels: readonly string[],
+    { callTimeoutMs = null }: EndpointOptions = {},
+  ) {
+    this.callTimeoutMs = callTimeoutMs;
+  }
 
   get transportKind(): string | null {
     return this.transport?.kind ?? null;
@@ -55,9 +75,15 @@ export class ChannelEndpoint {
     else this.handlers.delete(channel);
   }
 
-  invoke(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
+  invoke(
+    channel: string,
+    method: string,
+    args: JsonValue = null,
+    { signal }: InvokeOptions = {},
+  ): Promise<JsonValue> {
     const transport = this.transport;
     if (!transport) return Promise.reject(new ChannelError('no_host', 'No host is connected'));
+    if (signal?.aborted) return Promise.reject(cancelled(method));
     const id = this.nextId++;
     let text: string;
     try {
@@ -66,12 +92,35 @@ export class ChannelEndpoint {
       return Promise.reject(new ChannelError('encoding_failed', String(error)));
     }
     return new Promise<JsonValue>((resolve, reject) => {
-      this.pending.set(id, { channel, resolve, reject });
+      const limit = this.callTimeoutMs;
+      const timer =
+        limit === null
+          ? null
+          : setTimeout(
+              () => this.fail(id, new ChannelError('timeout', `No reply to "${method}" within ${limit} ms`)),
+              limit,
+            );
+      const onAbort = () => this.fail(id, cancelled(method));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const finish = () => {
+        if (timer !== null) clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      this.pending.set(id, {
+        channel,
+        resolve: (result) => {
+          finish();
+          resolve(result);
+        },
+        reject: (error) => {
+          finish();
+          reject(error);
+        },
+      });
       try {
         transport.send(text);
       } catch (error) {
-        this.pending.delete(id);
-        reject(new ChannelError('send_failed', String(error)));
+        this.fail(id, new ChannelError('send_failed', String(error)));
       }
     });
   }
@@ -80,10 +129,23 @@ export class ChannelEndpoint {
     return this.pending.size;
   }
 
+  /** Ends a waiting call with `error`; one that has settled already stays as it is. */
+  private fail(id: number, error: ChannelError): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.pending.delete(id);
+    call.reject(error);
+  }
+
   private receive(text: unknown): void {
     const parsed = parseEnvelope(text);
     if (!parsed.ok) {
-      debugLog(`channel: dropped a message: ${parsed.reason}`);
+      const reply = parsed.malformedReply;
+      const call = reply && this.pending.get(reply.id);
+      if (reply && call?.channel === reply.channel) {
+        debugLog(`channel: call ${reply.id} failed: ${parsed.reason}`);
+        this.fail(reply.id, new ChannelError('malformed_reply', `The ${parsed.reason}`));
+      } else debugLog(`channel: dropped a message: ${parsed.reason}`);
       return;
     }
     const envelope = parsed.envelope;
@@ -91,8 +153,39 @@ export class ChannelEndpoint {
       debugLog(`channel: dropped a message of the unknown channel "${envelope.channel}"`);
       return;
     }
+    // A phone cannot hold every answer a host might send; a call that gets one fails instead of freezing the page.
+    if (typeof text === 'string' && text.length > MAX_MESSAGE_LENGTH) {
+      this.refuseTooLarge(envelope, text.length);
+      return;
+    }
     if (envelope.type === 'call') void this.answer(envelope);
     else this.settle(envelope);
+  }
+
+  private refuseTooLarge(envelope: Envelope, length: number): void {
+    const reason = `a message of ${length} characters is larger than the ${MAX_MESSAGE_LENGTH} a message may hold`;
+    if (envelope.type === 'reply') {
+      const call = this.pending.get(envelope.id);
+      if (call?.channel !== envelope.channel) {
+        debugLog(`channel: dropped a reply to no waiting call (id ${envelope.id})`);
+        return;
+      }
+      debugLog(`channel: call ${envelope.id} failed: ${reason}`);
+      this.fail(envelope.id, new ChannelError('reply_too_large', `The reply is ${reason}`));
+      return;
+    }
+    debugLog(`channel: refused call ${envelope.id}: ${reason}`);
+    const reply: Envelope = {
+      channel: envelope.channel,
+      type: 'reply',
+      id: envelope.id,
+      error: { code: 'message_too_large', message: `The call is ${reason}` },
+    };
+    try {
+      this.transport?.send(encodeReply(reply));
+    } catch (error) {
+      debugLog(`channel: could not send the reply to call ${envelope.id}: ${String(error)}`);
+    }
   }
 
   private settle(reply: Exclude<Envelope, CallEnvelope>): void {
@@ -138,6 +231,10 @@ function encodeReply(reply: Envelope): string {
     };
     return encodeEnvelope(failed);
   }
+}
+
+function cancelled(method: string): ChannelError {
+  return new ChannelError('cancelled', `"${method}" was cancelled`);
 }
 
 function toReplyError(error: unknown): ReplyError {

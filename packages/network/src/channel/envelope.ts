@@ -22,7 +22,14 @@ export type ReplyEnvelope =
 
 export type Envelope = CallEnvelope | ReplyEnvelope;
 
-export type ParsedEnvelope = { ok: true; envelope: Envelope } | { ok: false; reason: string };
+/** A reply that names its call but cannot be read: that call fails with "malformed_reply". */
+export interface MalformedReply {
+  channel: string;
+  id: number;
+}
+
+export type ParsedEnvelope =
+  { ok: true; envelope: Envelope } | { ok: false; reason: string; malformedReply?: MalformedReply };
 
 /** Reads one incoming message; never throws, so a bad message can be dropped with a log line. */
 export function parseEnvelope(text: unknown): ParsedEnvelope {
@@ -47,11 +54,12 @@ export function parseEnvelope(text: unknown): ParsedEnvelope {
   }
   if (type === 'reply') {
     const hasError = 'error' in value;
-    if (hasError && 'result' in value) return { ok: false, reason: 'reply with both "result" and "error"' };
+    if (hasError && 'result' in value)
+      return { ok: false, reason: 'reply with both "result" and "error"', malformedReply: { channel, id } };
     if (!hasError) return { ok: true, envelope: { channel, type, id, result: value.result ?? null } };
     const error = value.error;
     if (!isJsonMap(error) || typeof error.code !== 'string' || typeof error.message !== 'string') {
-      return { ok: false, reason: 'reply with a malformed "error"' };
+      return { ok: false, reason: 'reply with a malformed "error"', malformedReply: { channel, id } };
     }
     return { ok: true, envelope: { channel, type, id, error: { code: error.code, message: error.message } } };
   }

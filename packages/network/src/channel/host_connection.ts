@@ -2,11 +2,16 @@ import { ChannelEndpoint } from './endpoint';
 import { NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL } from './envelope';
 import type { Transport } from './transport';
 
+/** How long a call of the module waits for the host's reply before it fails with "timeout". */
+export const CALL_TIMEOUT_MS = 30_000;
+
 let endpoint: ChannelEndpoint | null = null;
 
 /** The module's one endpoint towards its host, for the life of the process. */
 export function hostEndpoint(): ChannelEndpoint {
-  endpoint ??= new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL]);
+  endpoint ??= new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL], {
+    callTimeoutMs: CALL_TIMEOUT_MS,
+  });
   return endpoint;
 }
 

@@ -1,9 +1,17 @@
 export { type DebugLog, debugLog, setDebugLog } from './debug_log';
-export { type CallHandler, ChannelEndpoint, ChannelError } from './endpoint';
+export {
+  type CallHandler,
+  ChannelEndpoint,
+  ChannelError,
+  type EndpointOptions,
+  type InvokeOptions,
+  MAX_MESSAGE_LENGTH,
+} from './endpoint';
 export {
   type CallEnvelope,
   type Envelope,
   encodeEnvelope,
+  type MalformedReply,
   NETWORK_CHANNEL,
   PAGE_CONTAINER_CHANNEL,
   type ParsedEnvelope,
@@ -11,7 +19,7 @@ export {
   type ReplyEnvelope,
   type ReplyError,
 } from './envelope';
-export { connectHost, hostEndpoint } from './host_connection';
+export { CALL_TIMEOUT_MS, connectHost, hostEndpoint } from './host_connection';
 export { isJsonMap, type JsonMap, type JsonValue } from './json_value';
 export { MethodChannel } from './method_channel';
 export { detectHostTransport, hostOriginOf, type Transport } from './transport';

@@ -1,4 +1,4 @@
-import type { CallHandler, ChannelEndpoint } from './endpoint';
+import type { CallHandler, ChannelEndpoint, InvokeOptions } from './endpoint';
 import { hostEndpoint } from './host_connection';
 import type { JsonValue } from './json_value';
 
@@ -9,8 +9,8 @@ export class MethodChannel {
     private readonly endpoint: () => ChannelEndpoint = hostEndpoint,
   ) {}
 
-  invokeMethod(method: string, args: JsonValue = null): Promise<JsonValue> {
-    return this.endpoint().invoke(this.name, method, args);
+  invokeMethod(method: string, args: JsonValue = null, options: InvokeOptions = {}): Promise<JsonValue> {
+    return this.endpoint().invoke(this.name, method, args, options);
   }
 
   setMethodCallHandler(handler: CallHandler | null): void {

@@ -8,10 +8,21 @@ import type { KelvResponse, PayloadRule } from './kelv_network_response';
 export class KelvNetworkManager {
   gwSn: string | null;
   ctrlPassword: string | null;
+  /** Cancels the requests of this manager that are still waiting, when their page goes. */
+  readonly signal: AbortSignal | undefined;
 
-  constructor({ gwSn = null, ctrlPassword = null }: { gwSn?: string | null; ctrlPassword?: string | null }) {
+  constructor({
+    gwSn = null,
+    ctrlPassword = null,
+    signal,
+  }: {
+    gwSn?: string | null;
+    ctrlPassword?: string | null;
+    signal?: AbortSignal;
+  }) {
     this.gwSn = gwSn;
     this.ctrlPassword = ctrlPassword;
+    this.signal = signal;
   }
 
   baseRequestParam(): JsonMap {
@@ -88,7 +99,7 @@ export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
     beforeCommand: JsonMap = {},
   ): Promise<KelvResponse<JsonValue>> {
     const params = { ...this.baseRequestParam(), path: Path.path_scent, ctrlType, ...beforeCommand, command };
-    return sendKelvRequest('__scene__', params, payload);
+    return sendKelvRequest('__scene__', params, payload, this.signal);
   }
 }
 

@@ -9,7 +9,8 @@ export async function sendKelvRequest(
   family: RequestFamily,
   params: JsonMap,
   payload: PayloadRule,
+  signal?: AbortSignal,
 ): Promise<KelvResponse<JsonValue>> {
-  const answer = await KelvMivraNetworkPlugin.singleton.sendEvent(family, params);
+  const answer = await KelvMivraNetworkPlugin.singleton.sendEvent(family, params, { signal });
   return responseFromAnswer(answer, params, payload);
 }

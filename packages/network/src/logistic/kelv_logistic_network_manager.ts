@@ -8,15 +8,24 @@ export class KelvNetworkLogistic {
   phoneNum: string | null;
   trackingNum: string | null;
   orderTime: string | null;
+  /** Cancels the query while it waits, when its page goes. */
+  readonly signal: AbortSignal | undefined;
 
   constructor({
     phoneNum = null,
     trackingNum = null,
     orderTime = null,
-  }: { phoneNum?: string | null; trackingNum?: string | null; orderTime?: string | null }) {
+    signal,
+  }: {
+    phoneNum?: string | null;
+    trackingNum?: string | null;
+    orderTime?: string | null;
+    signal?: AbortSignal;
+  }) {
     this.phoneNum = phoneNum;
     this.trackingNum = trackingNum;
     this.orderTime = orderTime;
+    this.signal = signal;
   }
 
   baseRequestParam(): JsonMap {
@@ -32,6 +41,6 @@ export class KelvNetworkLogistic {
 export class KelvLogisticNetworkManager extends KelvNetworkLogistic {
   requestForGetLogistic(): Promise<KelvResponse<JsonValue>> {
     const params = { ...this.baseRequestParam(), path: Path.path_logistic };
-    return sendKelvRequest('__logistic__', params, { key: 'data' });
+    return sendKelvRequest('__logistic__', params, { key: 'data' }, this.signal);
   }
 }

@@ -37,6 +37,57 @@ describe('BaseDeviceTool.fromJson', () => {
     expect(device.isSelected).toBe(false);
   });
 
+  it.each<[string, JsonMap, string]>([
+    [
+      '"changers" that is text',
+      { eleType: 8, attributeStatus: { changers: 'x' } },
+      'SmartSwitchTool: "changers" must be a list, found text "x"',
+    ],
+    [
+      'a key that is not a map',
+      { eleType: 8, attributeStatus: { changers: [1] } },
+      'SmartSwitchTool: "changers" element 0 must be a map, found integer 1',
+    ],
+    [
+      'a key name that is a number',
+      { eleType: 8, attributeStatus: { changers: [{ name: 5 }] } },
+      'SmartSwitchTool "changers" element 0: "name" must be text, found integer 5',
+    ],
+    [
+      'a key status that is text',
+      { eleType: 8, attributeStatus: { changers: [{ name: '灯', status: 'on' }] } },
+      'SmartSwitchTool "changers" element 0: "status" must be an integer, found text "on"',
+    ],
+    [
+      '"curSetNum" that is a list',
+      { eleType: 8, attributeStatus: { curSetNum: [] } },
+      'SmartSwitchTool: "curSetNum" must be an integer, found a list',
+    ],
+    [
+      'a curtain "openRatio" that is text',
+      { eleType: 5, attributeStatus: { openRatio: '50' } },
+      'CurtainTool: "openRatio" must be an integer, found text "50"',
+    ],
+    [
+      'a curtain "controlFlag" that is a list',
+      { eleType: 5, attributeStatus: { controlFlag: [] } },
+      'CurtainTool: "controlFlag" must be an integer, found a list',
+    ],
+    [
+      'a curtain "curtainMode" that is a real',
+      { eleType: 5, attributeStatus: { curtainMode: 1.5 } },
+      'CurtainTool: "curtainMode" must be an integer, found real 1.5',
+    ],
+  ])(
+    'refuses a task with %s at load, not later when it is named, copied or compared',
+    (_case, json, message) => {
+      expect(() => BaseDeviceTool.fromJson({ portNum: 1, ...json })).toThrow(recordTypeError(message));
+      expect(() => BaseDeviceTool.fromJsonList([twoKeySwitch(), { portNum: 1, ...json }])).toThrow(
+        recordTypeError(message),
+      );
+    },
+  );
+
   it('gives a normal device no "attributeStatus" when the map has none', () => {
     expect(BaseDeviceTool.fromJson({ eleType: 1 }).attributeStatus).toBeNull();
   });

@@ -98,7 +98,9 @@ export class BaseDeviceTool {
     const build = BaseDeviceTool.kindBuilders.get(type);
     if (!build)
       throw new Error(`${RECORD_NAMES[type]} is not loaded: import the device records from DTO/index`);
-    return build(init);
+    const record = build(init);
+    record.checkTask();
+    return record;
   }
 
   /** Reads a list of device maps; one element of the wrong type fails the whole list. */
@@ -161,6 +163,12 @@ export class BaseDeviceTool {
   deviceType(): DeviceType {
     return deviceTypeOf(this.eleType);
   }
+
+  /**
+   * Reads every entry of the task that the kind's accessors read, so that a wrong type fails here,
+   * at load, and never later while a screen draws or a scene is saved.
+   */
+  protected checkTask(): void {}
 
   /** The task map of a kind that always has one; built on demand should it have been cleared. */
   protected statusMap(): JsonMap {

@@ -62,6 +62,10 @@ export class CurtainTool extends BaseDeviceTool {
     return 'assets/images/device_icon/icon_curtain_on.png';
   }
 
+  protected override checkTask(): void {
+    void [this.openRatio, this.curtainMode, this.controlFlag];
+  }
+
   private statusReader(): JsonReader {
     return new JsonReader('CurtainTool', this.attributeStatus ?? {});
   }

@@ -65,6 +65,15 @@ export class SmartSwitchTool extends BaseDeviceTool {
       : 'assets/images/device_icon/icon_switch_two_on.png';
   }
 
+  protected override checkTask(): void {
+    this.changers.forEach((key, index) => {
+      const read = new JsonReader(`${RECORD} "changers" element ${index}`, key);
+      read.text('name');
+      read.integer('status');
+    });
+    void this.curSetNum;
+  }
+
   private statusReader(): JsonReader {
     return new JsonReader(RECORD, this.attributeStatus ?? {});
   }

@@ -12,6 +12,9 @@ import {
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
 
+/** An answer that came but cannot be read says so; a call that got none shows nothing. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+
 const PARCEL = { trackingNum: 'SF1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
 
 let host: SimHost;
@@ -117,7 +120,7 @@ describe('LogisticCollectBloc', () => {
     ],
     ['data that is not a map', () => host.script(() => ({ retCode: 0, data: ['x'] })), TypeError],
   ])(
-    'ends a load that fails with %s in an error state with no message, keeping the data',
+    'ends a load that fails with %s in an error state, with a message only when the answer came, keeping the data',
     async (_case, spoil, kind) => {
       const bloc = new LogisticCollectBloc();
       await refreshed(bloc);
@@ -130,7 +133,7 @@ describe('LogisticCollectBloc', () => {
         LogisticCollectStateLoading,
         LogisticCollectStateError,
       ]);
-      expect(states[1]).toMatchObject({ message: '', retCode: null, data: loaded });
+      expect(states[1]).toMatchObject({ message: unreadableMessage(kind), retCode: null, data: loaded });
       expect(errors).toEqual([expect.any(kind)]);
 
       if (typeof unscript === 'function') unscript();

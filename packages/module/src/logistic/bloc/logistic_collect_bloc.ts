@@ -1,5 +1,13 @@
-import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  KelvLogisticNetworkManager,
+  type KelvResponse,
+} from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
+import { failureMessage } from '../../bloc/failure_message';
+import { describeFound, JsonReader, RecordTypeError, readMapList } from '../../DTO/index';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
@@ -9,6 +17,18 @@ import {
   LogisticCollectStateLoading,
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
+
+const RECORD = 'LogisticCollectBloc';
+
+/** The screen draws every route record's texts: a record of other types fails the load, not the drawing. */
+function checkRoutes(data: JsonMap): void {
+  const routes = data.routeList ?? null;
+  if (routes === null) return;
+  readMapList(RECORD, '"routeList"', routes).forEach((route, index) => {
+    const read = new JsonReader(`${RECORD} "routeList" element ${index}`, route);
+    for (const key of ['acceptTime', 'remark', 'status']) read.text(key);
+  });
+}
 
 /** Loads the route records of the current parcel query. States compare by identity. */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
@@ -26,6 +46,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
       phoneNum: query.phoneNum,
       trackingNum: query.trackingNum,
       orderTime: query.orderTime,
+      signal: this.closeSignal,
     });
     yield this.handleResponse(await manager.requestForGetLogistic());
   }
@@ -38,12 +59,14 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
         response.retCode,
       );
     const data = response.data ?? {};
-    if (!isJsonMap(data)) throw new TypeError('The parcel answer\'s "data" is not a map');
+    if (!isJsonMap(data))
+      throw new RecordTypeError(RECORD, 'the parcel answer\'s "data"', 'a map', describeFound(data));
+    checkRoutes(data);
     return new LogisticCollectStateSuccess(data);
   }
 
   /** A load without a readable answer still ends, keeping the records shown before it. */
-  protected override failureState(): LogisticCollectState {
-    return new LogisticCollectStateError(this.state.data, '', null);
+  protected override failureState(error: unknown): LogisticCollectState {
+    return new LogisticCollectStateError(this.state.data, failureMessage(error), null);
   }
 }

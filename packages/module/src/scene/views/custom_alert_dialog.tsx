@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { useTheme } from '../../theme/theme_context';
+import { useTextColor, useTheme } from '../../theme/theme_context';
 import { type Argb, cssColor, type TextStyle, textStyleCss } from '../../theme/theme_provider';
 import type { NavigatorHandle } from '../../utils/navigator_types';
 import { pt } from '../../utils/screen_utils';
@@ -113,6 +113,31 @@ const DIALOG_COLORS = {
   },
 } as const;
 
+/** The outlined "取消" button; its label darkens for people who ask for more contrast. */
+function CancelButton({
+  label,
+  colour,
+  fontSize,
+  onClick,
+}: {
+  label: string;
+  colour: Argb;
+  fontSize: number;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="kelv-alert-button kelv-alert-button-cancel"
+      data-escape
+      style={{ borderColor: cssColor(colour), color: useTextColor(colour), fontSize }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The confirmation dialog in the system's look; its actions are expected to close it. */
 export function defaultCustomAlertDialog(
   cancelAction: () => void,
@@ -135,20 +160,13 @@ export function defaultCustomAlertDialog(
         ) : undefined
       }
       actions={[
-        <button
+        <CancelButton
           key="cancel"
-          type="button"
-          className="kelv-alert-button kelv-alert-button-cancel"
-          data-escape
-          style={{
-            borderColor: cssColor(colors.cancel),
-            color: cssColor(colors.cancel),
-            fontSize: labelSize,
-          }}
+          label={cancelLabel}
+          colour={colors.cancel}
+          fontSize={labelSize}
           onClick={cancelAction}
-        >
-          {cancelLabel}
-        </button>,
+        />,
         <span key="gap" className="kelv-alert-button-gap" />,
         <button
           key="confirm"

@@ -1,28 +1,110 @@
-import type { BaseDeviceTool } from '../../DTO/device/base_device_tool';
-import { useTheme } from '../../theme/theme_context';
-import { textStyleCss } from '../../theme/theme_provider';
+import { useEffect, useRef } from 'react';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../DTO/device/index';
+import { useTextColor, useTheme } from '../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../theme/theme_provider';
+import { KelvToast } from '../../utils/custom_toast';
 import { useNavigator } from '../../utils/navigator';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
+import { SceneDeviceCollectScope } from '../bloc/bloc_scopes';
+import { SceneDeviceCollectEvent } from '../bloc/sceneDeviceCollect/scene_device_collect_event';
+import {
+  type SceneDeviceCollectState,
+  SceneDeviceCollectStateError,
+  SceneDeviceCollectStateLoading,
+} from '../bloc/sceneDeviceCollect/scene_device_collect_state';
+import { SceneDeviceSelectCell } from './scene_device_select_cell';
+import './scene_device_list.css';
 
-/** Stand-in for the device chooser until its screen lands. */
-export function SceneDeviceListWidget({
-  initialSelectedDevices,
-}: {
+/** A scene holds at most this many devices. */
+const MAX_SCENE_DEVICES = 32;
+
+export interface SceneDeviceListWidgetProps {
+  /** The scene's present devices, with their task settings. */
   initialSelectedDevices: BaseDeviceTool[] | null;
+  /** Receives the chosen devices when the user confirms. */
   deviceChangeAction: ((devices: BaseDeviceTool[]) => void) | null;
-}) {
-  const navigator = useNavigator();
+}
+
+/** The device chooser of route "scene_device_list"; its processor comes from the route. */
+export function SceneDeviceListWidget(props: SceneDeviceListWidgetProps) {
+  return <SceneDeviceListState widget={props} />;
+}
+
+function onCollectState(state: SceneDeviceCollectState): void {
+  KelvToast.closeLoading();
+  if (state instanceof SceneDeviceCollectStateLoading) KelvToast.showLoading();
+  // A load that ended without an answer carries no message; an empty toast would say nothing.
+  else if (state instanceof SceneDeviceCollectStateError && state.errorMessage.length > 0)
+    KelvToast.showToast(state.errorMessage);
+}
+
+/** The chooser's page state: its subscription to the processor, the loaded list and the selection guard. */
+export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidgetProps }) {
   const theme = useTheme();
+  const navigator = useNavigator();
+  const bloc = useBloc(SceneDeviceCollectScope);
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, onCollectState);
+
+  // The callback is held for the page's life only, so a page that has gone can never call back.
+  const deviceChangeAction = useRef<SceneDeviceListWidgetProps['deviceChangeAction']>(null);
+  useEffect(() => {
+    deviceChangeAction.current = widget.deviceChangeAction;
+    return () => {
+      deviceChangeAction.current = null;
+    };
+  }, [widget.deviceChangeAction]);
+
+  // After the listener above has subscribed, so it hears the loading state.
+  useInitialEvent(bloc, () => new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
+  const limitColour = useTextColor(0xfffb5858);
+
+  const selectionGuard = (wanted: boolean) =>
+    !(wanted && state.selectedDevices.length > MAX_SCENE_DEVICES - 1);
+  const confirm = () => {
+    deviceChangeAction.current?.(bloc.state.selectedDevices);
+    navigator.pop();
+  };
+
   return (
     <>
       <TitleBar
         elevation={0.5}
         leading={<BackArrowButton onClick={() => navigator.pop()} />}
         title="场景设置"
+        actions={
+          state instanceof SceneDeviceCollectStateError ? null : (
+            <button
+              type="button"
+              className="kelv-device-list-confirm"
+              style={textStyleCss(theme.textTheme.headline4)}
+              onClick={confirm}
+            >
+              确定
+            </button>
+          )
+        }
       />
-      <p style={{ padding: 16, margin: 0, ...textStyleCss(theme.textTheme.bodyText1) }}>
-        {`已选设备：${initialSelectedDevices?.length ?? 0}`}
-      </p>
+      <div className="kelv-device-list">
+        <div className="kelv-device-list-header" style={{ color: limitColour }}>
+          *最多只能添加32台设备
+        </div>
+        {state.devices.map((device, index) => (
+          // Type and port name an element within its gateway.
+          <div key={`${device.eleType}-${device.portNum}`}>
+            {index > 0 && (
+              <div
+                className="kelv-device-list-separator"
+                style={{ background: cssColor(theme.primaryColor) }}
+              >
+                <div style={{ background: cssColor(theme.dividerColor) }} />
+              </div>
+            )}
+            <SceneDeviceSelectCell device={device} selectionGuard={selectionGuard} />
+          </div>
+        ))}
+      </div>
     </>
   );
 }

@@ -1,23 +1,145 @@
+import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../theme/theme_context';
-import { textStyleCss } from '../../theme/theme_provider';
+import { cssColor } from '../../theme/theme_provider';
+import { AssetPicture } from '../../utils/asset_image';
 import { useNavigator } from '../../utils/navigator';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
+import { SceneImageTool } from './scene_image_tool';
+import './scene_image_list.css';
 
-/** Stand-in for the picture picker until its screen lands. */
-export function SceneImageListWidget({
-  initialImageName,
-}: {
+const SCENE_IMAGE_FOLDER = 'assets/images/scene_image/';
+const CHOSEN_MARK = 'assets/images/scene_icon/icon_choice.png';
+
+const CATALOGUE_NAMES = [
+  'scene_project',
+  'scene_sleep',
+  'scene_gohome',
+  'scene_goout',
+  'scene_cook',
+  'scene_drink',
+  'scene_drink1',
+  'scene_get_up',
+  'scene_holiday',
+  'scene_music',
+  'scene_noodles',
+  'scene_party',
+  'scene_printer',
+  'scene_shower',
+  'scene_sport',
+  'scene_study',
+  'scene_study1',
+  'scene_vacation',
+] as const;
+
+const CATALOGUE_JSON = CATALOGUE_NAMES.map((imageName) => ({
+  imageName,
+  imagePath: `${SCENE_IMAGE_FOLDER}${imageName}.png`,
+}));
+
+/** What a screen reader says for each picture; nothing of it is drawn. */
+const CAPTIONS: Readonly<Record<(typeof CATALOGUE_NAMES)[number], string>> = {
+  scene_project: '项目',
+  scene_sleep: '睡眠',
+  scene_gohome: '回家',
+  scene_goout: '离家',
+  scene_cook: '做饭',
+  scene_drink: '饮品',
+  scene_drink1: '饮品二',
+  scene_get_up: '起床',
+  scene_holiday: '假日',
+  scene_music: '音乐',
+  scene_noodles: '面食',
+  scene_party: '派对',
+  scene_printer: '打印',
+  scene_shower: '沐浴',
+  scene_sport: '运动',
+  scene_study: '学习',
+  scene_study1: '学习二',
+  scene_vacation: '度假',
+};
+
+function captionOf(imageName: string | null): string {
+  return imageName !== null && Object.hasOwn(CAPTIONS, imageName)
+    ? CAPTIONS[imageName as keyof typeof CAPTIONS]
+    : (imageName ?? '');
+}
+
+export interface SceneImageListWidgetProps {
+  /** The scene's present picture; that entry is shown as chosen. */
   initialImageName: string | null;
+  /** Receives the name of the picture the user taps. */
   imageChange: ((imageName: string) => void) | null;
-}) {
+}
+
+/** The picture picker of route "scene_image_list". */
+export function SceneImageListWidget(props: SceneImageListWidgetProps) {
+  return <SceneImageListState widget={props} />;
+}
+
+/** The picker's page state: the catalogue, built when the page is first shown. */
+export function SceneImageListState({ widget }: { widget: SceneImageListWidgetProps }) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const [catalogue] = useState(() => SceneImageTool.fromJsonList(CATALOGUE_JSON));
+
+  // Held for the page's life only, so a page that has gone can never call back.
+  const imageChange = useRef<SceneImageListWidgetProps['imageChange']>(null);
+  useEffect(() => {
+    imageChange.current = widget.imageChange;
+    return () => {
+      imageChange.current = null;
+    };
+  }, [widget.imageChange]);
+
+  const choose = (imageName: string) => {
+    imageChange.current?.(imageName);
+    navigator.pop();
+  };
+
   return (
-    <>
+    <div className="kelv-image-list-page" style={{ background: cssColor(theme.primaryColor) }}>
       <TitleBar leading={<BackArrowButton onClick={() => navigator.pop()} />} title="选择图片" />
-      <p style={{ padding: 16, margin: 0, ...textStyleCss(theme.textTheme.bodyText1) }}>
-        {`当前图片：${initialImageName ?? ''}`}
-      </p>
-    </>
+      <div className="kelv-image-list-grid">
+        {catalogue.map((entry) => (
+          <SceneImageCell
+            key={entry.imageName}
+            entry={entry}
+            chosen={entry.imageName === widget.initialImageName}
+            onTap={choose}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One square of the picker: the picture, and on the chosen one a backing box and the mark. */
+export function SceneImageCell({
+  entry,
+  chosen,
+  onTap,
+}: {
+  entry: SceneImageTool;
+  chosen: boolean;
+  onTap: (imageName: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <button
+      type="button"
+      className="kelv-image-cell"
+      aria-label={captionOf(entry.imageName)}
+      aria-pressed={chosen}
+      onClick={() => onTap(entry.imageName ?? '')}
+    >
+      {chosen && (
+        <span
+          className="kelv-image-cell-backing"
+          style={{ background: cssColor(theme.scaffoldBackgroundColor) }}
+        />
+      )}
+      <AssetPicture path={entry.imagePath ?? ''} width={58} height={58} className="kelv-image-cell-picture" />
+      {chosen && <AssetPicture path={CHOSEN_MARK} width={20} height={20} className="kelv-image-cell-mark" />}
+    </button>
   );
 }

@@ -197,4 +197,74 @@ describe('PageContainer', () => {
     const { call } = containerWithHost();
     await expect(call('closePage', { name: 'scene_list', uniqueId: 'u1' })).resolves.toBeNull();
   });
+
+  describe('"pageClosed" from the host', () => {
+    it('drops that page with its routes, telling observers, and answers null', async () => {
+      const { open, call, container } = containerWithHost();
+      const seen: string[] = [];
+      container.addNavigatorObserver({
+        didPush: () => {},
+        didPop: (route, previous) => seen.push(`pop ${route.settings.name} to ${previous?.settings.name}`),
+        didReplace: () => {},
+        didRemove: (route) => seen.push(`remove ${route.settings.name}`),
+      });
+      await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+      const navigator = container.pages[1]?.navigator;
+      const pushed = navigator?.pushNamed('scene_edit');
+
+      await expect(call('pageClosed', { uniqueId: 'u2' })).resolves.toBeNull();
+      expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);
+      await expect(pushed).resolves.toBeUndefined();
+      expect(seen).toEqual(['remove scene_edit', 'pop logistic_list to scene_list']);
+    });
+
+    it('drops a covered page too, leaving the top one as it is', async () => {
+      const { open, call, container } = containerWithHost();
+      await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+      await call('pageClosed', { uniqueId: 'u1' });
+      expect(container.pages.map((page) => page.uniqueId)).toEqual(['u2']);
+    });
+
+    it.each([
+      ['an unknown id', 'nobody'],
+      ['an id already closed', 'u2'],
+    ])('answers null for %s and changes nothing', async (_case, uniqueId) => {
+      const { open, call, container } = containerWithHost();
+      await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+      await call('pageClosed', { uniqueId: 'u2' });
+      const version = container.version;
+
+      await expect(call('pageClosed', { uniqueId })).resolves.toBeNull();
+      expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);
+      expect(container.version).toBe(version);
+    });
+
+    it.each<[string, JsonValue]>([
+      ['no arguments', null],
+      ['a unique id that is not text', { uniqueId: 2 }],
+    ])('refuses %s with "invalid_arguments"', async (_case, args) => {
+      const { open, call, container } = containerWithHost();
+      await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await expect(call('pageClosed', args)).rejects.toMatchObject({ code: 'invalid_arguments' });
+      expect(container.pages).toHaveLength(1);
+    });
+
+    it('drops a page the module has asked to close; the late "closePage" reply changes nothing', async () => {
+      const { open, call, container, closeReplies } = containerWithHost();
+      await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+      const closing = container.pages[1]?.close();
+      await call('pageClosed', { uniqueId: 'u2' });
+      expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);
+      const version = container.version;
+
+      closeReplies[0]?.resolve(null);
+      await expect(closing).resolves.toBe(true);
+      expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);
+      expect(container.version).toBe(version);
+    });
+  });
 });

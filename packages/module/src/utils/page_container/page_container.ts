@@ -72,7 +72,7 @@ const NO_ROUTE_FACTORY: RouteFactory = (settings) => {
 /**
  * The hybrid page container shared with the host: opens registered pages by name on the host's
  * "openPage", each over its own navigation stack, answers the host's "back" with the top page,
- * and closes a page through the host.
+ * closes a page through the host, and drops a page the host closed itself.
  */
 export class PageContainer {
   private static shared: PageContainer | null = null;
@@ -137,6 +137,9 @@ export class PageContainer {
         return this.openPage(args);
       case 'back':
         return { handled: this.back() };
+      case 'pageClosed':
+        this.pageClosed(args);
+        return null;
       default:
         debugLog(`page container: "${method}" is not a call of this channel, answered null`);
         return null;
@@ -162,6 +165,15 @@ export class PageContainer {
     await page.shown;
     await this.painted();
     return null;
+  }
+
+  /** The host removed a page itself: drop it with its processors, routes and overlays. */
+  private pageClosed(args: JsonValue): void {
+    if (!isJsonMap(args) || typeof args.uniqueId !== 'string')
+      throw new ChannelError('invalid_arguments', '"pageClosed" takes {"uniqueId": text}');
+    const record = this.records.find((page) => page.uniqueId === args.uniqueId);
+    if (record) this.remove(record);
+    else debugLog(`page container: "pageClosed" names no open page (${args.uniqueId}), nothing changed`);
   }
 
   /** The system back for the top host page: true when it closed a modal or a route of that page. */
@@ -206,11 +218,13 @@ export class PageContainer {
       debugLog(`page container: the host did not close "${record.name}": ${String(error)}`);
       return false;
     }
+    // The host may have closed the page itself meanwhile.
     this.remove(record);
     return true;
   }
 
   private remove(record: HostPageRecord): void {
+    if (!this.records.includes(record)) return;
     record.markShown();
     const root = record.navigator.entries[0]?.info ?? null;
     record.navigator.dispose();

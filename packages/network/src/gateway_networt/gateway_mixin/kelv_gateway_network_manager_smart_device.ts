@@ -12,7 +12,7 @@ export function SmartDevice<TBase extends ManagerConstructor>(Base: TBase) {
   abstract class SmartDeviceRequests extends Base {
     requestForSmartDeviceList(): Promise<KelvResponse<JsonValue>> {
       const params = { ...this.baseRequestParam(), path: Path.path_device_list };
-      return sendKelvRequest('__smart_device__', params, { key: 'appliances' });
+      return sendKelvRequest('__smart_device__', params, { key: 'appliances' }, this.signal);
     }
   }
   return SmartDeviceRequests;

@@ -17,6 +17,9 @@ import {
   SceneCollectStateSuccess,
 } from './scene_collect_state';
 
+/** An answer that came but cannot be read says so; a call that got none shows nothing. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+
 const SCENES = [
   { sceneId: 5, sceneName: '回家', startCondition: 4 },
   { sceneId: 6, sceneName: '起床', startCondition: 1, timerInfo: { hour: 7, minute: 5, week: 62 } },
@@ -253,7 +256,7 @@ describe('SceneCollectBloc', () => {
       RecordTypeError,
     ],
   ])(
-    'ends a refresh that fails with %s in an error state with no message, keeping the list',
+    'ends a refresh that fails with %s in an error state, with a message only when the answer came, keeping the list',
     async (_case, spoil, kind) => {
       const bloc = new SceneCollectBloc();
       await refreshed(bloc);
@@ -263,7 +266,7 @@ describe('SceneCollectBloc', () => {
       await refreshed(bloc);
 
       expect(kinds(states)).toEqual([SceneCollectStateLoading, SceneCollectStateError]);
-      expect(states[1]).toMatchObject({ errorMessage: '', retCode: null });
+      expect(states[1]).toMatchObject({ errorMessage: unreadableMessage(kind), retCode: null });
       expect(states[1]?.sceneList).toBe(shown);
       expect(errors).toEqual([expect.any(kind)]);
 

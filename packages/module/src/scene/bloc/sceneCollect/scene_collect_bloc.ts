@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
-import { SceneTimerTool, SceneTool } from '../../../DTO/index';
+import { failureMessage } from '../../../bloc/failure_message';
+import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
 import {
@@ -10,6 +11,8 @@ import {
   SceneCollectStateLoading,
   SceneCollectStateSuccess,
 } from './scene_collect_state';
+
+const RECORD = 'SceneCollectBloc';
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
 export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {
@@ -21,8 +24,8 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
     if (!(event instanceof SceneCollectEventRefresh)) return;
     yield new SceneCollectStateLoading(this.state.sceneList);
     const answers = await Promise.all([
-      currentGatewayNetworkManager().requestForSceneList(),
-      currentGatewayNetworkManager().requestForAllTimeInfo(),
+      currentGatewayNetworkManager(this.closeSignal).requestForSceneList(),
+      currentGatewayNetworkManager(this.closeSignal).requestForAllTimeInfo(),
     ]);
     yield this.handleSceneListResponse(answers);
   }
@@ -44,17 +47,19 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
   }
 
   /** A refresh without a readable answer still ends, keeping the list shown before it. */
-  protected override failureState(): SceneCollectState {
-    return new SceneCollectStateError(this.state.sceneList, '', null);
+  protected override failureState(error: unknown): SceneCollectState {
+    return new SceneCollectStateError(this.state.sceneList, failureMessage(error), null);
   }
 }
 
 function attachTimers(scenes: readonly SceneTool[], data: JsonValue | null): void {
-  if (!isJsonMap(data)) throw new TypeError('The timer answer is not a map');
+  if (!isJsonMap(data)) throw new RecordTypeError(RECORD, 'the timer answer', 'a map', describeFound(data));
   const timerList = data.timerList ?? [];
-  if (!Array.isArray(timerList)) throw new TypeError('The timer answer\'s "timerList" is not a list');
+  if (!Array.isArray(timerList))
+    throw new RecordTypeError(RECORD, 'the timer answer\'s "timerList"', 'a list', describeFound(timerList));
   const timers = timerList.map((timer) => {
-    if (!isJsonMap(timer)) throw new TypeError('An element of "timerList" is not a map');
+    if (!isJsonMap(timer))
+      throw new RecordTypeError(RECORD, '"timerList" element', 'a map', describeFound(timer));
     return timer;
   });
   for (const scene of scenes) {

@@ -35,6 +35,9 @@ import {
   SceneDetailStateSuccess,
 } from './scene_detail_state';
 
+/** An answer that came but cannot be read says so; a call that got none shows nothing. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+
 const LIVING_SWITCH = {
   portNum: 2,
   eleName: '客厅开关',
@@ -660,14 +663,23 @@ describe('SceneDetailBloc', () => {
         RecordTypeError,
       ],
       [
+        'a curtain task whose "openRatio" is text',
+        'load',
+        () =>
+          refuse(7, {
+            retCode: 0,
+            deviceList: [{ eleType: 5, portNum: 4, attributeStatus: { openRatio: '50' } }],
+          }),
+        RecordTypeError,
+      ],
+      [
         'a "retCode" that is text',
         'save',
         () => host.faults.update({ nextMalformed: 'ret_code_text' }),
         MalformedAnswerError,
       ],
-      ['a created "sceneId" that is text', 'save', () => refuse(1, { retCode: 0, sceneId: '7' }), TypeError],
     ])(
-      'ends on %s (%s) in an error state with no message on the current scene',
+      'ends on %s (%s) in an error state, with a message only when the answer came on the current scene',
       async (_case, operation, spoil, kind) => {
         const bloc = new SceneDetailBloc();
         const current = new SceneTool({ sceneId: 5 });
@@ -680,7 +692,7 @@ describe('SceneDetailBloc', () => {
         await settle();
 
         expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
-        expect(states[1]).toMatchObject({ errorMessage: '', retCode: null });
+        expect(states[1]).toMatchObject({ errorMessage: unreadableMessage(kind), retCode: null });
         expect(states[1]?.sceneTool).toBe(current);
         expect(errors).toEqual([expect.any(kind)]);
 
@@ -690,5 +702,94 @@ describe('SceneDetailBloc', () => {
         expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
       },
     );
+  });
+
+  describe('a create answered without a readable "sceneId"', () => {
+    it.each([
+      ['as text', { retCode: 0, sceneId: '41' }],
+      ['missing', { retCode: 0 }],
+    ])('with the id %s: stops with a message and asks the list to reload', async (_case, answer) => {
+      const bloc = new SceneDetailBloc();
+      const { states } = watchBloc(bloc);
+      refuse(1, answer);
+      expect(bloc.sceneListChanged).toBe(false);
+      await handled(bloc, createOf({ devices: [device(LIVING_SWITCH)] }));
+
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
+      expect(states[1]).toMatchObject({ errorMessage: '场景已创建，请返回列表查看', retCode: null });
+      // Nothing more is sent for a scene whose id is unknown.
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1]);
+      expect(bloc.sceneListChanged).toBe(true);
+    });
+
+    it('leaves the list as it is when the create was refused', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(1, { retCode: 65 });
+      await handled(bloc, createOf());
+      expect(bloc.state).toMatchObject({ errorMessage: '场景已存在' });
+      expect(bloc.sceneListChanged).toBe(false);
+    });
+  });
+
+  describe('closed during a save', () => {
+    it('sends no further step once closed, and the held answer publishes nothing', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      const { states } = watchBloc(bloc);
+      const held = gate();
+      host.script(async (_family, args) => {
+        if (args.ctrlType === 2) await held.promise;
+        return undefined;
+      });
+      bloc.add(
+        editOf(bloc, (scene) => {
+          scene.sceneName = '离家';
+          scene.devices = [];
+        }),
+      );
+      await settle();
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([2]);
+
+      bloc.close();
+      held.open();
+      await settle();
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([2]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading]);
+    });
+  });
+
+  describe('the scene a load asks for', () => {
+    it("asks for the event's scene in all three requests, whatever scene the processor holds", async () => {
+      const bloc = new SceneDetailBloc();
+      bloc.add(new SceneDetailRequestEvent(6));
+      await settle();
+      expect(commands()).toEqual([
+        [5, { sceneId: 6 }],
+        [6, { sceneId: 6, readArea: 1, startIndex: 1, endIndex: 1 }],
+        [7, { sceneId: 6, readArea: 1 }],
+      ]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
+      expect(bloc.state.sceneTool).toMatchObject({ sceneId: 6, sceneName: '起床' });
+    });
+
+    it.each([
+      ['another scene', { sceneId: 6, sceneName: '起床', startCondition: 1 }],
+      ['no id', { sceneName: '起床', startCondition: 1 }],
+    ])('refuses a detail answer about %s and asks for nothing more', async (_case, scene) => {
+      const bloc = new SceneDetailBloc();
+      const current = new SceneTool({ sceneId: 5 });
+      bloc.add(new SceneDetailUpdateEvent(current));
+      await settle();
+      const { states, errors } = watchBloc(bloc);
+      refuse(5, { retCode: 0, sceneList: [scene] });
+      bloc.add(new SceneDetailRequestEvent(5));
+      await settle();
+
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
+      expect(states[1]).toMatchObject({ errorMessage: '数据查询失败', retCode: null });
+      expect(states[1]?.sceneTool).toBe(current);
+      expect(errors).toEqual([expect.any(TypeError)]);
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([5]);
+    });
   });
 });

@@ -1,6 +1,14 @@
 import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
-import { BaseDeviceTool, SceneTimerTool, SceneTool, SmartSwitchTool } from '../../../DTO/index';
+import { failureMessage } from '../../../bloc/failure_message';
+import {
+  BaseDeviceTool,
+  describeFound,
+  RecordTypeError,
+  SceneTimerTool,
+  SceneTool,
+  SmartSwitchTool,
+} from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import {
   SceneDetailEditEvent,
@@ -20,12 +28,16 @@ import {
 } from './scene_detail_state';
 import { sceneValidationMessage } from './scene_detail_validation';
 
+const RECORD = 'SceneDetailBloc';
 const REMOVE_DEVICES = 2;
 
 /** Codes whose own message a save step shows instead of the step's text. */
 const SAVE_MESSAGE_CODES: ReadonlySet<number> = new Set([31, 65, -1, 10, 888, 2030]);
 /** Codes whose own message a delete shows instead of its text. */
 const DELETE_MESSAGE_CODES: ReadonlySet<number> = new Set([-1, 10]);
+
+/** The gateway created the scene, but its answer did not say under which id. */
+const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
 
 interface SaveStep {
   readonly failureText: string;
@@ -36,6 +48,7 @@ interface SaveStep {
 export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /** The scene this editor created; a save queued before the create answered must not create another. */
   private createdSceneId: number | null = null;
+  private createAccepted = false;
 
   constructor() {
     super(new SceneDetailState(new SceneTool()));
@@ -46,8 +59,8 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   }
 
   /** An event without a readable answer still ends the overlay, showing the current scene and no toast. */
-  protected override failureState(): SceneDetailState {
-    return new SceneDetailStateError(this.state.sceneTool, '', null);
+  protected override failureState(error: unknown): SceneDetailState {
+    return new SceneDetailStateError(this.state.sceneTool, failureMessage(error), null);
   }
 
   protected override async *mapEventToState(event: SceneDetailEvent): AsyncIterable<SceneDetailState> {
@@ -58,6 +71,16 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       if (event.editType === SceneEditType.delete) yield* this.delete(event);
       else yield* this.save(event);
     }
+  }
+
+  /** True once the gateway created a scene for this editor: the scene list must reload when the editor closes. */
+  get sceneListChanged(): boolean {
+    return this.createAccepted;
+  }
+
+  /** A new request object for the current gateway, cancelled when this editor closes. */
+  private gateway() {
+    return currentGatewayNetworkManager(this.closeSignal);
   }
 
   /** The wire form of device tasks: "portNum", "eleName", "eleType" and the record's own "attributeStatus". */
@@ -83,15 +106,24 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private async *load(sceneId: number | null): AsyncGenerator<SceneDetailState> {
     const current = this.state.sceneTool;
     yield new SceneDetailStateLoading(current);
-    const detail = await currentGatewayNetworkManager().requestForSceneDetail(sceneId ?? 0);
+    const requested = sceneId ?? 0;
+    const detail = await this.gateway().requestForSceneDetail(requested);
     if (detail.retCode !== 0) {
       yield new SceneDetailStateError(current, detail.errorDescription ?? '', detail.retCode);
       return;
     }
     const loaded = firstScene(detail.data);
+    // Taken for this scene, another scene's answer would carry its device tasks into this one.
+    if (sceneId !== null && loaded.sceneId !== sceneId)
+      throw new RecordTypeError(
+        RECORD,
+        'the scene detail answer',
+        `about scene ${sceneId}`,
+        `scene ${loaded.sceneId}`,
+      );
     const [trigger, tasks] = await Promise.all([
-      currentGatewayNetworkManager().requestForSceneStartCondition(sceneId),
-      currentGatewayNetworkManager().requestForSceneRelationship(current.sceneId, loaded.missionDeviceNum),
+      this.gateway().requestForSceneStartCondition(sceneId),
+      this.gateway().requestForSceneRelationship(sceneId, loaded.missionDeviceNum),
     ]);
     let errorMessage = '';
     let errorCode: number | null = 0;
@@ -112,7 +144,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       return;
     }
     yield new SceneDetailStateLoading(this.state.sceneTool);
-    const answer = await currentGatewayNetworkManager().requestForDeleteScene(scene.sceneId);
+    const answer = await this.gateway().requestForDeleteScene(scene.sceneId);
     if (answer.retCode === 0) {
       if (scene.sceneId === this.createdSceneId) this.createdSceneId = null;
       yield new SceneDetailStateSuccess(scene);
@@ -135,15 +167,18 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     yield new SceneDetailStateLoading(this.state.sceneTool);
     if (editType === SceneEditType.create) {
-      const created = await currentGatewayNetworkManager().requestForCreateNewScene(
-        scene.sceneName,
-        scene.pictureName,
-      );
+      const created = await this.gateway().requestForCreateNewScene(scene.sceneName, scene.pictureName);
       if (created.retCode !== 0) {
         yield saveError(scene, created, '场景创建失败');
         return;
       }
+      this.createAccepted = true;
       const sceneId = readSceneId(created.data);
+      if (sceneId === null) {
+        // The scene exists now, but without its id this editor can neither go on nor save it again.
+        yield new SceneDetailStateError(scene, CREATED_WITHOUT_ID_TEXT, null);
+        return;
+      }
       this.createdSceneId = sceneId;
       scene.sceneId = sceneId;
       reference.sceneId = sceneId;
@@ -176,18 +211,18 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /** The requests after the create, each only when its part of the scene changed. */
   private saveSteps(scene: SceneTool, reference: SceneTool, editType: number): SaveStep[] {
     const steps: SaveStep[] = [];
-    const manager = currentGatewayNetworkManager;
     if (editType === SceneEditType.modify && scene.baseMessageHaveChange(reference)) {
       steps.push({
         failureText: '修改场景概要信息失败',
-        send: () => manager().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
+        send: () => this.gateway().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
       });
     }
     if (triggerChanged(scene, reference)) {
       const timerInfo = scene.startCondition === START_TIMER ? scene.timerInfo.toJson() : {};
       steps.push({
         failureText: '场景触发条件配置失败',
-        send: () => manager().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
+        send: () =>
+          this.gateway().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
       });
     }
     const removed = scene.needDeleteDevices(reference);
@@ -196,14 +231,16 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       steps.push({
         failureText: '配置场景的设备任务失败',
         send: () =>
-          manager().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
+          this.gateway().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
       });
     }
     if (scene.needModifyDevices(reference).length > 0) {
       steps.push({
         failureText: '配置场景的设备任务失败',
         send: () =>
-          manager().requestForEditSceneDevice(scene.sceneId, { devices: this.getDeviceInfo(scene.devices) }),
+          this.gateway().requestForEditSceneDevice(scene.sceneId, {
+            devices: this.getDeviceInfo(scene.devices),
+          }),
       });
     }
     return steps;
@@ -235,17 +272,18 @@ function saveError(
 
 function firstScene(data: JsonValue | null): SceneTool {
   const [scene] = SceneTool.fromJsonList(data);
-  if (!scene) throw new TypeError('The scene detail answer holds no scene');
+  if (!scene)
+    throw new RecordTypeError(RECORD, 'the scene detail answer', 'a list holding the scene', 'an empty list');
   return scene;
 }
 
 function readMap(data: JsonValue | null, key: string): JsonMap {
-  if (!isJsonMap(data)) throw new TypeError(`The answer's "${key}" is not a map`);
+  if (!isJsonMap(data))
+    throw new RecordTypeError(RECORD, `the answer's "${key}"`, 'a map', describeFound(data));
   return data;
 }
 
-function readSceneId(data: JsonValue | null): number {
-  if (typeof data !== 'number' || !Number.isInteger(data))
-    throw new TypeError('The create answer\'s "sceneId" is not an integer');
-  return data;
+/** The created scene's id, or null when the answer holds none that can be read. */
+function readSceneId(data: JsonValue | null): number | null {
+  return typeof data === 'number' && Number.isInteger(data) ? data : null;
 }

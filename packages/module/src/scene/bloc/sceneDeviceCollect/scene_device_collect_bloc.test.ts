@@ -12,6 +12,9 @@ import {
   SceneDeviceCollectStateSuccess,
 } from './scene_device_collect_state';
 
+/** An answer that came but cannot be read says so; a call that got none shows nothing. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+
 let host: SimHost;
 
 beforeEach(() => {
@@ -144,8 +147,17 @@ describe('SceneDeviceCollectBloc', () => {
       () => host.script(() => ({ retCode: 0, appliances: [{ eleType: 8, portNum: '1' }] })),
       RecordTypeError,
     ],
+    [
+      'a switch task whose "changers" is text',
+      () =>
+        host.script(() => ({
+          retCode: 0,
+          appliances: [{ eleType: 8, portNum: 1, attributeStatus: { changers: 'x' } }],
+        })),
+      RecordTypeError,
+    ],
   ])(
-    'ends a load that fails with %s in an error state with no message, keeping the list',
+    'ends a load that fails with %s in an error state, with a message only when the answer came, keeping the list',
     async (_case, spoil, kind) => {
       const bloc = new SceneDeviceCollectBloc();
       await loaded(bloc);
@@ -155,7 +167,7 @@ describe('SceneDeviceCollectBloc', () => {
       await loaded(bloc);
 
       expect(kinds(states)).toEqual([SceneDeviceCollectStateLoading, SceneDeviceCollectStateError]);
-      expect(states[1]).toMatchObject({ errorMessage: '' });
+      expect(states[1]).toMatchObject({ errorMessage: unreadableMessage(kind) });
       expect(states[1]?.devices).toBe(shown);
       expect(errors).toEqual([expect.any(kind)]);
 

@@ -1,5 +1,6 @@
 import type { JsonValue, KelvResponse } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
+import { failureMessage } from '../../../bloc/failure_message';
 import { BaseDeviceTool } from '../../../DTO/index';
 import { currentGatewayNetworkManager } from '../gateway_request';
 import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
@@ -22,15 +23,15 @@ export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneD
   }
 
   /** A load without a readable answer still ends, keeping the list shown before it. */
-  protected override failureState(): SceneDeviceCollectState {
-    return new SceneDeviceCollectStateError(this.state.devices, '');
+  protected override failureState(error: unknown): SceneDeviceCollectState {
+    return new SceneDeviceCollectStateError(this.state.devices, failureMessage(error));
   }
 
   protected override async *mapEventToState(
     event: SceneDeviceCollectEvent,
   ): AsyncIterable<SceneDeviceCollectState> {
     yield new SceneDeviceCollectStateLoading(this.state.devices);
-    const answer = await currentGatewayNetworkManager().requestForSmartDeviceList();
+    const answer = await currentGatewayNetworkManager(this.closeSignal).requestForSmartDeviceList();
     yield this.handleSceneListResponse(answer, event.currentSelectedDevices);
   }
 

@@ -1,0 +1,92 @@
+import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openFixture, openModule, type PageSession, type SessionOptions } from './harness';
+import { auditAccessibility } from './harness/accessibility';
+
+let session: PageSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const GATEWAY = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+
+/** Every page, dialog and picker, brought on screen from a fresh session. */
+const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
+  async 'the scene list'(options) {
+    const opened = await openModule(options);
+    session = opened;
+    await opened.host.openPage('scene_list', GATEWAY);
+    await opened.page.getByRole('button', { name: '添加场景' }).waitFor();
+    return opened.page;
+  },
+  async 'the scene editor'(options) {
+    const page = await SCREENS['the scene list']?.(options);
+    if (!page) throw new Error('no scene list');
+    await page.getByRole('button', { name: '添加场景' }).click();
+    await page.locator('.kelv-route[data-route="scene_edit"]').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
+  },
+  async 'the device chooser'(options) {
+    const page = await SCREENS['the scene editor']?.(options);
+    if (!page) throw new Error('no scene editor');
+    await page.getByRole('button', { name: /选择设备$/ }).click();
+    await page.getByRole('checkbox').first().waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
+  },
+  async 'the picture picker'(options) {
+    const page = await SCREENS['the scene editor']?.(options);
+    if (!page) throw new Error('no scene editor');
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '睡眠' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
+  },
+  async 'the parcel page'(options) {
+    const opened = await openModule(options);
+    session = opened;
+    await opened.host.openPage('logistic_list', { trackingNum: 'SF1', phoneNum: '13800000000' });
+    await opened.page.getByRole('button', { name: '返回' }).waitFor();
+    return opened.page;
+  },
+  async 'the confirmation dialog'(options) {
+    session = await openFixture('overlays', options);
+    await session.page.getByRole('button', { name: '页面按钮' }).waitFor();
+    await session.page.evaluate("window.overlayFixture.openDialog('确定删除此场景？')");
+    await session.page.getByRole('alertdialog').waitFor();
+    await session.page.waitForFunction(() => document.getAnimations().length === 0);
+    return session.page;
+  },
+  async 'the time picker'(options) {
+    session = await openFixture('overlays', options);
+    await session.page.getByRole('button', { name: '页面按钮' }).waitFor();
+    await session.page.evaluate('window.overlayFixture.openPicker({ initialHour: 7, initialMinute: 5 })');
+    await session.page.locator('.kelv-time-select').waitFor();
+    await session.page.waitForFunction(() => document.getAnimations().length === 0);
+    return session.page;
+  },
+};
+
+const CASES = Object.keys(SCREENS).flatMap((screen) =>
+  (['light', 'dark'] as const).flatMap((colorScheme) =>
+    (['no-preference', 'more'] as const).map((contrast) => ({ screen, colorScheme, contrast })),
+  ),
+);
+
+describe('accessibility', () => {
+  it.each(CASES)(
+    '$screen, $colorScheme, contrast $contrast: no serious finding',
+    async ({ screen, colorScheme, contrast }) => {
+      const page = await SCREENS[screen]?.({ colorScheme, contrast });
+      if (!page) throw new Error(`no screen ${screen}`);
+      const report = await auditAccessibility(page, { moreContrast: contrast === 'more' });
+      for (const line of report.designContrast)
+        console.log(`design contrast, ${screen} (${colorScheme}): ${line}`);
+      expect(report.failures).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,152 @@
+import type { JsonMap, JsonValue } from '@kelv/network';
+import { describe, expect, it } from 'vitest';
+import { SimulatedCourier } from '../courier/simulated_courier';
+import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '../gateway/sample_gateway';
+import { SimulatedGateway } from '../gateway/simulated_gateway';
+import { readOpenPage } from './open_page_check';
+import {
+  DEVICE,
+  deviceProblems,
+  listProblems,
+  ROUTE_RECORD,
+  routeProblems,
+  SCENE,
+  sceneProblems,
+} from './record_shapes';
+
+const PAGE_URL = 'https://appassets.androidplatform.net/assets/kelv-module/conformance.html';
+const record = () => gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+const openPage = (name: string, params: JsonValue, uniqueId: JsonValue = `${name}-1`) => ({
+  name,
+  params,
+  uniqueId,
+});
+
+describe('the answer checks of the conformance page', () => {
+  it('find nothing wrong in the answers of the simulated gateway and courier', () => {
+    const gateway = new SimulatedGateway();
+    const access = { gwSn: gateway.serial, ctrlPassword: gateway.controlPassword };
+    const scenes = gateway.handle('__scene__', {
+      ...access,
+      path: '/vedezad/app/scene',
+      ctrlType: 4,
+      command: {},
+    });
+    const tasks = gateway.handle('__scene__', {
+      ...access,
+      path: '/vedezad/app/scene',
+      ctrlType: 7,
+      command: { sceneId: 7, readArea: 1 },
+    });
+    const devices = gateway.handle('__smart_device__', { ...access, path: '/vedezad/app/getlist' });
+    const parcel = new SimulatedCourier().handle({
+      phoneNum: '13800138000',
+      trackingNum: 'SF1402357768391',
+      orderTime: '2024-05-06 09:00:00',
+      path: '/api/express/getSfExpressInfo',
+    });
+    expect(listProblems('"sceneList"', scenes.sceneList, SCENE, sceneProblems)).toEqual([]);
+    expect(listProblems('"deviceList"', tasks.deviceList, DEVICE, deviceProblems)).toEqual([]);
+    expect(listProblems('"appliances"', devices.appliances, DEVICE, deviceProblems)).toEqual([]);
+    const routes = (parcel.data as JsonMap).routeList;
+    expect(listProblems('"routeList"', routes, ROUTE_RECORD, routeProblems)).toEqual([]);
+  });
+
+  it.each<[string, JsonValue, (where: string, value: JsonValue) => string[], string]>([
+    ['a scene id as text', { sceneId: '7' }, sceneProblems, 'scene "sceneId" must be an integer, found text'],
+    ['a scene without an id', { sceneName: '回家' }, sceneProblems, 'scene has no "sceneId"'],
+    [
+      'a timer hour as a real',
+      { sceneId: 7, timerInfo: { hour: 7.5 } },
+      sceneProblems,
+      'scene "timerInfo" "hour" must be an integer, found a real',
+    ],
+    [
+      'switch keys as text',
+      { eleType: 8, portNum: 1, attributeStatus: { changers: 'x' } },
+      deviceProblems,
+      'device "attributeStatus" "changers" must be a list, found text',
+    ],
+    [
+      'a key name as a number',
+      { eleType: 8, attributeStatus: { changers: [{ name: 5, status: 1 }] } },
+      deviceProblems,
+      'device "changers"[0] "name" must be text, found an integer',
+    ],
+    [
+      'a curtain opening as text',
+      { eleType: 5, attributeStatus: { openRatio: '50' } },
+      deviceProblems,
+      'device "attributeStatus" "openRatio" must be an integer, found text',
+    ],
+    [
+      'a route time in another pattern',
+      { acceptTime: '2024/05/06 09:12', remark: '已揽收', status: '已揽收' },
+      routeProblems,
+      'route "acceptTime" must read "yyyy-MM-dd HH:mm:ss"',
+    ],
+    ['a record that is a list', [1], routeProblems, 'route must be a map, found a list'],
+  ])('points at %s', (_case, value, check, problem) => {
+    const where = check === sceneProblems ? 'scene' : check === deviceProblems ? 'device' : 'route';
+    expect(check(where, value)).toEqual([problem]);
+  });
+});
+
+describe('the "openPage" check of the conformance page', () => {
+  it('takes the simulated gateway record and a parcel query', () => {
+    const scene = readOpenPage(openPage('scene_list', record()), [], PAGE_URL);
+    expect(scene).toMatchObject({ ok: true, summary: 'a gateway record with 22 of its 22 keys' });
+    const parcel = { phoneNum: '', trackingNum: 'SF1402357768391', orderTime: '2024-05-06 09:00:00' };
+    expect(readOpenPage(openPage('logistic_list', parcel), [], PAGE_URL).ok).toBe(true);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['arguments that are no map', ['scene_list'], 'the arguments must be a map'],
+    [
+      'the record as JSON text',
+      openPage('scene_list', JSON.stringify(record())),
+      '"params" must be a map or null',
+    ],
+    ['a numeric uniqueId', openPage('scene_list', record(), 7), '"uniqueId" must be non-empty text'],
+    [
+      'no control password',
+      openPage('scene_list', { ...record(), gwEncryptPw: null }),
+      'needs "gwEncryptPw" as non-empty text',
+    ],
+    ['a port as a number', openPage('scene_list', { ...record(), port: 8080 }), '"port" must be text'],
+    ['no tracking number', openPage('logistic_list', { phoneNum: '138' }), 'needs "trackingNum"'],
+  ])('refuses %s', (_case, args, problem) => {
+    const reading = readOpenPage(args, [], PAGE_URL);
+    expect(reading).toMatchObject({ ok: false, code: 'invalid_arguments' });
+    expect(reading.ok ? '' : reading.problem).toContain(problem);
+  });
+
+  it('answers a page the module does not have with "unknown_page"', () => {
+    expect(readOpenPage(openPage('scene_edit', null), [], PAGE_URL)).toMatchObject({
+      ok: false,
+      code: 'unknown_page',
+    });
+  });
+
+  it('refuses a uniqueId that is still open', () => {
+    const first = readOpenPage(openPage('scene_list', record(), 'page-1'), [], PAGE_URL);
+    if (!first.ok) throw new Error(first.problem);
+    const again = readOpenPage(
+      openPage('logistic_list', { trackingNum: 'SF1' }, 'page-1'),
+      [first.page],
+      PAGE_URL,
+    );
+    expect(again).toMatchObject({
+      ok: false,
+      problem: '"uniqueId" "page-1" belongs to a page that is still open',
+    });
+  });
+
+  it('finds a credential in the page URL without quoting it', () => {
+    const url = `${PAGE_URL}?pw=${encodeURIComponent(SAMPLE_CONTROL_PASSWORD)}`;
+    const reading = readOpenPage(openPage('scene_list', record()), [], url);
+    expect(reading.ok ? '' : reading.problem).toBe(
+      'the value of "gwEncryptPw" is in the page\'s URL; parameters travel only in "openPage"',
+    );
+  });
+});

@@ -1,0 +1,14 @@
+import { ChannelError, getErrorMsgByRetCode } from '@kelv/network';
+
+const TIMEOUT_RET_CODE = 999;
+const QUERY_FAILED_RET_CODE = 108;
+
+/**
+ * The user message of an event that failed without a refusal. A call that got no answer has none,
+ * except for a time-out; an answer that came but could not be taken, or read, says so.
+ */
+export function failureMessage(error: unknown): string {
+  if (!(error instanceof ChannelError) || error.code === 'reply_too_large')
+    return getErrorMsgByRetCode(QUERY_FAILED_RET_CODE);
+  return error.code === 'timeout' ? getErrorMsgByRetCode(TIMEOUT_RET_CODE) : '';
+}

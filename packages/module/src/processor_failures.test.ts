@@ -1,0 +1,221 @@
+import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, SimHost } from '@kelv/host-sim';
+import { settle, watchBloc } from '@kelv/module/testing';
+import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
+import { createMemoryTransportPair } from '@kelv/network/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GatewayManager, GatewayTool } from './DTO/index';
+import {
+  SceneCollectBloc,
+  SceneCollectEventRefresh,
+  SceneCollectStateError,
+  SceneCollectStateLoading,
+  SceneCollectStateSuccess,
+  SceneDetailBloc,
+  SceneDetailRequestEvent,
+  SceneDetailStateError,
+  SceneDetailStateInitial,
+  SceneDetailStateLoading,
+  SceneDeviceCollectBloc,
+  SceneDeviceCollectEvent,
+  SceneDeviceCollectStateError,
+  SceneDeviceCollectStateLoading,
+  SceneDeviceCollectStateSuccess,
+} from './index';
+import {
+  LogisticCollectBloc,
+  LogisticCollectEventRefresh,
+  LogisticCollectStateError,
+  LogisticCollectStateLoading,
+  LogisticCollectStateSuccess,
+  LogisticManager,
+} from './logistic/index';
+
+type StateClass = abstract new (...args: never[]) => object;
+
+/** One processor, driven the way its screen drives it. */
+interface Subject {
+  readonly bloc: { readonly state: object; close(): void };
+  load(): void;
+  readonly loading: StateClass;
+  readonly success: StateClass;
+  readonly error: StateClass;
+  message(state: object): string;
+}
+
+const SUBJECTS: Record<string, () => Subject> = {
+  SceneCollectBloc: () => {
+    const bloc = new SceneCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneCollectEventRefresh()),
+      loading: SceneCollectStateLoading,
+      success: SceneCollectStateSuccess,
+      error: SceneCollectStateError,
+      message: (state) => (state as SceneCollectStateError).errorMessage,
+    };
+  },
+  SceneDetailBloc: () => {
+    const bloc = new SceneDetailBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneDetailRequestEvent(5)),
+      loading: SceneDetailStateLoading,
+      success: SceneDetailStateInitial,
+      error: SceneDetailStateError,
+      message: (state) => (state as SceneDetailStateError).errorMessage,
+    };
+  },
+  SceneDeviceCollectBloc: () => {
+    const bloc = new SceneDeviceCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneDeviceCollectEvent([])),
+      loading: SceneDeviceCollectStateLoading,
+      success: SceneDeviceCollectStateSuccess,
+      error: SceneDeviceCollectStateError,
+      message: (state) => (state as SceneDeviceCollectStateError).errorMessage,
+    };
+  },
+  LogisticCollectBloc: () => {
+    const bloc = new LogisticCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new LogisticCollectEventRefresh()),
+      loading: LogisticCollectStateLoading,
+      success: LogisticCollectStateSuccess,
+      error: LogisticCollectStateError,
+      message: (state) => (state as LogisticCollectStateError).message,
+    };
+  },
+};
+const NAMES = Object.keys(SUBJECTS);
+
+/** Rewrites a message text of the host on its way to the module; null swallows it. */
+type Tamper = (text: string) => string | null;
+
+let host: SimHost;
+let tamper: Tamper;
+
+beforeEach(() => {
+  setDebugLog(() => {});
+  tamper = (text) => text;
+  const [moduleEnd, hostEnd] = createMemoryTransportPair();
+  connectHost(moduleEnd);
+  host = new SimHost({
+    kind: hostEnd.kind,
+    send: (text) => {
+      const out = tamper(text);
+      if (out !== null) hostEnd.send(out);
+    },
+    listen: (receiver) => hostEnd.listen(receiver),
+  });
+  GatewayManager.singleton.updateGateway(
+    new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
+  );
+  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+});
+
+afterEach(() => {
+  setDebugLog((line) => console.debug(line));
+  vi.useRealTimers();
+  host.close();
+});
+
+/** Spoils the first reply to a "__network__" call with `spoil`; the others pass. */
+function spoilFirstReply(spoil: (reply: Record<string, unknown>) => Record<string, unknown>): void {
+  let done = false;
+  tamper = (text) => {
+    const message = JSON.parse(text);
+    if (done || message.type !== 'reply' || message.channel !== 'kelv_mivra_network_plugin') return text;
+    done = true;
+    return JSON.stringify(spoil(message));
+  };
+}
+
+const kinds = (states: readonly object[]) => states.map((state) => state.constructor);
+
+describe.each(NAMES)('%s without an answer it can use', (name) => {
+  it.each([
+    [
+      '"result" and "error" at once',
+      (reply: Record<string, unknown>) => ({ ...reply, error: { code: 'x', message: 'y' } }),
+    ],
+    [
+      'an "error" that is not {code, message}',
+      ({ result: _, ...reply }: Record<string, unknown>) => ({ ...reply, error: 'failed' }),
+    ],
+  ])(
+    'ends in its error state, with no message, on a reply with %s, and takes the next event',
+    async (_case, spoil) => {
+      const subject = SUBJECTS[name]?.() as Subject;
+      const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
+      spoilFirstReply(spoil);
+      subject.load();
+      await settle();
+
+      expect(kinds(states)).toEqual([subject.loading, subject.error]);
+      expect(subject.message(states[1] as object)).toBe('');
+      expect(errors).toEqual([expect.objectContaining({ code: 'malformed_reply' })]);
+      expect(hostEndpoint().pendingCount).toBe(0);
+
+      subject.load();
+      await settle();
+      expect(subject.bloc.state).toBeInstanceOf(subject.success);
+    },
+  );
+
+  it('ends in its error state with the time-out message 30 s after a request went unanswered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const subject = SUBJECTS[name]?.() as Subject;
+    const { states } = watchBloc(subject.bloc as SceneCollectBloc);
+    host.faults.update({ nextSilent: true });
+    subject.load();
+    await settle();
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+    expect(kinds(states)).toEqual([subject.loading]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(kinds(states)).toEqual([subject.loading, subject.error]);
+    expect(subject.message(states[1] as object)).toBe('请求数据超时，请检查网络');
+
+    // The next event is not stuck behind the lost answer.
+    const sent = host.calls.length;
+    subject.load();
+    await settle();
+    expect(host.calls.length).toBeGreaterThan(sent);
+    expect(subject.bloc.state).toBeInstanceOf(subject.success);
+    expect(hostEndpoint().pendingCount).toBe(0);
+  });
+
+  it('cancels its waiting request when closed, and the late answer changes nothing', async () => {
+    const subject = SUBJECTS[name]?.() as Subject;
+    const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
+    host.faults.update({ order: 'reverse' });
+    subject.load();
+    await settle();
+    expect(host.heldAnswerCount).toBeGreaterThan(0);
+    expect(hostEndpoint().pendingCount).toBeGreaterThan(0);
+
+    subject.bloc.close();
+    await settle();
+    expect(hostEndpoint().pendingCount).toBe(0);
+    host.releaseHeldAnswers();
+    await settle();
+    expect(kinds(states)).toEqual([subject.loading]);
+    expect(errors).toEqual([]);
+  });
+
+  it('ends in its error state, saying the data could not be read, on an answer of 5 MB', async () => {
+    const subject = SUBJECTS[name]?.() as Subject;
+    const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
+    host.script(() => ({ retCode: 0, padding: 'x'.repeat(5 * 1024 * 1024) }));
+    subject.load();
+    await settle();
+
+    expect(kinds(states)).toEqual([subject.loading, subject.error]);
+    expect(subject.message(states[1] as object)).toBe('数据查询失败');
+    expect(errors).toEqual([expect.objectContaining({ code: 'reply_too_large' })]);
+    expect(hostEndpoint().pendingCount).toBe(0);
+  });
+});
