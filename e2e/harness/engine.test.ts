@@ -55,6 +55,17 @@ describe.each(engines)('the page interface in %s', (engine) => {
       .toEqual(expect.arrayContaining(['probe 7 true', 'pageerror: probe failure']));
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+  ])('gives the page a viewport of $width x $height', async (size) => {
+    session = await openModuleIn(engine);
+    const { page } = session;
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([375, 812]);
+    await page.setViewportSize(size);
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([size.width, size.height]);
+  });
+
   it('finds by role and whole accessible name or pattern, leaving out what is hidden', async () => {
     session = await openModuleIn(engine);
     const { page } = session;

@@ -108,6 +108,8 @@ export interface UiPage {
   clickAt(point: Point): Promise<void>;
   /** A mouse drag through the points, in CSS pixels of the viewport: pressed at the first, released at the last. */
   drag(points: Point[]): Promise<void>;
+  /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
+  setViewportSize(size: { width: number; height: number }): Promise<void>;
   /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
   screenshot(name: string): Promise<string>;
 }

@@ -49,6 +49,7 @@ function uiPage(page: Page): UiPage {
     },
     press: (key) => page.keyboard.press(key),
     clickAt: ({ x, y }) => page.mouse.click(x, y),
+    setViewportSize: (size) => page.setViewportSize(size),
     async drag(points) {
       const [start, ...rest] = points;
       if (!start) return;

@@ -196,6 +196,19 @@ class WebKitPage implements UiPage {
     return this.serial.run(() => finished.perform());
   }
 
+  /** Sizes the window so that the page gets `size`, whatever the window's own frame takes. */
+  async setViewportSize(size: { width: number; height: number }): Promise<void> {
+    let rect = { x: 0, y: 0, ...size };
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const asked = rect;
+      await this.serial.run(() => this.driver.manage().window().setRect(asked));
+      const [width, height] = await this.exec<[number, number]>('return [innerWidth, innerHeight];');
+      if (width === size.width && height === size.height) return;
+      rect = { ...rect, width: rect.width + size.width - width, height: rect.height + size.height - height };
+    }
+    throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
+  }
+
   async screenshot(name: string): Promise<string> {
     const png = await this.serial.run(() => this.driver.takeScreenshot());
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -463,11 +476,8 @@ async function openWebKitPage(
     await driver.quit().catch(() => undefined);
   };
 
+  const page = new WebKitPage(driver, serial);
   try {
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...VIEWPORT });
     const url = new URL(path, baseUrl());
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
     url.searchParams.set('kelv-agent', transportKind);
@@ -477,6 +487,7 @@ async function openWebKitPage(
       driver.executeScript<boolean>('return Boolean(window.__kelvAgent);'),
     );
     if (!hasAgent) throw new Error(`${url.href} came without the page agent; has \`npm run build\` run?`);
+    await page.setViewportSize(VIEWPORT);
     void poll();
     if (waitForReady)
       await withTimeout(
@@ -488,5 +499,5 @@ async function openWebKitPage(
     await close();
     throw caught;
   }
-  return { engine: 'webkit', page: new WebKitPage(driver, serial), host, logs, hold, close };
+  return { engine: 'webkit', page, host, logs, hold, close };
 }
