@@ -19,8 +19,16 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
     const opened = await openModule(options);
     session = opened;
     await opened.host.openPage('scene_list', GATEWAY);
-    await opened.page.getByRole('button', { name: '添加场景' }).waitFor();
+    await opened.page.getByRole('button', { name: '执行回家' }).waitFor();
     return opened.page;
+  },
+  async 'the timed scenes'(options) {
+    const page = await SCREENS['the scene list']?.(options);
+    if (!page) throw new Error('no scene list');
+    await page.getByRole('tab', { name: '定时' }).click();
+    await page.getByRole('switch', { name: '晚安' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    return page;
   },
   async 'the scene editor'(options) {
     const page = await SCREENS['the scene list']?.(options);

@@ -37,6 +37,7 @@ const hostPages = (page: Page) =>
     .locator('.kelv-host-page')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.page));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
 
 /** Pushes "scene_edit" from the scene list stand-in and waits until its entrance has finished. */
 async function openEditor(page: Page): Promise<void> {
@@ -186,7 +187,8 @@ describe('the page container', () => {
     await openEditor(page);
     await expect(host.back()).resolves.toEqual({ handled: true });
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-    expect(await page.getByText('编辑页返回：undefined').isVisible()).toBe(true);
+    // Closed without a result: the list does not reload.
+    expect(sceneListLoads(host)).toBe(1);
     await expect(host.back()).resolves.toEqual({ handled: false });
   });
 });
@@ -236,7 +238,11 @@ describe('scene pictures', () => {
         return `${canvas.width}x${canvas.height}:${sum}`;
       }, src);
     const shown = async (name: string) => {
-      const image = page.getByRole('listitem').filter({ hasText: name }).locator('img');
+      const image = page
+        .locator('.kelv-scene-cell')
+        .filter({ has: button(page, name) })
+        .locator('img')
+        .first();
       await image.waitFor();
       return pixelsOf((await image.getAttribute('src')) ?? '');
     };
@@ -252,19 +258,21 @@ describe('the route table', () => {
     await openEditor(page);
     expect(await page.getByText('新建场景').isVisible()).toBe(true);
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：true').waitFor();
+    // The stand-in editor closes with true, which reloads the list.
+    await expect.poll(() => sceneListLoads(host)).toBe(2);
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
 
   it('keeps the list mounted with its state under the editor', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);
+    await page.getByRole('tab', { name: '定时' }).click();
     await openEditor(page);
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：true').waitFor();
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
     await openEditor(page);
-    expect(await route(page, 'scene_list').getByText('编辑页返回：true').count()).toBe(1);
+    const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
+    expect(await selectedTab.textContent()).toBe('定时');
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
   });
 });
@@ -276,7 +284,7 @@ describe('processor scopes', () => {
   it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
     const { page, host, logs } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     expect(lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
     const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
     expect(listRequests).toHaveLength(1);
@@ -292,7 +300,7 @@ describe('the page policy', () => {
   it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
     const { page, host, logs } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await page.getByText(/^场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'document.body.dataset.injected = "ran"';
@@ -313,7 +321,7 @@ describe('code loading', () => {
     page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-/)?.[1])
+        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-[\w-]+\.js$/)?.[1])
         .filter((name) => name !== undefined),
     );
 
@@ -405,7 +413,7 @@ describe('themes', () => {
     await saveScreenshot(page, `shell-logistic_list-${colorScheme}`);
     await host.openPage('scene_list', GATEWAY);
     await expect.poll(() => host.calls.length).toBeGreaterThan(1);
-    await page.getByText(/场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
     await openEditor(page);
     await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);

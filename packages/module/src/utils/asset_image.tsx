@@ -19,6 +19,34 @@ function mimeTypeOf(path: string): string {
   return 'image/png';
 }
 
+// One object URL per picture's bytes, kept for the life of the module: the asset store hands every
+// load of a path the same bytes, so pictures shown many times are fetched and decoded once.
+const objectUrls = new WeakMap<Uint8Array, string>();
+// The URL each bundle last gave for a path, so a card drawn again shows its picture at once.
+const knownUrls = new WeakMap<SceneImageAssetBundle, Map<string, string>>();
+
+function objectUrlOf(bytes: Uint8Array<ArrayBuffer>, path: string): string {
+  let url = objectUrls.get(bytes);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([bytes], { type: mimeTypeOf(path) }));
+    objectUrls.set(bytes, url);
+  }
+  return url;
+}
+
+function knownUrl(bundle: SceneImageAssetBundle, path: string): string | null {
+  return knownUrls.get(bundle)?.get(path) ?? null;
+}
+
+function rememberUrl(bundle: SceneImageAssetBundle, path: string, url: string): void {
+  let urls = knownUrls.get(bundle);
+  if (!urls) {
+    urls = new Map();
+    knownUrls.set(bundle, urls);
+  }
+  urls.set(path, url);
+}
+
 /** A picture loaded through a bundle, so a missing one shows the bundle's placeholder; blank while loading or failed. */
 export function AssetBundleImage({
   bundle,
@@ -29,16 +57,22 @@ export function AssetBundleImage({
   className,
   style,
 }: PictureProps & { bundle: SceneImageAssetBundle }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(() => {
+    const url = knownUrl(bundle, path);
+    return url ? { path, url } : null;
+  });
   useEffect(() => {
     let current = true;
-    let objectUrl: string | null = null;
-    setUrl(null);
+    const known = knownUrl(bundle, path);
+    if (known) {
+      setLoaded({ path, url: known });
+      return;
+    }
     bundle.load(path).then(
       (bytes) => {
-        if (!current) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes], { type: mimeTypeOf(path) }));
-        setUrl(objectUrl);
+        const url = objectUrlOf(bytes, path);
+        rememberUrl(bundle, path, url);
+        if (current) setLoaded({ path, url });
       },
       (error: unknown) => {
         if (current) debugLog(`picture: ${error instanceof Error ? error.message : String(error)}`);
@@ -46,9 +80,9 @@ export function AssetBundleImage({
     );
     return () => {
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [bundle, path]);
+  const url = loaded?.path === path ? loaded.url : null;
   if (!url)
     return <span className={className} style={{ display: 'inline-block', width, height, ...style }} />;
   return <img src={url} alt={alt} width={width} height={height} className={className} style={style} />;

@@ -1,39 +1,141 @@
-import { useMemo, useState } from 'react';
-import { useBloc, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import { GatewayManager } from '../../DTO/index';
-import { useTheme } from '../../theme/theme_context';
-import { textStyleCss } from '../../theme/theme_provider';
-import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
+import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
+import { GatewayManager } from '../../DTO/gateway_manager';
+import type { SceneToolJson } from '../../DTO/scene_tool';
+import { AssetPicture } from '../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
+import { KelvToast } from '../../utils/custom_toast';
 import { useNavigator } from '../../utils/navigator';
 import { useHostPage } from '../../utils/page_container/page_container_view';
 import { BackArrowButton, TitleBar, TitleBarButton } from '../../utils/title_bar';
 import { SceneCollectScope } from '../bloc/bloc_scopes';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
-import { SceneCollectStateError } from '../bloc/sceneCollect/scene_collect_state';
+import {
+  type SceneCollectState,
+  SceneCollectStateError,
+  SceneCollectStateSuccess,
+} from '../bloc/sceneCollect/scene_collect_state';
+import { RefreshController } from './refresh_controller';
+import { SceneHandleCell, SceneTimeCell } from './scene_cell';
+import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
+import './scene_list.css';
 
-/** Stand-in for the scene list until its screen lands: loads the scenes, opens the editor, leaves. */
+const MAX_SCENES = 32;
+const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
+const ICONS = 'assets/images/scene_icon';
+
+const TABS = [
+  { title: '手动', picture: 'hand' },
+  { title: '定时', picture: 'clock' },
+] as const;
+
+function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boolean }) {
+  const { title, picture } = tab;
+  return (
+    <span className="kelv-scene-list-tab">
+      <AssetPicture
+        path={`${ICONS}/icon_${picture}_${selected ? 'highlight' : 'normal'}.png`}
+        themed
+        width={16}
+        height={16}
+      />
+      <span className="kelv-scene-list-tab-label">{title}</span>
+    </span>
+  );
+}
+
+/** The empty view of the timed tab. */
+function defaultEmptyWidget() {
+  return (
+    <div className="kelv-scene-list-empty">
+      <AssetPicture path={`${ICONS}/icon_empty.png`} width={120} height={100} />
+      <span className="kelv-scene-list-empty-text">未创建定时场景，点击"+"号添加</span>
+      <span className="kelv-scene-list-empty-gap" />
+    </div>
+  );
+}
+
+/** The "scene_list" screen: manual and timed scenes in two swipeable tabs, each a grid that pulls down to reload. */
 export function SceneListMainWidght() {
   const bloc = useBloc(SceneCollectScope);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const page = useHostPage();
-  const theme = useTheme();
-  const [editResult, setEditResult] = useState<string | null>(null);
-  const pictures = useMemo(
-    () => new SceneImageAssetBundle('assets/images/scene_image/scene_default.png'),
-    [],
-  );
+  const [tabIndex, setTabIndex] = useState(0);
+  const swiper = useRef<SwiperRef>(null);
+  const refreshController = useMemo(() => new RefreshController(), []);
+  // One bundle for every card: the pictures they share load once.
+  const pictures = useMemo(() => new SceneImageAssetBundle(DEFAULT_PICTURE), []);
+
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof SceneCollectStateSuccess || next instanceof SceneCollectStateError)) return;
+    KelvToast.closeAll();
+    if (next instanceof SceneCollectStateError && next.errorMessage !== '')
+      KelvToast.showToast(next.errorMessage);
+    refreshController.refreshCompleted();
+  });
 
   useInitialEvent(bloc, () => new SceneCollectEventRefresh());
+
+  const pushSceneEdit = async (isCreated: boolean, sceneTool: SceneToolJson | Record<string, never>) => {
+    if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
+      KelvToast.closeAll();
+      KelvToast.showToast('场景数量已达到最大值');
+      return;
+    }
+    const result = await navigator.pushNamed('scene_edit', { sceneTool, isCreated });
+    if (result === true) bloc.add(new SceneCollectEventRefresh());
+  };
+
+  const onRefresh = () => {
+    const completed = refreshController.refreshing();
+    bloc.add(new SceneCollectEventRefresh());
+    return completed;
+  };
 
   const leave = () => {
     GatewayManager.singleton.updateGateway(null);
     void page.close();
   };
-  const addScene = async () => {
-    const result = await navigator.pushNamed('scene_edit', { isCreated: true, sceneTool: {} });
-    setEditResult(JSON.stringify(result) ?? 'undefined');
+
+  const selectTab = (index: number) => {
+    setTabIndex(index);
+    swiper.current?.swipeTo(index);
+  };
+
+  const listView = (current: SceneCollectState, isManual: boolean) => {
+    const scenes = isManual ? current.handList : current.timerList;
+    const showsGrid = isManual
+      ? scenes.length > 0
+      : current instanceof SceneCollectStateError || scenes.length > 0;
+    const Cell = isManual ? SceneHandleCell : SceneTimeCell;
+    let content = null;
+    if (showsGrid)
+      content = (
+        <div className="kelv-scene-list-grid">
+          {scenes.map((scene, index) => (
+            <Cell
+              key={scene.sceneId ?? `at-${index}`}
+              scene={scene}
+              pictures={pictures}
+              onTap={(json) => void pushSceneEdit(false, json)}
+            />
+          ))}
+        </div>
+      );
+    else if (!isManual) content = defaultEmptyWidget();
+    return (
+      <PullToRefresh
+        onRefresh={onRefresh}
+        headHeight={REFRESH_HEADER_HEIGHT}
+        threshold={REFRESH_HEADER_HEIGHT}
+        completeDelay={REFRESH_COMPLETE_DELAY_MS}
+        renderText={(status) => <SceneRefreshHeader status={status} />}
+      >
+        <div className="kelv-scene-list-box">{content}</div>
+      </PullToRefresh>
+    );
   };
 
   return (
@@ -43,29 +145,40 @@ export function SceneListMainWidght() {
         leading={<BackArrowButton onClick={leave} />}
         title="智能场景"
         actions={
-          <TitleBarButton label="添加场景" onClick={() => void addScene()}>
-            <AssetPicture path="assets/images/scene_icon/icon_add.png" themed width={24} height={24} />
+          <TitleBarButton label="添加场景" onClick={() => void pushSceneEdit(true, {})}>
+            <AssetPicture path={`${ICONS}/icon_add.png`} themed width={24} height={24} />
           </TitleBarButton>
         }
-      />
-      <div style={{ padding: 16, ...textStyleCss(theme.textTheme.bodyText2) }}>
-        <p>{`场景数量：${state.sceneList.length}`}</p>
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {state.sceneList.map((scene, index) => (
-            <li
-              key={scene.sceneId ?? `at-${index}`}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40 }}
-            >
-              <AssetBundleImage bundle={pictures} path={scene.imagePath()} width={32} height={32} />
-              {scene.sceneName}
-            </li>
+      >
+        <Tabs
+          className="kelv-scene-list-tabs"
+          activeKey={String(tabIndex)}
+          onChange={(key) => selectTab(Number(key))}
+        >
+          {TABS.map((tab, index) => (
+            <Tabs.Tab key={String(index)} title={<TabTitle tab={tab} selected={index === tabIndex} />} />
           ))}
-        </ul>
-        {state instanceof SceneCollectStateError && state.errorMessage !== '' ? (
-          <p>{state.errorMessage}</p>
-        ) : null}
-        {editResult === null ? null : <p>{`编辑页返回：${editResult}`}</p>}
-      </div>
+        </Tabs>
+      </TitleBar>
+      <Swiper
+        ref={swiper}
+        className="kelv-scene-list-pages"
+        indicator={() => null}
+        onIndexChange={setTabIndex}
+      >
+        {TABS.map((tab, index) => (
+          <Swiper.Item key={tab.title}>
+            <section
+              className="kelv-scene-list-page"
+              aria-label={tab.title}
+              inert={index !== tabIndex}
+              aria-hidden={index === tabIndex ? undefined : true}
+            >
+              {listView(state, index === 0)}
+            </section>
+          </Swiper.Item>
+        ))}
+      </Swiper>
     </>
   );
 }

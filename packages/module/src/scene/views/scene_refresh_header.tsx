@@ -1,0 +1,49 @@
+import { type PullToRefreshProps, SpinLoading } from 'antd-mobile';
+import './scene_refresh_header.css';
+
+/** The header is this tall; pulling it out in full is far enough to refresh. */
+export const REFRESH_HEADER_HEIGHT = 60;
+/** How long the completed mode stays before the header goes back. */
+export const REFRESH_COMPLETE_DELAY_MS = 600;
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+const TEXTS: Record<PullStatus, string> = {
+  pulling: '下拉可以刷新',
+  canRelease: '松开立即刷新',
+  refreshing: '正在刷新数据中...',
+  complete: '下拉可以刷新',
+};
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg
+      className="kelv-refresh-header-arrow"
+      data-up={up}
+      viewBox="0 0 24 24"
+      width={24}
+      height={24}
+      aria-hidden
+    >
+      <path fill="currentColor" d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" />
+    </svg>
+  );
+}
+
+/** The pull-down header in one of its four modes: an icon left of the text. Only a running refresh is announced. */
+export function SceneRefreshHeader({ status }: { status: PullStatus }) {
+  return (
+    <span
+      className="kelv-refresh-header"
+      data-status={status}
+      aria-hidden={status === 'refreshing' ? undefined : true}
+    >
+      {status === 'refreshing' ? (
+        <SpinLoading className="kelv-refresh-header-spinner" color="currentColor" />
+      ) : (
+        <Arrow up={status === 'canRelease'} />
+      )}
+      <span>{TEXTS[status]}</span>
+    </span>
+  );
+}
