@@ -20,6 +20,7 @@ const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL
 
 const route = (page: UiPage, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
 const button = (page: UiPage, name: string) => page.getByRole('button', { name });
+const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
 
 /** Waits until a route is on top and no transition runs any more. */
 async function settled(page: UiPage, name: string): Promise<void> {
@@ -88,7 +89,8 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     expect(await page.getByText('新建场景').isVisible()).toBe(true);
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
     await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await page.getByText('编辑页返回：true').waitFor();
+    // The stand-in editor closes with true, which reloads the list.
+    await expect.poll(() => sceneListLoads(host)).toBe(2);
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
 
@@ -99,7 +101,8 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await openEditor(page);
     await expect(host.back()).resolves.toEqual({ handled: true });
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-    expect(await page.getByText('编辑页返回：undefined').isVisible()).toBe(true);
+    // Closed without a result: the list does not reload.
+    expect(sceneListLoads(host)).toBe(1);
     await expect(host.back()).resolves.toEqual({ handled: false });
   });
 
@@ -125,8 +128,9 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
 
   it('on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe', async () => {
     const { page, host } = await open({ platform: 'ios' });
+    // Along the title bar: a touch pan that starts over the page's scrolling body is the browser's.
     const swipeFromLeftEdge = () =>
-      page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y: 400 })));
+      page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y: 28 })));
     await host.openPage('scene_list', GATEWAY);
     await openEditor(page);
     await swipeFromLeftEdge();
@@ -143,7 +147,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
   it.each(['light', 'dark'] as const)('draws the stand-in screens in the %s form', async (colorScheme) => {
     const { page, host, logs } = await open({ colorScheme });
     await host.openPage('scene_list', GATEWAY);
-    await page.getByText(/场景数量：[1-9]/).waitFor();
+    await button(page, '回家').waitFor();
     const background = await route(page, 'scene_list').evaluate(
       (node) => getComputedStyle(node).backgroundColor,
     );

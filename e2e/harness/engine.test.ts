@@ -13,12 +13,12 @@ function addProbe(page: UiPage) {
       <button type="button" aria-hidden="true">保存</button>
       <button type="button" style="display:none">保存</button>
       <p><span>共 3 个</span></p>
-      <div id="pad" style="position:fixed;left:0;top:400px;width:375px;height:200px"></div>`;
+      <div id="pad" style="position:fixed;left:0;top:400px;width:375px;height:200px;touch-action:none"></div>`;
     document.body.append(probe);
     const seen: string[] = [];
     (window as unknown as { seen: string[] }).seen = seen;
     probe.querySelector('input')?.addEventListener('keydown', (event) => seen.push(`key ${event.key}`));
-    for (const type of ['pointerdown', 'pointerup'])
+    for (const type of ['pointerdown', 'pointerup', 'pointercancel'])
       probe.querySelector('#pad')?.addEventListener(type, (event) => {
         const { clientX, clientY } = event as PointerEvent;
         seen.push(`${type} ${Math.round(clientX)},${Math.round(clientY)}`);
@@ -79,7 +79,7 @@ describe.each(engines)('the page interface in %s', (engine) => {
     await expect(page.getByRole('button', { name: /保存/ }).click()).rejects.toThrow(/2 elements/);
   });
 
-  it('types Chinese text, presses keys and drags the mouse', async () => {
+  it('types Chinese text, presses keys and drags a finger', async () => {
     session = await openModuleIn(engine);
     const { page } = session;
     await addProbe(page);

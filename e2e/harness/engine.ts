@@ -106,7 +106,10 @@ export interface UiPage {
   press(key: string): Promise<void>;
   /** A mouse click at a point of the viewport, in CSS pixels, on whatever is there. */
   clickAt(point: Point): Promise<void>;
-  /** A mouse drag through the points, in CSS pixels of the viewport: pressed at the first, released at the last. */
+  /**
+   * A finger's drag through the points, in CSS pixels of the viewport: down at the first, lifted at the last.
+   * Chromium plays a touch screen and gets touch events; WebKitGTK has none and gets the mouse.
+   */
   drag(points: Point[]): Promise<void>;
   /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
   setViewportSize(size: { width: number; height: number }): Promise<void>;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { EngineSession, EngineSessionOptions, UiLocator, UiPage } from './engine';
+import type { EngineSession, EngineSessionOptions, Point, UiLocator, UiPage } from './engine';
 import { type HostedSession, type ModuleOptions, openFixture, openModule, saveScreenshot } from './index';
 
 type AriaRole = Parameters<Page['getByRole']>[0];
@@ -50,13 +50,20 @@ function uiPage(page: Page): UiPage {
     press: (key) => page.keyboard.press(key),
     clickAt: ({ x, y }) => page.mouse.click(x, y),
     setViewportSize: (size) => page.setViewportSize(size),
+    // A finger, as on the phone this context plays: the toolkit's gestures there listen to touch events.
     async drag(points) {
       const [start, ...rest] = points;
       if (!start) return;
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      for (const point of rest) await page.mouse.move(point.x, point.y);
-      await page.mouse.up();
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+        await touch('touchStart', start);
+        for (const point of rest) await touch('touchMove', point);
+        await touch('touchEnd');
+      } finally {
+        await cdp.detach();
+      }
     },
     screenshot: (name) => saveScreenshot(page, `${name}-chromium`),
   };

@@ -40,6 +40,7 @@ export {
   engines,
   openFixtureIn,
   openModuleIn,
+  type Point,
   type UiClock,
   type UiLocator,
   type UiPage,
