@@ -1,4 +1,10 @@
-import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
+import {
+  gatewayPageParams,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  SAMPLE_PARCELS,
+  type SimParcel,
+} from '@kelv/host-sim';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFixture, openModule, type PageSession, type SessionOptions } from './harness';
@@ -57,8 +63,14 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   async 'the parcel page'(options) {
     const opened = await openModule(options);
     session = opened;
-    await opened.host.openPage('logistic_list', { trackingNum: 'SF1', phoneNum: '13800000000' });
-    await opened.page.getByRole('button', { name: '返回' }).waitFor();
+    // A route with older records, so their grey texts are audited too.
+    const parcel = SAMPLE_PARCELS[0] as SimParcel;
+    await opened.host.openPage('logistic_list', {
+      trackingNum: parcel.trackingNum,
+      phoneNum: parcel.phoneNum,
+    });
+    await opened.page.getByRole('listitem').first().waitFor();
+    await opened.page.getByRole('progressbar').waitFor({ state: 'detached' });
     return opened.page;
   },
   async 'the confirmation dialog'(options) {

@@ -22,7 +22,9 @@ describe('a host page the host closes itself', () => {
   it('goes with its processor after "back" answered false: its late answers change nothing and show nothing', async () => {
     session = await openModule();
     const { page, host, logs } = session;
-    await host.openPage('logistic_list', { trackingNum: 'SF1' }, 'below');
+    // A parcel the courier knows, so the page below shows no toast of its own.
+    await host.openPage('logistic_list', { trackingNum: 'SF1402357768413' }, 'below');
+    await page.getByRole('listitem').waitFor();
     // The scene list's answers are held, and refused once they go.
     host.faults.update({ order: 'reverse', holdMs: 60_000 });
     host.script(() => ({ retCode: 5, errorDescription: '迟到的拒绝' }));
@@ -31,7 +33,7 @@ describe('a host page the host closes itself', () => {
 
     await expect(host.systemBack()).resolves.toEqual({ name: 'scene_list', uniqueId: 'top' });
     expect(await hostPages(page)).toEqual(['below']);
-    expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 SF1402357768413', { exact: true }).isVisible()).toBe(true);
 
     host.releaseHeldAnswers();
     await expect

@@ -112,7 +112,7 @@ describe('the page container', () => {
     await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
     expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
     await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
-    expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 SF1', { exact: true }).isVisible()).toBe(true);
     const readyCalls = host.log.filter(
       (entry) => entry.direction === 'module_to_host' && (entry.message as JsonMap).method === 'ready',
     );
@@ -138,8 +138,12 @@ describe('the page container', () => {
   it('hands "logistic_list" its parameters, absent and null ones as empty text', async () => {
     const { page, host } = await open();
     await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'SF1234567890' });
-    for (const line of ['手机号：', '快递单号：SF1234567890', '下单时间：'])
-      expect(await page.getByText(line, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 SF1234567890', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => host.calls.map((call) => call.arguments))
+      .toEqual([
+        { phoneNum: '', trackingNum: 'SF1234567890', orderTime: '', path: '/api/express/getSfExpressInfo' },
+      ]);
   });
 
   it('refuses a page name it does not have with "unknown_page"', async () => {
@@ -176,7 +180,7 @@ describe('the page container', () => {
       expect(await hostPages(page)).toEqual(['logistic_list', name]);
       await release();
       await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
-      expect(await page.getByText('快递单号：', { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
     },
   );
 

@@ -48,6 +48,7 @@ import {
   LogisticCollectStateSuccess,
   LogisticManager,
 } from './logistic/index';
+import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
 
 // Runs per property; FC_RUNS and FC_SEED let a longer or a replayed run be asked for.
 const RUNS = Number(process.env.FC_RUNS ?? 400);
@@ -420,17 +421,11 @@ function drawScene(scene: SceneTool): void {
   expect(scene.isHaveChange(SceneTool.fromSceneTool(scene))).toBe(false);
 }
 
-/** The parcel screen reads "routeList" as route records of text. */
+/** The parcel screen reads every route record, whatever its types, into texts. */
 function drawParcel(data: JsonMap): void {
-  const routes = data.routeList ?? [];
-  expect(Array.isArray(routes)).toBe(true);
-  for (const route of routes as JsonValue[]) {
-    expect(isJsonMap(route)).toBe(true);
-    for (const key of ['acceptTime', 'remark', 'status'])
-      expect(
-        ['string', 'undefined'].includes(typeof (route as JsonMap)[key]) || (route as JsonMap)[key] === null,
-      ).toBe(true);
-  }
+  const routes = routeListOf(data);
+  statusLineOf(routes);
+  for (const route of routes) for (const part of Object.values(route)) expect(typeof part).toBe('string');
 }
 
 const SUBJECTS: Record<string, () => Subject> = {

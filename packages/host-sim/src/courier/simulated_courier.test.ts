@@ -44,6 +44,23 @@ describe('the simulated courier', () => {
     expect(String(answer.errorDescription).length).toBeGreaterThan(0);
   });
 
+  it('answers a parcel added for a test, malformed records as they stand, and replaces one by its number', async () => {
+    const { host, parcel } = connectModule();
+    const malformed = { acceptTime: 20240506, status: null };
+    host.courier.addParcel({
+      trackingNum: 'SF9',
+      phoneNum: null,
+      routes: [{ malformed }, { acceptTime: '2024-05-06 10:00:00', remark: 'b', status: '运输中' }],
+    });
+    const { data } = (await parcel('SF9')) as RouteAnswer;
+    expect(data.routeList).toEqual([
+      malformed,
+      { acceptTime: '2024-05-06 10:00:00', remark: 'b', status: '运输中' },
+    ]);
+    host.courier.addParcel({ trackingNum: 'SF9', phoneNum: null, routes: [] });
+    expect(((await parcel('SF9')) as RouteAnswer).data.routeList).toEqual([]);
+  });
+
   it('refuses a query on another path', async () => {
     const { request } = connectModule();
     const args = { phoneNum: '', trackingNum: 'SF1402357768413', orderTime: '', path: '/vedezad/app/scene' };

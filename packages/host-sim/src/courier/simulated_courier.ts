@@ -1,4 +1,4 @@
-import type { JsonMap } from '@kelv/network';
+import type { JsonMap, JsonValue } from '@kelv/network';
 import { answerOrRefusal, refuse, textArg, WRONG_PARAMETERS } from '../refusal';
 import { SAMPLE_PARCELS } from './sample_parcels';
 
@@ -16,12 +16,19 @@ export interface SimRouteRecord {
   status: string;
 }
 
+/** A record as a faulty courier system sends it (keys missing or of another type, or no map at all), answered as it stands. */
+export interface SimMalformedRouteRecord {
+  malformed: JsonValue;
+}
+
+export type SimRoute = SimRouteRecord | SimMalformedRouteRecord;
+
 export interface SimParcel {
   trackingNum: string;
   /** The receiver's number; a parcel without one answers any caller. */
   phoneNum: string | null;
   /** Oldest first. */
-  routes: SimRouteRecord[];
+  routes: SimRoute[];
 }
 
 export interface SimulatedCourierOptions {
@@ -34,6 +41,14 @@ export class SimulatedCourier {
 
   constructor(options: SimulatedCourierOptions = {}) {
     this.parcels = structuredClone([...(options.parcels ?? SAMPLE_PARCELS)]);
+  }
+
+  /** Adds a parcel, or replaces the one with its tracking number. */
+  addParcel(parcel: SimParcel): void {
+    const copy = structuredClone(parcel);
+    const index = this.parcels.findIndex((known) => known.trackingNum === parcel.trackingNum);
+    if (index === -1) this.parcels.push(copy);
+    else this.parcels[index] = copy;
   }
 
   handle(args: JsonMap): JsonMap {
@@ -52,6 +67,8 @@ export class SimulatedCourier {
   }
 }
 
-function routeAnswer({ acceptTime, remark, status }: SimRouteRecord): JsonMap {
+function routeAnswer(route: SimRoute): JsonValue {
+  if ('malformed' in route) return structuredClone(route.malformed);
+  const { acceptTime, remark, status } = route;
   return { acceptTime, remark, status };
 }

@@ -1,4 +1,5 @@
 export { AssetBundleImage, AssetPicture } from './asset_image';
+export { copyToClipboard } from './clipboard';
 export {
   AssetLoadError,
   type AssetStore,

@@ -99,6 +99,11 @@ describe('LogisticCollectBloc', () => {
   it.each([
     ['an answer without data', { retCode: 0 }, {}],
     ['data without "routeList"', { retCode: 0, data: { company: 'SF' } }, { company: 'SF' }],
+    [
+      'route records of other types, as they came',
+      { retCode: 0, data: { routeList: [null, { status: 7, remark: ['x'], acceptTime: 20240506 }] } },
+      { routeList: [null, { status: 7, remark: ['x'], acceptTime: 20240506 }] },
+    ],
   ])('takes %s as a success', async (_case, answer, data) => {
     host.script(() => answer);
     const bloc = new LogisticCollectBloc();

@@ -1,13 +1,7 @@
-import {
-  isJsonMap,
-  type JsonMap,
-  type JsonValue,
-  KelvLogisticNetworkManager,
-  type KelvResponse,
-} from '@kelv/network';
+import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
 import { failureMessage } from '../../bloc/failure_message';
-import { describeFound, JsonReader, RecordTypeError, readMapList } from '../../DTO/index';
+import { describeFound, RecordTypeError } from '../../DTO/index';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
@@ -20,17 +14,10 @@ import {
 
 const RECORD = 'LogisticCollectBloc';
 
-/** The screen draws every route record's texts: a record of other types fails the load, not the drawing. */
-function checkRoutes(data: JsonMap): void {
-  const routes = data.routeList ?? null;
-  if (routes === null) return;
-  readMapList(RECORD, '"routeList"', routes).forEach((route, index) => {
-    const read = new JsonReader(`${RECORD} "routeList" element ${index}`, route);
-    for (const key of ['acceptTime', 'remark', 'status']) read.text(key);
-  });
-}
-
-/** Loads the route records of the current parcel query. States compare by identity. */
+/**
+ * Loads the route records of the current parcel query. States compare by identity. The records pass as
+ * the courier sent them: the screen draws a malformed one with its unreadable parts empty.
+ */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
   constructor() {
     super(new LogisticCollectStateEmpty());
@@ -61,7 +48,6 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
     const data = response.data ?? {};
     if (!isJsonMap(data))
       throw new RecordTypeError(RECORD, 'the parcel answer\'s "data"', 'a map', describeFound(data));
-    checkRoutes(data);
     return new LogisticCollectStateSuccess(data);
   }
 

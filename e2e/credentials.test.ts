@@ -1,0 +1,91 @@
+import { gatewayPageParams, SAMPLE_GATEWAY_SERIAL, SAMPLE_PARCELS } from '@kelv/host-sim';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type HostedSession, openModule } from './harness';
+
+let session: HostedSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+// Marked values: any trace of them outside the requests that need them is a leak.
+const MARKS = {
+  gwEncryptPw: 'MARK-encrypt-5d1c',
+  gwAdminPw: 'MARK-admin-93fe',
+  gwDefaultPasswd: 'MARK-default-27ab',
+} as const;
+const RENEWED = 'MARK-renewed-c40e';
+
+/** Everything the page holds or produced that a person, a log reader or another page could see. */
+async function everythingSeen({ page, logs }: HostedSession): Promise<string> {
+  const inPage = await page.evaluate(() => {
+    const storage = (store: Storage) =>
+      Array.from({ length: store.length }, (_, index) => {
+        const key = store.key(index) ?? '';
+        return `${key}=${store.getItem(key)}`;
+      }).join('\n');
+    return [
+      document.documentElement.outerHTML,
+      document.title,
+      location.href,
+      history.state === null ? '' : JSON.stringify(history.state),
+      storage(localStorage),
+      storage(sessionStorage),
+      document.cookie,
+    ].join('\n');
+  });
+  return [inPage, page.url(), ...logs].join('\n');
+}
+
+function leaks(text: string): string[] {
+  return [...Object.values(MARKS), RENEWED].filter((mark) => text.includes(mark));
+}
+
+describe('credentials', () => {
+  it('appear in no log line, DOM, URL, storage or error on the scene journeys', async () => {
+    session = await openModule({ platform: 'ios' });
+    const { page, host } = session;
+    host.gateway.setControlPassword(MARKS.gwEncryptPw);
+    await host.openPage('scene_list', { ...gatewayPageParams(SAMPLE_GATEWAY_SERIAL, ''), ...MARKS });
+
+    await page.getByRole('button', { name: '执行回家' }).click();
+    await expect.poll(() => host.calls.some((call) => call.arguments.ctrlType === 11)).toBe(true);
+    expect(leaks(await everythingSeen(session))).toEqual([]);
+
+    await page.getByRole('button', { name: '添加场景' }).click();
+    await page.getByRole('button', { name: /选择设备$/ }).click();
+    await page.getByRole('checkbox').first().waitFor();
+    expect(leaks(await everythingSeen(session))).toEqual([]);
+
+    await host.changePassword(RENEWED);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    expect(leaks(await everythingSeen(session))).toEqual([]);
+
+    // A refused request and an unreadable answer write their errors; neither may carry a credential.
+    host.faults.update({ nextRetCode: 31 });
+    await page.getByRole('button', { name: '执行离家' }).click();
+    host.faults.update({ nextMalformed: 'not_json_text' });
+    await host.openPage('scene_list', { ...gatewayPageParams(SAMPLE_GATEWAY_SERIAL, ''), ...MARKS });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    expect(leaks(await everythingSeen(session))).toEqual([]);
+    // The requests themselves did carry the password, so the search above is not searching nothing.
+    expect(host.calls.some((call) => call.arguments.ctrlPassword === RENEWED)).toBe(true);
+  });
+
+  it("keep the parcel receiver's phone number out of the logs and the page", async () => {
+    const parcel = SAMPLE_PARCELS[0];
+    if (!parcel) throw new Error('no sample parcel');
+    session = await openModule();
+    const { page, host } = session;
+    await host.openPage('logistic_list', {
+      phoneNum: parcel.phoneNum,
+      trackingNum: parcel.trackingNum,
+      orderTime: '2024-05-06 09:00:00',
+    });
+    await page.getByRole('listitem').first().waitFor();
+    expect(host.calls.some((call) => call.arguments.phoneNum === parcel.phoneNum)).toBe(true);
+    expect(await everythingSeen(session)).not.toContain(parcel.phoneNum);
+  });
+});
