@@ -34,7 +34,10 @@ const dragPath = (from: Point, to: Point): Point[] =>
     y: from.y + ((to.y - from.y) * step) / 12,
   }));
 
-/** Waits until the selected tab's page and the selection mark have come to rest under the tab. */
+/**
+ * Waits until the selected tab's page and the selection mark have come to rest under the tab. Within a pixel:
+ * WebKit puts the mark on a whole pixel where the tab sits on a half one.
+ */
 async function tabAtRest(page: UiPage, name: string): Promise<void> {
   await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
   await page.waitForFunction((title) => {
@@ -46,7 +49,7 @@ async function tabAtRest(page: UiPage, name: string): Promise<void> {
       Math.abs(pane.left) < 0.5 &&
       selected !== undefined &&
       mark !== undefined &&
-      Math.abs(mark.left - selected.left) < 0.5
+      Math.abs(mark.left - selected.left) < 1
     );
   }, name);
 }

@@ -64,7 +64,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
     expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
     await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
-    expect(await page.getByText('快递单号：SF1').isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 SF1').isVisible()).toBe(true);
   });
 
   it('sends every request to the gateway of "scene_list", and never logs its password', async () => {
@@ -122,7 +122,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
       expect(await hostPages(page)).toEqual(['logistic_list', name]);
       release();
       await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
-      expect(await page.getByText('快递单号：').isVisible()).toBe(true);
+      expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
     },
   );
 
