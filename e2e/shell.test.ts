@@ -259,10 +259,11 @@ describe('the route table', () => {
   it('hands what the editor closes with back to the list that pushed it', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await openEditor(page);
-    expect(await page.getByText('新建场景').isVisible()).toBe(true);
-    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    // The stand-in editor closes with true, which reloads the list.
+    await button(page, '回家').click();
+    await settled(page, 'scene_edit');
+    await expect.poll(() => page.getByRole('textbox', { name: '场景名称' }).inputValue()).toBe('回家');
+    // A save without changes sends nothing and closes with true, which reloads the list.
+    await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
     await expect.poll(() => sceneListLoads(host)).toBe(2);
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
@@ -349,7 +350,7 @@ describe('transitions', () => {
       { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
     ]);
     await settled(page, 'scene_edit');
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
     expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
@@ -368,7 +369,7 @@ describe('transitions', () => {
     await page.waitForTimeout(500);
     expect(await route(page, 'scene_edit').isVisible()).toBe(true);
 
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
     expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
@@ -421,7 +422,7 @@ describe('themes', () => {
     await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
     await openEditor(page);
     await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     await saveScreenshot(page, `shell-scene_device_list-${colorScheme}`);
     await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();

@@ -12,6 +12,7 @@ export const DESIGN_TEXT_COLOURS: Readonly<Record<string, string>> = {
   '#fb5858': 'the red of warnings and of "已签收"',
   '#7cb4ef': 'the light accent blue of the second headline and the selected tab',
   '#477db6': 'the dark accent blue of the second headline and the selected tab',
+  '#507bc1': "the blue of the scene editor's chosen week days and of its time",
 };
 
 export interface AccessibilityReport {

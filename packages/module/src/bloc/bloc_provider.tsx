@@ -103,17 +103,25 @@ export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: St
 }
 
 /**
- * Adds the event a screen starts its processor with, once per processor, however often React runs
- * the screen's effects.
+ * Adds the event (or the events, in order) a screen starts its processor with, once per processor,
+ * however often React runs the screen's effects.
  */
-export function useInitialEvent<B extends AnyBloc>(bloc: B, event: () => EventOf<B>): void {
+export function useInitialEvent<B extends AnyBloc>(
+  bloc: B,
+  event: () => EventOf<B> | readonly EventOf<B>[],
+): void {
   const latest = useRef(event);
   latest.current = event;
   useEffect(() => {
     if (started.has(bloc)) return;
     started.add(bloc);
-    bloc.add(latest.current());
+    const events = latest.current();
+    for (const each of isList(events) ? events : [events]) bloc.add(each);
   }, [bloc]);
+}
+
+function isList<E>(value: E | readonly E[]): value is readonly E[] {
+  return Array.isArray(value);
 }
 
 const started = new WeakSet<AnyBloc>();

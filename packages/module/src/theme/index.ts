@@ -4,6 +4,7 @@ export {
   useIsDark,
   usePlatform,
   usePlatformBrightness,
+  useTextArgb,
   useTextColor,
   useTheme,
 } from './theme_context';

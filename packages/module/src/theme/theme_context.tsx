@@ -102,6 +102,12 @@ export function useTextColor(argb: Argb): string {
   return cssColor(moreContrast ? readableColor(argb, theme) : argb);
 }
 
+/** `useTextColor` as a colour value, for controls that take one. */
+export function useTextArgb(argb: Argb): Argb {
+  const { theme, moreContrast } = useContext(ThemeContext);
+  return moreContrast ? readableColor(argb, theme) : argb;
+}
+
 export function useIsDark(): boolean {
   return useContext(ThemeContext).theme.brightness === 'dark';
 }

@@ -12,7 +12,7 @@ export {
 } from './custom_asset_bundle';
 export * from './custom_toast';
 export { HostPageFailure } from './host_page_failure';
-export { NavigatorView, useBackInterceptor, useNavigator } from './navigator';
+export { NavigatorView, useBackInterceptor, useNavigator, useRouteInfo } from './navigator';
 export {
   type BackInterceptor,
   NavigatorState,

@@ -16,7 +16,7 @@ import {
 import { usePlatform } from '../theme/theme_context';
 import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
-import type { NavigatorHandle } from './navigator_types';
+import type { NavigatorHandle, RouteInfo } from './navigator_types';
 import {
   canAnimate,
   type RunningTransition,
@@ -33,10 +33,17 @@ const RouteKeyContext = createContext<number | null>(null);
 
 /** The navigation stack of the host page this control is in. */
 export function useNavigator(): NavigatorHandle &
-  Pick<NavigatorState, 'maybePop' | 'pushReplacementNamed' | 'removeRoute'> {
+  Pick<NavigatorState, 'maybePop' | 'pushReplacementNamed' | 'removeRoute' | 'topRoute'> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: this control is not inside a host page');
   return navigator;
+}
+
+/** The route this control is on, or null outside a route. */
+export function useRouteInfo(): RouteInfo | null {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(RouteKeyContext);
+  return navigator?.entries.find((entry) => entry.key === key)?.info ?? null;
 }
 
 /**

@@ -1,44 +1,350 @@
+import Switch from 'antd-mobile/es/components/switch';
+import {
+  type CSSProperties,
+  Fragment,
+  type KeyboardEvent,
+  type MouseEvent,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../DTO/device/index';
 import type { SceneTool } from '../../DTO/scene_tool';
-import { useTheme } from '../../theme/theme_context';
-import { textStyleCss } from '../../theme/theme_provider';
-import { useNavigator } from '../../utils/navigator';
+import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../theme/theme_provider';
+import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
+import { themedAssetPath } from '../../utils/custom_asset_bundle';
+import { pt } from '../../utils/screen_utils';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
+import { CustomTagChip } from './custom_tag_chip';
+import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
+import { isDefaultScene } from './scene_edit_rules';
+import { type SceneEditWidgetProps, START_MANUAL, START_TIMER, useSceneEditState } from './scene_edit_state';
+import './scene_edit.css';
 
-/** Stand-in for the scene editor until its screen lands: shows the scene it got and closes with true. */
-export function SceneEditWidget({ sceneTool, isCreated }: { sceneTool: SceneTool; isCreated: boolean }) {
-  const navigator = useNavigator();
+type SceneEditState = ReturnType<typeof useSceneEditState>;
+
+const ICONS = 'assets/images/scene_icon/';
+const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const HINT_GREY = 0xff8e8e93;
+const CHIP_GREY = 0xff8e8e93;
+const CHIP_BLUE = 0xff507bc1;
+const TIME_BLUE = 0xff507bc1;
+const DELETE_RED = 0xfffb5858;
+const NAME_MAX_LENGTH = 32;
+
+/** The scene editor: picture, name, trigger, timer, device tasks; saves, deletes, and asks before losing changes. */
+export function SceneEditWidget(props: SceneEditWidgetProps) {
+  const edit = useSceneEditState(props);
   const theme = useTheme();
-  const choosePicture = () =>
-    void navigator.pushNamed('scene_image_list', {
-      initialImageName: sceneTool.pictureName ?? '',
-      imageChange: () => {},
-    });
-  const chooseDevices = () =>
-    void navigator.pushNamed('scene_device_list', {
-      initialSelectedDevices: sceneTool.devices,
-      deviceChangeAction: () => {},
-    });
+  const { scene } = edit;
+  const isDefault = isDefaultScene(scene);
   return (
     <>
       <TitleBar
         elevation={0.5}
-        leading={<BackArrowButton onClick={() => navigator.pop(true)} />}
+        leading={<BackArrowButton onClick={() => void edit.onBackArrow()} />}
         title="场景设置"
+        actions={
+          <button
+            type="button"
+            className="kelv-scene-edit-save"
+            style={textStyleCss(theme.textTheme.bodyText2)}
+            onClick={edit.save}
+          >
+            保存
+          </button>
+        }
       />
-      <div style={{ padding: 16, ...textStyleCss(theme.textTheme.bodyText1) }}>
-        <p>{isCreated ? '新建场景' : `场景：${sceneTool.sceneName ?? ''}`}</p>
-        <p>{`设备数量：${sceneTool.devices.length}`}</p>
-        <p>
-          <button type="button" aria-label="选择图片" onClick={choosePicture}>
-            选择图片
-          </button>
-        </p>
-        <p>
-          <button type="button" aria-label="选择设备" onClick={chooseDevices}>
-            + 选择设备
-          </button>
-        </p>
+      <div className="kelv-scene-edit-body">
+        {isDefault && <SceneDefaultAlarm />}
+        <PictureNameRow edit={edit} isDefault={isDefault} />
+        <TriggerRow
+          className="kelv-scene-edit-hand"
+          icon="icon_hand_normal.png"
+          label="手动"
+          checked={isDefault || scene.startCondition === START_MANUAL}
+          readOnly={isDefault}
+          onChange={edit.setManual}
+        />
+        <div className="kelv-scene-edit-gap" />
+        {!isDefault && <TimerSection edit={edit} />}
+        <DeviceTaskList devices={scene.devices} />
+        <div className="kelv-scene-edit-section kelv-scene-edit-devices-box">
+          <DeviceChooserButton onClick={edit.chooseDevices} />
+        </div>
+        {!edit.isCreated && !isDefault && <DeleteBar onClick={edit.confirmDelete} />}
       </div>
     </>
+  );
+}
+
+function SceneDefaultAlarm() {
+  const theme = useTheme();
+  return (
+    <div className="kelv-scene-edit-default-notice">
+      <AssetPicture path={`${ICONS}icon_attention.png`} width={16} height={16} />
+      <span style={textStyleCss(theme.textTheme.headline3)}>默认场景只能管理设备哦！</span>
+    </div>
+  );
+}
+
+function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: boolean }) {
+  const theme = useTheme();
+  const hint = useTextColor(HINT_GREY);
+  const nameBox = useRef<HTMLSpanElement>(null);
+  const onRowClick = (event: MouseEvent) => {
+    if (event.target instanceof Node && nameBox.current?.contains(event.target)) return;
+    edit.choosePicture();
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap anywhere on the row but the name field chooses the picture; keys and screen readers use the picture button, whose click comes here
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div className="kelv-scene-edit-section kelv-scene-edit-picture-row" onClick={onRowClick}>
+      <button
+        type="button"
+        className="kelv-scene-edit-picture-box"
+        aria-label="选择图片"
+        disabled={isDefault}
+      >
+        <AssetBundleImage bundle={edit.pictureBundle} path={edit.scene.imagePath()} width={60} height={60} />
+      </button>
+      <span ref={nameBox} className="kelv-scene-edit-name-box">
+        <input
+          ref={edit.nameField}
+          className="kelv-scene-edit-name"
+          style={
+            { ...textStyleCss(theme.textTheme.bodyText1), '--kelv-scene-edit-hint': hint } as CSSProperties
+          }
+          type="text"
+          aria-label="场景名称"
+          placeholder="请输入场景名"
+          defaultValue={edit.scene.sceneName ?? ''}
+          maxLength={NAME_MAX_LENGTH}
+          readOnly={isDefault}
+          onChange={(event) => edit.changeName(event.target.value)}
+        />
+      </span>
+      <span className="kelv-scene-edit-flex" />
+      <AssetPicture path={`${ICONS}3.0x/icon_arrow_right.png`} width={16} height={16} />
+    </div>
+  );
+}
+
+/** An on/off switch that a keyboard can flip too; read-only ones keep their place. */
+function TriggerSwitch({
+  label,
+  checked,
+  readOnly,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  readOnly: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const theme = useTheme();
+  const flip = (on: boolean) => {
+    if (!readOnly) onChange(on);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    flip(!checked);
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: hears the keys of the switch inside, which answers only to taps
+    <span className="kelv-scene-edit-switch" onKeyDown={onKeyDown}>
+      <Switch
+        checked={checked}
+        onChange={flip}
+        aria-label={label}
+        aria-readonly={readOnly || undefined}
+        tabIndex={0}
+        style={{ '--checked-color': cssColor(theme.indicatorColor) } as CSSProperties}
+      />
+    </span>
+  );
+}
+
+function TriggerRow({
+  className,
+  icon,
+  label,
+  checked,
+  readOnly = false,
+  onChange,
+}: {
+  className: string;
+  icon: string;
+  label: string;
+  checked: boolean;
+  readOnly?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <div className={`kelv-scene-edit-section kelv-scene-edit-trigger ${className}`}>
+      <AssetPicture path={`${ICONS}${icon}`} themed width={16} height={16} />
+      <span className="kelv-scene-edit-trigger-label" style={textStyleCss(theme.textTheme.bodyText1)}>
+        {label}
+      </span>
+      <TriggerSwitch label={label} checked={checked} readOnly={readOnly} onChange={onChange} />
+    </div>
+  );
+}
+
+function TimerSection({ edit }: { edit: SceneEditState }) {
+  const on = edit.scene.startCondition === START_TIMER;
+  return (
+    <div className="kelv-scene-edit-section kelv-scene-edit-timer">
+      <TriggerRow
+        className="kelv-scene-edit-timer-header"
+        icon="icon_clock_normal.png"
+        label="定时"
+        checked={on}
+        onChange={edit.setTimer}
+      />
+      {/* Cross-fades to nothing while the timer is off; a hidden block takes no taps. */}
+      <div
+        className="kelv-scene-edit-timer-fade"
+        data-shown={on}
+        inert={!on}
+        aria-hidden={on ? undefined : true}
+      >
+        <div className="kelv-scene-edit-timer-block">
+          <div className="kelv-scene-edit-line" />
+          <WeekDayGrid scene={edit.scene} onChange={edit.setWeekDay} />
+          <TimeRow scene={edit.scene} enabled={on} onPress={edit.chooseTime} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Redraws when the screen width changes, which the grid's sizes follow. */
+function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth);
+}
+
+const CHIP_ASPECT = 2.35;
+const GRID_SIDE = 35;
+const GRID_ROW_GAP = 20;
+
+/** Seven chips in five columns: two rows exactly, no scrolling. */
+function WeekDayGrid({
+  scene,
+  onChange,
+}: {
+  scene: SceneTool;
+  onChange: (day: number, on: boolean) => void;
+}) {
+  const width = useScreenWidth();
+  const columnGap = pt(12);
+  const chipHeight = (width - GRID_SIDE * 2 - 4 * columnGap) / 5 / CHIP_ASPECT;
+  const week = scene.timerInfo.week ?? 0;
+  const grey = useTextArgb(CHIP_GREY);
+  const blue = useTextArgb(CHIP_BLUE);
+  return (
+    <div
+      className="kelv-scene-edit-week"
+      style={{
+        height: chipHeight * 2 + 65,
+        columnGap,
+        rowGap: GRID_ROW_GAP,
+        gridAutoRows: chipHeight,
+        padding: `20px ${GRID_SIDE}px`,
+      }}
+    >
+      {WEEK_DAYS.map((label, day) => (
+        <CustomTagChip
+          key={label}
+          label={label}
+          selected={(week & (1 << day)) !== 0}
+          unselectedBorderColor={CHIP_GREY}
+          selectedBorderColor={CHIP_BLUE}
+          unselectedTextStyle={{ color: grey }}
+          selectedTextStyle={{ color: blue }}
+          onChange={(on) => onChange(day, on)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const color = useTextColor(TIME_BLUE);
+  return (
+    <div className="kelv-scene-edit-time-row">
+      <button
+        type="button"
+        className="kelv-scene-edit-time"
+        style={{ color }}
+        disabled={!enabled || isDefaultScene(scene)}
+        onClick={onPress}
+      >
+        {scene.timeString()}
+      </button>
+      <span style={textStyleCss(theme.textTheme.bodyText1)}>执行以下设备的操作：</span>
+    </div>
+  );
+}
+
+/** The cell kind follows the device's type; each cell edits the record it is given. */
+function SceneTaskCell({ device }: { device: BaseDeviceTool }) {
+  const type = device.deviceType();
+  if (type === DeviceType.curtain && device instanceof CurtainTool)
+    return <SceneCurtainCell device={device} />;
+  if (type === DeviceType.smartSwitch && device instanceof SmartSwitchTool)
+    return <SceneSwitchCell device={device} />;
+  return <SceneDeviceCell device={device} />;
+}
+
+function DeviceTaskList({ devices }: { devices: readonly BaseDeviceTool[] }) {
+  return (
+    <>
+      {devices.map((device, index) => (
+        // A gateway element is one port of one type; a scene holds each at most once.
+        <Fragment key={`${device.eleType}:${device.portNum}:${device.eleName}`}>
+          {index > 0 && (
+            <div className="kelv-scene-edit-section kelv-scene-edit-separator">
+              <div className="kelv-scene-edit-line" />
+            </div>
+          )}
+          <SceneTaskCell device={device} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function DeviceChooserButton({ onClick }: { onClick: () => void }) {
+  const isDark = useIsDark();
+  const picture = themedAssetPath(`${ICONS}icon_blue_button_background.png`, isDark);
+  return (
+    <button
+      type="button"
+      className="kelv-scene-edit-choose-devices"
+      style={{ backgroundImage: `url("${picture}")` }}
+      onClick={onClick}
+    >
+      + 选择设备
+    </button>
+  );
+}
+
+function DeleteBar({ onClick }: { onClick: () => void }) {
+  const color = useTextColor(DELETE_RED);
+  return (
+    <div className="kelv-scene-edit-section kelv-scene-edit-delete-bar">
+      <button type="button" className="kelv-scene-edit-delete" style={{ color }} onClick={onClick}>
+        删除场景
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,250 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../DTO/device/index';
+import { SceneTool } from '../../DTO/scene_tool';
+import { useIsDark } from '../../theme/theme_context';
+import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
+import { KelvToast } from '../../utils/custom_toast';
+import { useBackInterceptor, useNavigator, useRouteInfo } from '../../utils/navigator';
+import { SceneDetailScope } from '../bloc/bloc_scopes';
+import {
+  SceneDetailEditEvent,
+  SceneDetailRequestEvent,
+  SceneDetailUpdateDevicesEvent,
+  SceneDetailUpdateEvent,
+  SceneEditType,
+} from '../bloc/sceneDetail/scene_detail_event';
+import {
+  SceneDetailStateError,
+  SceneDetailStateInitial,
+  SceneDetailStateLoading,
+  SceneDetailStatePartSuccess,
+  SceneDetailStateSuccess,
+} from '../bloc/sceneDetail/scene_detail_state';
+import { defaultCustomAlertDialog, showCustomAlertDialog } from './custom_alert_dialog';
+import { isDefaultScene, listEntryChanged, withWeekDay } from './scene_edit_rules';
+import { showTimeSelect } from './time_select';
+
+export const START_MANUAL = 4;
+export const START_TIMER = 1;
+const START_NONE = 0;
+
+const SCENE_NOT_FOUND = 31;
+const CLOSE_AFTER_NOT_FOUND_MS = 500;
+const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
+
+export interface SceneEditWidgetProps {
+  /** The scene as the list had it; an empty scene when a new one is created. */
+  sceneTool: SceneTool;
+  isCreated: boolean;
+}
+
+/**
+ * What the scene editor keeps between redraws (the reference scene, the refresh flag, the close timer)
+ * and what its controls do. Everything the user changes goes into the processor's current scene.
+ */
+export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps) {
+  const bloc = useBloc(SceneDetailScope);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const ownRoute = useRouteInfo();
+  const dark = useIsDark();
+  // The scene as the gateway last had it; replaced only when details arrive or a create has gone through.
+  const reference = useRef(sceneTool);
+  // Unset until the details arrive, so leaving a new scene hands back nothing.
+  const refreshFlag = useRef<boolean | undefined>(undefined);
+  const nameField = useRef<HTMLInputElement>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const left = useRef(false);
+  const [pictureBundle] = useState(() => new SceneImageAssetBundle(isCreated ? '' : DEFAULT_PICTURE));
+  const redraw = useReducer((count: number) => count + 1, 0)[1];
+
+  const current = () => bloc.state.sceneTool;
+  // Until the processor has taken over its copy, the reference scene is what there is to draw.
+  const scene = state === bloc.initialState ? reference.current : state.sceneTool;
+
+  const cancelCloseTimer = () => {
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  };
+  const markLeft = () => {
+    left.current = true;
+    cancelCloseTimer();
+  };
+  const closeScreen = (result: boolean | undefined) => {
+    if (left.current) return;
+    markLeft();
+    // What is open over the editor (a dialog, the time picker, a picker page) closes with it.
+    while (ownRoute !== null && navigator.topRoute !== ownRoute && navigator.canPop()) navigator.pop();
+    navigator.pop(result);
+  };
+
+  // Leaving the page cancels a close that is still to come.
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof SceneDetailStateInitial) {
+      refreshFlag.current = listEntryChanged(next.sceneTool, reference.current);
+      reference.current = SceneTool.fromSceneTool(next.sceneTool);
+      if (nameField.current) nameField.current.value = reference.current.sceneName ?? '';
+    } else if (next instanceof SceneDetailStatePartSuccess) {
+      // The scene exists now: the next save modifies it instead of creating another.
+      reference.current = SceneTool.fromSceneTool(next.referenceSceneTool);
+    } else if (next instanceof SceneDetailStateSuccess) {
+      closeScreen(true);
+    }
+    KelvToast.closeAll();
+    if (next instanceof SceneDetailStateLoading) KelvToast.showLoading();
+    else if (next instanceof SceneDetailStateError) {
+      if (next.errorMessage.length > 0) KelvToast.showToast(next.errorMessage);
+      if (next.retCode === SCENE_NOT_FOUND) {
+        cancelCloseTimer();
+        closeTimer.current = setTimeout(() => closeScreen(true), CLOSE_AFTER_NOT_FOUND_MS);
+      }
+    }
+  });
+
+  useInitialEvent(bloc, () => {
+    const opening = sceneTool.sceneId;
+    const update = new SceneDetailUpdateEvent(SceneTool.fromSceneTool(sceneTool));
+    return opening === null ? [update] : [update, new SceneDetailRequestEvent(opening)];
+  });
+
+  const confirm = (message: string, onConfirm: () => void, onCancel: () => void) =>
+    showCustomAlertDialog<boolean>(navigator, () =>
+      defaultCustomAlertDialog(onCancel, '取消', message, dark, onConfirm, '确定', '温馨提示'),
+    );
+
+  /** Asks whether to leave unsaved changes; a tap outside the dialog keeps the screen. */
+  const showReturnAlert = async () =>
+    (await confirm(
+      '场景配置还未保存，确定要退出吗？',
+      () => navigator.pop(true),
+      () => navigator.pop(false),
+    )) === true;
+
+  const hasChange = () => current().isHaveChange(reference.current);
+  // Once a scene was created here, even by a save that failed later, the list must reload to show it.
+  const leaveResult = () => (bloc.sceneListChanged ? true : refreshFlag.current);
+
+  useBackInterceptor(async () => {
+    if (hasChange() && !(await showReturnAlert())) return false;
+    if (bloc.sceneListChanged) {
+      // The system back would close the page without a result; this closes it with one.
+      closeScreen(true);
+      return false;
+    }
+    markLeft();
+    return true;
+  });
+
+  const sendUpdate = (change: (copy: SceneTool) => void) => {
+    const copy = SceneTool.fromSceneTool(current());
+    change(copy);
+    bloc.add(new SceneDetailUpdateEvent(copy));
+  };
+
+  return {
+    scene,
+    pictureBundle,
+    nameField,
+    isCreated,
+
+    async onBackArrow() {
+      if (hasChange() && !(await showReturnAlert())) return;
+      closeScreen(leaveResult());
+    },
+
+    save() {
+      const saved = reference.current;
+      bloc.add(
+        new SceneDetailEditEvent(
+          SceneTool.fromSceneTool(current()),
+          SceneTool.fromSceneTool(saved),
+          saved.sceneId === null ? SceneEditType.create : SceneEditType.modify,
+        ),
+      );
+    },
+
+    confirmDelete() {
+      void confirm(
+        '确定删除此场景？',
+        () => {
+          bloc.add(
+            new SceneDetailEditEvent(
+              SceneTool.fromSceneTool(current()),
+              SceneTool.fromSceneTool(reference.current),
+              SceneEditType.delete,
+            ),
+          );
+          navigator.pop();
+        },
+        () => navigator.pop(),
+      );
+    },
+
+    /** The text field writes straight into the scene; nothing is sent and nothing redraws. */
+    changeName(text: string) {
+      current().sceneName = text;
+    },
+
+    choosePicture() {
+      if (isDefaultScene(current())) return;
+      void navigator.pushNamed('scene_image_list', {
+        initialImageName: current().pictureName ?? '',
+        imageChange: (imageName: string) => sendUpdate((copy) => copy.updatePictureName(imageName)),
+      });
+    },
+
+    setManual(on: boolean) {
+      if (isDefaultScene(current())) return;
+      sendUpdate((copy) => {
+        copy.startCondition = on ? START_MANUAL : START_NONE;
+      });
+    },
+
+    setTimer(on: boolean) {
+      sendUpdate((copy) => {
+        copy.startCondition = on ? START_TIMER : START_NONE;
+      });
+    },
+
+    /** The chip redraws itself; the day is written in place, and only while the timer is the trigger. */
+    setWeekDay(day: number, selected: boolean) {
+      const editing = current();
+      if (editing.startCondition !== START_TIMER) return;
+      editing.timerInfo.week = withWeekDay(editing.timerInfo.week, day, selected);
+    },
+
+    chooseTime() {
+      const timer = current().timerInfo;
+      void showTimeSelect({
+        context: navigator,
+        initialHour: timer.hour,
+        initialMinute: timer.minute,
+        cancelAction: () => navigator.pop(),
+        selectAction: (picked) => {
+          // The scene may have been replaced by a copy while the picker was open.
+          const editing = current().timerInfo;
+          editing.hour = picked.hour;
+          editing.minute = picked.minute;
+          redraw();
+          navigator.pop();
+        },
+      });
+    },
+
+    chooseDevices() {
+      void navigator.pushNamed('scene_device_list', {
+        initialSelectedDevices: current().devices,
+        deviceChangeAction: (devices: BaseDeviceTool[] | null) =>
+          bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? [])),
+      });
+    },
+  };
+}
