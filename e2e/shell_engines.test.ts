@@ -85,11 +85,15 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
   it('hands what the editor closes with back to the list that pushed it, and keeps the list under it', async () => {
     const { page, host } = await open();
     await host.openPage('scene_list', GATEWAY);
-    await openEditor(page);
-    expect(await page.getByText('新建场景').isVisible()).toBe(true);
+    await button(page, '回家').click();
+    await settled(page, 'scene_edit');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[aria-label="场景名称"]') as HTMLInputElement | null)?.value === '回家',
+    );
     expect(await route(page, 'scene_list').isVisible()).toBe(false);
-    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    // The stand-in editor closes with true, which reloads the list.
+    // A save without changes sends nothing and closes with true, which reloads the list.
+    await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
     await expect.poll(() => sceneListLoads(host)).toBe(2);
     await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
   });
@@ -136,7 +140,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await swipeFromLeftEdge();
     await settled(page, 'scene_edit');
     expect(await route(page, 'scene_edit').isVisible()).toBe(true);
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
     await swipeFromLeftEdge();
@@ -155,7 +159,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await page.screenshot(`engines-scene_list-${colorScheme}`);
     await openEditor(page);
     await page.screenshot(`engines-scene_edit-${colorScheme}`);
-    await button(page, '选择设备').click();
+    await button(page, '+ 选择设备').click();
     await settled(page, 'scene_device_list');
     await page.screenshot(`engines-scene_device_list-${colorScheme}`);
     await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
