@@ -27,7 +27,7 @@ export default defineConfig({
         test: {
           name: 'bench',
           environment: 'node',
-          include: ['bench/**/*.measure.ts'],
+          include: ['bench/**/*.measure.ts', 'bench/**/*.profile.ts'],
           globalSetup: ['e2e/harness/global_setup.ts'],
           testTimeout: 300_000,
           hookTimeout: 60_000,

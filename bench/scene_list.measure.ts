@@ -1,146 +1,321 @@
 /**
- * Speed figures of the module in Chromium at 4x CPU throttling, printed, never asserted:
- * first paint of "scene_list" with 32 scenes against a static page of the same grid, the code
- * loaded before that paint, "openPage" to paint once the module is loaded, and the longest
- * main-thread task while a route slides in.
+ * Speed figures of "scene_list" in Chromium at 4x CPU slowdown, printed against their goals, never asserted.
+ * Every time is taken inside the browser by the bench's host page (e2e/fixtures/bench_host.ts), which creates
+ * the module's frame and answers it at once; this file only starts runs and reads their results.
  */
+import { readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
-import type { Page } from 'playwright-core';
+import type { CDPSession, FrameLocator, Locator } from 'playwright-core';
 import { it } from 'vitest';
-import { openFixture, openModule } from '../e2e/harness/index';
+import { COLD_GATEWAY, MIXED_GATEWAY, WARM_GATEWAY } from '../e2e/fixtures/bench_gateways';
+import type { FrameKind, SlideReport } from '../e2e/fixtures/bench_host';
+import { openFixture, type PageSession } from '../e2e/harness/index';
 
-const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const COLD_RUNS = 9;
+const WARM_RUNS = 9;
+const TAPS = 6;
+const EDITOR_OPENINGS = 50;
+const FIND_MS = 5_000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const GOALS = {
+  coldRatio: 4,
+  warmMs: 100,
+  codeKb: 100,
+  tapMs: 50,
+  taskMs: 50,
+  heapGrowth: 0.1,
+};
 
-const thirtyTwoScenes = Array.from({ length: 32 }, (_, index) => ({
-  sceneId: index + 1,
-  sceneName: `场景 ${index + 1}`,
-  pictureName: 'scene_project',
-  startCondition: index % 2 === 0 ? 4 : 1,
-  sceneStatus: 2,
-  missionDeviceNum: 0,
-}));
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
 
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const SERVED_FOLDERS: Record<string, string> = {
+  '/module/': 'packages/module/dist/',
+  '/fixtures/': 'e2e/fixtures/dist/',
+};
+
+/** Gzip size of a file the test server served, read from the built folder it came from. */
+function gzipBytes(url: string): number {
+  const path = new URL(url).pathname;
+  const prefix = Object.keys(SERVED_FOLDERS).find((each) => path.startsWith(each));
+  if (!prefix) throw new Error(`the bench does not know where ${path} was served from`);
+  const file = fileURLToPath(
+    new URL(`../${SERVED_FOLDERS[prefix]}${path.slice(prefix.length)}`, import.meta.url),
+  );
+  return gzipSync(readFileSync(file)).length;
 }
 
-/** Watches the code and styles a page fetches, gzip-sized, until `stop`. */
-function watchCode(page: Page) {
-  let gzipBytes = 0;
-  let watching = true;
-  page.on('response', async (response) => {
-    if (!watching || !/\.(js|css)(\?|$)/.test(response.url())) return;
-    gzipBytes += gzipSync(await response.body()).length;
-  });
-  return {
-    stop() {
-      watching = false;
-      return gzipBytes;
+interface BenchSession extends PageSession {
+  cdp: CDPSession;
+  module: FrameLocator;
+}
+
+async function benchSession(): Promise<BenchSession> {
+  let cdp: CDPSession | null = null;
+  const session = await openFixture('bench_host', {
+    beforeNavigate: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     },
+  });
+  await session.page.waitForFunction(() => window.benchHost !== undefined);
+  if (!cdp) throw new Error('no CDP session');
+  return { ...session, cdp, module: session.page.frameLocator('iframe') };
+}
+
+async function coldOpen(kind: FrameKind) {
+  const session = await benchSession();
+  try {
+    const run = await session.page.evaluate((frameKind) => window.benchHost.coldOpen(frameKind), kind);
+    return {
+      ms: run.ms,
+      gzipBytes: run.fetched.reduce((sum, url) => sum + gzipBytes(url), 0),
+      fetched: run.fetched,
+    };
+  } finally {
+    await session.close();
+  }
+}
+
+/** The first of the locators that finds something within a while, or null. */
+async function firstFound(...locators: Locator[]): Promise<Locator | null> {
+  for (const locator of locators) {
+    try {
+      await locator.first().waitFor({ state: 'visible', timeout: FIND_MS / locators.length });
+      return locator.first();
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+async function closeTopPage(session: BenchSession): Promise<void> {
+  await session.module.getByRole('button', { name: '返回' }).last().click();
+  await session.page.waitForFunction(() => window.benchHost.hostPageCount() === 0);
+}
+
+async function warmOpenings(session: BenchSession): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run += 1) {
+    await closeTopPage(session);
+    const gateway = run % 2 === 0 ? WARM_GATEWAY : COLD_GATEWAY;
+    times.push(await session.page.evaluate((serial) => window.benchHost.warmOpen(serial), gateway.serial));
+  }
+  return times;
+}
+
+/** Event Timing durations of taps on a timed card's switch; null when the list shows no such switch. */
+async function tapsOnSwitch(session: BenchSession): Promise<number[] | null> {
+  const timedTab = await firstFound(
+    session.module.getByRole('tab', { name: '定时' }),
+    session.module.getByText('定时', { exact: true }),
+  );
+  await timedTab?.tap();
+  const name = MIXED_GATEWAY.scenes.find((scene) => scene.startCondition === 1)?.sceneName ?? '';
+  const toggle = await firstFound(session.module.getByRole('switch', { name }));
+  if (!toggle) return null;
+  await session.page.evaluate(() => window.benchHost.watchInteractions());
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    await toggle.tap();
+    // Lets the answer and its toast come before the next tap; nothing here is timed.
+    await session.page.waitForTimeout(400);
+  }
+  const durations = await session.page.evaluate(() => window.benchHost.interactionDurations());
+  await (
+    await firstFound(
+      session.module.getByRole('tab', { name: '手动' }),
+      session.module.getByText('手动', { exact: true }),
+    )
+  )?.tap();
+  return durations;
+}
+
+/** How the editor opens: a tap on a card of a scene with 32 devices, or the add button where cards do not open it. */
+async function editorOpener(session: BenchSession): Promise<{ open: Locator; what: string }> {
+  const name = MIXED_GATEWAY.scenes[0]?.sceneName ?? '';
+  const card = await firstFound(
+    session.module.getByRole('button', { name, exact: true }),
+    session.module.getByText(name, { exact: true }),
+  );
+  if (card) {
+    await card.tap();
+    try {
+      await session.page.waitForFunction(() => window.benchHost.hasRoute('scene_edit'), null, {
+        timeout: FIND_MS,
+      });
+      await closeEditor(session);
+      return { open: card, what: 'a card of a scene with 32 devices' };
+    } catch {
+      // the card opens no editor
+    }
+  }
+  return {
+    open: session.module.getByRole('button', { name: '添加场景' }).last(),
+    what: 'the add button (a card tap opened no editor)',
   };
 }
 
-/** First contentful paint, from navigation start; waits for it when it has not come yet. */
-async function firstPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const timer = setTimeout(() => resolve(Number.NaN), 5_000);
-        new PerformanceObserver((list) => {
-          const paint = list.getEntriesByName('first-contentful-paint')[0];
-          if (!paint) return;
-          clearTimeout(timer);
-          resolve(paint.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
+async function closeEditor(session: BenchSession): Promise<void> {
+  await session.page.evaluate(() => window.benchHost.slideOf('scene_edit'));
+  await session.module.getByRole('button', { name: '返回' }).last().click();
+  await session.page.evaluate(() => window.benchHost.routeGone('scene_edit'));
+}
+
+async function editorSlide(session: BenchSession, open: Locator): Promise<SlideReport> {
+  await session.page.evaluate(() => window.benchHost.watchLongTasks());
+  await open.tap();
+  const report = await session.page.evaluate(() => window.benchHost.slideOf('scene_edit'));
+  await session.module.getByRole('button', { name: '返回' }).last().click();
+  await session.page.evaluate(() => window.benchHost.routeGone('scene_edit'));
+  return report;
+}
+
+async function heapAfterGc(session: BenchSession): Promise<number> {
+  await session.page.evaluate(() => window.benchHost.forgetCalls());
+  await session.cdp.send('HeapProfiler.collectGarbage');
+  await session.cdp.send('HeapProfiler.collectGarbage');
+  return (await session.cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** JS heap after the first and after the last of many openings and closings of the editor. */
+async function editorHeap(session: BenchSession, open: Locator): Promise<{ first: number; last: number }> {
+  // Memory does not depend on CPU speed; at full speed the openings take a fraction of the time.
+  await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  let first = 0;
+  for (let opening = 1; opening <= EDITOR_OPENINGS; opening += 1) {
+    await open.tap();
+    await closeEditor(session);
+    if (opening === 1) first = await heapAfterGc(session);
+  }
+  const last = await heapAfterGc(session);
+  await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { first, last };
+}
+
+async function loadedModuleFigures() {
+  const session = await benchSession();
+  try {
+    await session.page.evaluate(() => window.benchHost.coldOpen('module'));
+    const warm = await warmOpenings(session);
+    await closeTopPage(session);
+    await session.page.evaluate((serial) => window.benchHost.warmOpen(serial), MIXED_GATEWAY.serial);
+    const taps = await tapsOnSwitch(session);
+    const opener = await editorOpener(session);
+    const slide = await editorSlide(session, opener.open);
+    const heap = await editorHeap(session, opener.open);
+    return { warm, taps, opener: opener.what, slide, heap };
+  } finally {
+    await session.close();
+  }
+}
+
+interface Row {
+  figure: string;
+  measured: string;
+  goal: string;
+  met: boolean;
+}
+
+function printTable(rows: Row[], notes: string[]): void {
+  const lines = [
+    `| figure | measured | goal | met |`,
+    `|---|---|---|---|`,
+    ...rows.map((row) => `| ${row.figure} | ${row.measured} | ${row.goal} | ${row.met ? 'yes' : '**no**'} |`),
+  ];
+  const missed = rows.filter((row) => !row.met).map((row) => row.figure);
+  console.log(
+    [
+      '',
+      `${new Date().toISOString().slice(0, 10)}, ${cpus().length} CPUs, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 375x812 mobile viewport`,
+      '',
+      ...lines,
+      '',
+      ...notes,
+      missed.length === 0 ? 'Every goal is met.' : `Not met: ${missed.join('; ')}.`,
+      '',
+    ].join('\n'),
   );
 }
 
-async function staticGridPaint(): Promise<number> {
-  const session = await openFixture('static_scene_grid', { beforeNavigate: throttle });
-  try {
-    await session.page.waitForLoadState('load');
-    return await firstPaint(session.page);
-  } finally {
-    await session.close();
-  }
-}
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function sceneListColdLoad() {
-  let code: ReturnType<typeof watchCode> | null = null;
-  const session = await openModule({
-    beforeNavigate: async (page) => {
-      await throttle(page);
-      code = watchCode(page);
+it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
+  const staticRuns: number[] = [];
+  const moduleRuns: Awaited<ReturnType<typeof coldOpen>>[] = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) {
+    // Alternating which goes first keeps a slow spell of the machine from falling on one side only.
+    const order: FrameKind[] = run % 2 === 0 ? ['static', 'module'] : ['module', 'static'];
+    for (const kind of order) {
+      const result = await coldOpen(kind);
+      if (kind === 'static') staticRuns.push(result.ms);
+      else moduleRuns.push(result);
+    }
+  }
+  const staticMs = median(staticRuns);
+  const moduleMs = median(moduleRuns.map((run) => run.ms));
+  const ratio = moduleMs / staticMs;
+  const codeKb = median(moduleRuns.map((run) => run.gzipBytes)) / 1000;
+  const loaded = await loadedModuleFigures();
+  const warmMs = median(loaded.warm);
+  const worstTap = loaded.taps === null ? null : Math.max(0, ...loaded.taps);
+  const growth = loaded.heap.last / loaded.heap.first - 1;
+
+  const rows: Row[] = [
+    {
+      figure: 'cold open: frame created → 32nd name on screen',
+      measured: `${ms(moduleMs)} against ${ms(staticMs)} static: ${ratio.toFixed(1)}x`,
+      goal: `≤ ${GOALS.coldRatio}x the static page`,
+      met: ratio <= GOALS.coldRatio,
     },
-  });
-  try {
-    session.host.script((family, args) =>
-      family === '__scene__' && args.ctrlType === 4 ? { retCode: 0, sceneList: thirtyTwoScenes } : undefined,
-    );
-    await session.host.openPage(
-      'scene_list',
-      gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD),
-    );
-    const paint = await firstPaint(session.page);
-    const gzipBytes = (code as ReturnType<typeof watchCode> | null)?.stop() ?? Number.NaN;
-    const warm = await warmOpenings(session.host, session.page);
-    const longestTask = await longestTaskDuringPush(session.page);
-    return { paint, gzipBytes, warm, longestTask };
-  } finally {
-    await session.close();
-  }
-}
-
-async function warmOpenings(
-  host: Awaited<ReturnType<typeof openModule>>['host'],
-  page: Page,
-): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const started = performance.now();
-    await host.openPage('scene_list', gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD));
-    times.push(performance.now() - started);
-    await page.waitForTimeout(50);
-  }
-  return median(times);
-}
-
-async function longestTaskDuringPush(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const durations: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = durations;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  await page.getByRole('button', { name: '添加场景' }).last().tap();
-  await page.waitForTimeout(800);
-  const durations = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  return Math.max(0, ...durations);
-}
-
-it('prints the speed figures of scene_list', { timeout: 300_000 }, async () => {
-  const staticPaints: number[] = [];
-  const runs: Awaited<ReturnType<typeof sceneListColdLoad>>[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    staticPaints.push(await staticGridPaint());
-    runs.push(await sceneListColdLoad());
-  }
-  const staticPaint = median(staticPaints);
-  const paint = median(runs.map((run) => run.paint));
-  const lines = [
-    `CPU slowdown ${CPU_SLOWDOWN}x, median of ${RUNS} cold loads`,
-    `static grid first paint        ${staticPaint.toFixed(0)} ms`,
-    `scene_list first paint         ${paint.toFixed(0)} ms (${(paint / staticPaint).toFixed(1)}x the static page; goal 4x)`,
-    `code before that paint (gzip)  ${(median(runs.map((run) => run.gzipBytes)) / 1024).toFixed(1)} kB (goal 100 kB)`,
-    `openPage to paint, loaded      ${median(runs.map((run) => run.warm)).toFixed(0)} ms (goal 100 ms)`,
-    `longest task in a transition   ${median(runs.map((run) => run.longestTask)).toFixed(0)} ms (goal 50 ms)`,
+    {
+      figure: 'warm open: "openPage" → new 32nd name on screen',
+      measured: ms(warmMs),
+      goal: `≤ ${GOALS.warmMs} ms`,
+      met: warmMs <= GOALS.warmMs,
+    },
+    {
+      figure: 'JS + CSS fetched before the grid, gzip',
+      measured: `${codeKb.toFixed(1)} kB`,
+      goal: `≤ ${GOALS.codeKb} kB`,
+      met: codeKb <= GOALS.codeKb,
+    },
+    {
+      figure: "tap on a timed card's switch → next paint",
+      measured:
+        worstTap === null
+          ? 'not measured: the list shows no switch'
+          : loaded.taps?.length
+            ? `worst of ${TAPS}: ${ms(worstTap)}`
+            : `every tap of ${TAPS} under 16 ms`,
+      goal: `≤ ${GOALS.tapMs} ms`,
+      met: worstTap !== null && worstTap <= GOALS.tapMs,
+    },
+    {
+      figure: 'longest main-thread task while "scene_edit" slides in',
+      measured: `${ms(loaded.slide.longestTaskMs)} (${loaded.slide.tasksOver50} over 50 ms; the slide ended ${ms(loaded.slide.ms)} after the tap)`,
+      goal: `no task over ${GOALS.taskMs} ms`,
+      met: loaded.slide.tasksOver50 === 0,
+    },
+    {
+      figure: `JS heap after ${EDITOR_OPENINGS} editor openings, after GC`,
+      measured: `${(loaded.heap.last / 1e6).toFixed(2)} MB against ${(loaded.heap.first / 1e6).toFixed(2)} MB after the first: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
+      goal: `within ${GOALS.heapGrowth * 100} %`,
+      met: Math.abs(growth) <= GOALS.heapGrowth,
+    },
   ];
-  console.log(`\n${lines.join('\n')}\n`);
+  printTable(rows, [
+    `Cold open: median of ${COLD_RUNS} alternating runs each (module ${moduleRuns.map((run) => run.ms.toFixed(0)).join(', ')}; static ${staticRuns.map((run) => run.toFixed(0)).join(', ')}).`,
+    `Code before the grid: ${moduleRuns[0]?.fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
+    `Warm open: median of ${WARM_RUNS} (${loaded.warm.map((value) => value.toFixed(0)).join(', ')}).`,
+    `Editor opened by ${loaded.opener}.`,
+  ]);
 });

@@ -7,8 +7,9 @@ import {
 } from '@kelv/host-sim';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openFixture, openModule, type PageSession, type SessionOptions } from './harness';
+import { openFixture, openModule, type PageSession, type SessionOptions, saveScreenshot } from './harness';
 import { auditAccessibility } from './harness/accessibility';
+import { layoutFaults, zoomText } from './harness/text_zoom';
 
 let session: PageSession | undefined;
 
@@ -109,4 +110,14 @@ describe('accessibility', () => {
       expect(report.failures).toEqual([]);
     },
   );
+});
+
+describe('text at 200 %', () => {
+  it.each(Object.keys(SCREENS))('%s: no text over another, every control reachable', async (screen) => {
+    const page = await SCREENS[screen]?.({});
+    if (!page) throw new Error(`no screen ${screen}`);
+    await zoomText(page, 2);
+    await saveScreenshot(page, `text-200-${screen.replaceAll(' ', '_')}`);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
 });

@@ -39,7 +39,7 @@ const hostPages = (page: Page) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
 
-/** Pushes "scene_edit" from the scene list stand-in and waits until its entrance has finished. */
+/** Pushes "scene_edit" from the scene list's "+" and waits until its entrance has finished. */
 async function openEditor(page: Page): Promise<void> {
   await button(page, '添加场景').click();
   await settled(page, 'scene_edit');
@@ -330,9 +330,9 @@ describe('code loading', () => {
         .filter((name) => name !== undefined),
     );
 
-  it("loads each page's code when it opens, and the editor's only when it is pushed", async () => {
+  it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed", async () => {
     const { page, host } = await open();
-    expect(await loadedChunks(page)).toEqual([]);
+    expect(await loadedChunks(page)).toEqual(['scene_list_page']);
     await host.openPage('scene_list', GATEWAY);
     expect(await loadedChunks(page)).toEqual(['scene_list_page']);
     await openEditor(page);
@@ -408,7 +408,7 @@ describe('themes', () => {
     expect(await backgroundOf(page, '.kelv-route[data-route="logistic_list"]')).toBe('rgb(31, 34, 42)');
   });
 
-  it.each(['light', 'dark'] as const)('shows every stand-in screen in its %s form', async (colorScheme) => {
+  it.each(['light', 'dark'] as const)('shows every screen in its %s form', async (colorScheme) => {
     const { page, host } = await open({ colorScheme });
     await host.openPage('logistic_list', {
       phoneNum: '13800000000',

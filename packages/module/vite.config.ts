@@ -1,5 +1,62 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+/** The page the host opens first, in almost every session. */
+const LIKELY_FIRST_PAGE = 'src/scene/views/scene_list_page.tsx';
+
+/**
+ * Lets the WebView fetch the likely first page's code while the entry still runs, instead of after the
+ * host's "openPage": a `modulepreload` link for that page's chunk and every chunk it imports, and a
+ * preload of their styles.
+ */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'kelv-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LIKELY_FIRST_PAGE));
+        if (!page) throw new Error(`no chunk for ${LIKELY_FIRST_PAGE}`);
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const needed = new Set<OutputChunk>();
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || chunk.isEntry || needed.has(chunk)) return;
+          needed.add(chunk);
+          for (const file of chunk.imports) visit(byFile.get(file));
+        };
+        visit(page);
+        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [...needed].flatMap((chunk) => [
+          link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }),
+          ),
+        ]);
+      },
+    },
+  };
+}
+
+/**
+ * `KELV_RENDERER=preact` builds on preact/compat in place of React (about 60 kB less gzip before the first
+ * page, and a third of the start-up script time), to measure and test it; preact has no StrictMode checks.
+ */
+const onPreact = process.env.KELV_RENDERER === 'preact';
+const PREACT_ALIASES = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 // What the built page may load and run: its own files only; no inline script, no eval, nothing from elsewhere.
 // The toolkit and the screens set style attributes, so those alone may be inline.
@@ -33,7 +90,8 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative URLs: the built module works wherever it is served (the launcher serves it at /module/).
   base: './',
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadFirstPage()],
+  resolve: { alias: onPreact ? PREACT_ALIASES : [] },
   // Unknown paths answer 404, so a missing picture is missing and not the start page.
   appType: 'mpa',
   build: {

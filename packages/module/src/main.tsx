@@ -1,6 +1,6 @@
 import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRegistry } from './page_registry';
 import { KelvThemeScope } from './theme/theme_context';
@@ -37,14 +37,6 @@ export class TestBoostNavigatorObserver implements NavigatorObserver {
 /** The application frame: themes, the page container with its navigators, and the overlays above every page. */
 export function MyHomePage() {
   const container = PageContainer.instance;
-  // Once, when first shown: the registry, then the observers, then "ready".
-  useEffect(() => {
-    const container = PageContainer.instance;
-    container.register(pageRegistry);
-    container.addNavigatorObserver(toastNavigatorObserver);
-    container.addNavigatorObserver(new TestBoostNavigatorObserver());
-    void container.sendReady();
-  }, []);
   return (
     <KelvThemeScope theme={ThemeProvider.getTheme()} darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}>
       <ToastOverlay>
@@ -72,6 +64,13 @@ export function main(win: Window = window): void {
   connectHost(transport);
   // The host may call in before any page opens; the bridge answers from the start.
   void KelvMivraNetworkPlugin.singleton;
+  // The registry, then the observers, then "ready", before the first drawing: the host's "openPage" and the
+  // page's code are then on their way while the frame draws for the first time.
+  const container = PageContainer.instance;
+  container.register(pageRegistry);
+  container.addNavigatorObserver(toastNavigatorObserver);
+  container.addNavigatorObserver(new TestBoostNavigatorObserver());
+  void container.sendReady();
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
   const app = <BlocWrapWidget />;

@@ -17,13 +17,17 @@ beforeEach(() => {
 });
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
-function open(name: 'scene_list' | 'logistic_list', params: PageParams | null): ReactNode {
+function open(
+  name: 'scene_list' | 'logistic_list',
+  params: PageParams | null,
+): ReactNode | Promise<ReactNode> {
   const builder = pageRegistry[name];
   if (!builder) throw new Error(`no builder for ${name}`);
   return builder(name, params, `${name}-1`);
 }
 
-const isFailurePage = (node: ReactNode) => isValidElement(node) && node.type === HostPageFailure;
+const isFailurePage = (node: ReactNode | Promise<ReactNode>) =>
+  isValidElement(node) && node.type === HostPageFailure;
 
 const parcel = () => {
   const { phoneNum, trackingNum, orderTime } = LogisticManager.singleton;
@@ -123,7 +127,7 @@ describe('the opening log line', () => {
     'turns parameters nested 10,000 deep into the failure page of "%s" instead of throwing',
     (name) => {
       const params = { gwSn: 'GW-A', trackingNum: 'SF1', gwRouteCapability: deep(10_000) };
-      let page: ReactNode;
+      let page: ReactNode | Promise<ReactNode>;
       expect(() => {
         page = open(name, params);
       }).not.toThrow();

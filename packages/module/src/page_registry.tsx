@@ -1,13 +1,28 @@
 import { debugLog } from '@kelv/network';
-import { lazy } from 'react';
+import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
 import { HostPageFailure } from './utils/host_page_failure';
 import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
+import { LoadedPage, PageModule } from './utils/page_loader';
 
-// Each page's screen and processor load when the page is first opened.
-const SceneListPage = lazy(() => import('./scene/views/scene_list_page'));
-const LogisticListPage = lazy(() => import('./logistic/views/logistic_list_page'));
+// Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
+const sceneListModule = new PageModule(() => import('./scene/views/scene_list_page'));
+const logisticListModule = new PageModule(() => import('./logistic/views/logistic_list_page'));
+
+/**
+ * The page's screen once its code is there, so that its first drawing does not suspend. Should the code fail
+ * to load, the page is drawn anyway: it tries once more and shows the navigator's failure page if that fails.
+ */
+async function loadedPage(module: PageModule<object>): Promise<ReactNode> {
+  try {
+    const Page = await module.load();
+    return <Page />;
+  } catch (error) {
+    debugLog(`page registry: the code of a page did not load: ${String(error)}`);
+    return <LoadedPage module={module} props={{}} />;
+  }
+}
 
 function logOpening(name: string, uniqueId: string, params: PageParams): void {
   debugLog(`page "${name}" (${uniqueId}) opened with ${gatewayLogText(params)}`);
@@ -32,7 +47,7 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
     return <HostPageFailure title="智能场景" message="网关信息有误，无法打开场景" />;
   }
   GatewayManager.singleton.updateGateway(gateway);
-  return <SceneListPage />;
+  return loadedPage(sceneListModule);
 };
 
 /** A parcel field: text, or the empty string when absent or null. */
@@ -55,7 +70,7 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
     return <HostPageFailure title="物流查询" message="物流信息有误，无法查询" />;
   }
   LogisticManager.singleton.updateLogistic(...query);
-  return <LogisticListPage />;
+  return loadedPage(logisticListModule);
 };
 
 /** The pages the host opens by name. */

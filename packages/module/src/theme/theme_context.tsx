@@ -98,8 +98,7 @@ export function useTheme(): KelvTheme {
  * system asks for more contrast.
  */
 export function useTextColor(argb: Argb): string {
-  const { theme, moreContrast } = useContext(ThemeContext);
-  return cssColor(moreContrast ? readableColor(argb, theme) : argb);
+  return cssColor(useTextArgb(argb));
 }
 
 /** `useTextColor` as a colour value, for controls that take one. */

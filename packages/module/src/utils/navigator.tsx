@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { usePlatform } from '../theme/theme_context';
+import { ContentGate, ContentGateContext } from './content_gate';
 import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
 import type { NavigatorHandle, RouteInfo } from './navigator_types';
@@ -103,13 +104,19 @@ function RouteContent({
   content: ReactNode;
 }) {
   const onCommit = () => navigator.markContentReady(entry.key);
+  const gate = useMemo(
+    () => new ContentGate(() => navigator.markContentReady(entry.key)),
+    [navigator, entry.key],
+  );
   return (
     <RouteKeyContext.Provider value={entry.key}>
       <RouteErrorBoundary name={entry.info.settings.name} onCommit={onCommit}>
-        <Suspense fallback={null}>
-          {content}
-          <CommitSignal onCommit={onCommit} />
-        </Suspense>
+        <ContentGateContext.Provider value={gate}>
+          <Suspense fallback={null}>
+            {content}
+            <CommitSignal onCommit={() => gate.markCommitted()} />
+          </Suspense>
+        </ContentGateContext.Provider>
       </RouteErrorBoundary>
     </RouteKeyContext.Provider>
   );

@@ -11,7 +11,8 @@ type Props = Record<string, unknown>;
 function childProps(name: string, args: unknown): Props {
   const route = Router.generateRoute({ name, arguments: args });
   expect(route).toBeInstanceOf(Right2LeftRouter);
-  return (route.buildPage() as ReactElement<Props>).props;
+  // The page is drawn once its code is there, with these properties.
+  return (route.buildPage() as ReactElement<{ props: Props }>).props.props;
 }
 
 describe('Router.generateRoute', () => {

@@ -1,15 +1,15 @@
 import { isJsonMap } from '@kelv/network';
-import { lazy } from 'react';
 import type { BaseDeviceTool } from '../DTO/device/base_device_tool';
 import { SceneTool } from '../DTO/scene_tool';
 import type { RouteSettings } from './navigator_types';
+import { LoadedPage, PageModule } from './page_loader';
 import { type PageRoute, Right2LeftRouter, StandardPageRoute } from './router_utils';
 import './router.css';
 
 // Each route's screen and processor load with the route, not with the shell.
-const SceneEditPage = lazy(() => import('../scene/views/scene_edit_page'));
-const SceneDeviceListPage = lazy(() => import('../scene/views/scene_device_list_page'));
-const SceneImageListPage = lazy(() => import('../scene/views/scene_image_list_page'));
+const sceneEditModule = new PageModule(() => import('../scene/views/scene_edit_page'));
+const sceneDeviceListModule = new PageModule(() => import('../scene/views/scene_device_list_page'));
+const sceneImageListModule = new PageModule(() => import('../scene/views/scene_image_list_page'));
 
 type RouteArguments = Readonly<Record<string, unknown>>;
 
@@ -39,7 +39,12 @@ export const Router = {
         const sceneJson = read(args, 'sceneTool');
         const sceneTool = SceneTool.fromJson(isJsonMap(sceneJson) ? { ...sceneJson } : {});
         return new Right2LeftRouter({
-          child: <SceneEditPage sceneTool={sceneTool} isCreated={read(args, 'isCreated') === true} />,
+          child: (
+            <LoadedPage
+              module={sceneEditModule}
+              props={{ sceneTool, isCreated: read(args, 'isCreated') === true }}
+            />
+          ),
           isNeedGestureReturn: false,
         });
       }
@@ -47,9 +52,14 @@ export const Router = {
         const devices = read(args, 'initialSelectedDevices');
         return new Right2LeftRouter({
           child: (
-            <SceneDeviceListPage
-              initialSelectedDevices={Array.isArray(devices) ? (devices as BaseDeviceTool[]) : null}
-              deviceChangeAction={callbackOrNull(read(args, 'deviceChangeAction'))}
+            <LoadedPage
+              module={sceneDeviceListModule}
+              props={{
+                initialSelectedDevices: Array.isArray(devices) ? (devices as BaseDeviceTool[]) : null,
+                deviceChangeAction: callbackOrNull<(devices: BaseDeviceTool[]) => void>(
+                  read(args, 'deviceChangeAction'),
+                ),
+              }}
             />
           ),
         });
@@ -58,9 +68,12 @@ export const Router = {
         const imageName = read(args, 'initialImageName');
         return new Right2LeftRouter({
           child: (
-            <SceneImageListPage
-              initialImageName={typeof imageName === 'string' ? imageName : null}
-              imageChange={callbackOrNull(read(args, 'imageChange'))}
+            <LoadedPage
+              module={sceneImageListModule}
+              props={{
+                initialImageName: typeof imageName === 'string' ? imageName : null,
+                imageChange: callbackOrNull<(imageName: string) => void>(read(args, 'imageChange')),
+              }}
             />
           ),
         });

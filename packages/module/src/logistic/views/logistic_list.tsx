@@ -96,7 +96,7 @@ function logisticTop(statusLine: string, trackingNum: string) {
             aria-label="复制快递单号"
             onClick={() => void copyTrackingNum(trackingNum)}
           >
-            复制
+            <span className="kelv-logistic-copy-label">复制</span>
           </button>
         </div>
       </div>

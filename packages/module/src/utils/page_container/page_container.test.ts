@@ -106,6 +106,44 @@ describe('PageContainer', () => {
     expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1', 'u2', 'u3']);
   });
 
+  it('runs a builder that loads its page as the call arrives, and stacks pages in the order the calls came', async () => {
+    let handler: CallHandler | null = null;
+    const container = new PageContainer(
+      {
+        invokeMethod: () => Promise.resolve(null),
+        setMethodCallHandler: (next) => {
+          handler = next;
+        },
+      },
+      () => Promise.resolve(),
+    );
+    const arrived: string[] = [];
+    let codeLoaded: (content: null) => void = () => {};
+    container.register({
+      scene_list: (_name, _params, uniqueId) => {
+        arrived.push(uniqueId);
+        return new Promise<null>((resolve) => {
+          codeLoaded = resolve;
+        });
+      },
+      logistic_list: (_name, _params, uniqueId) => {
+        arrived.push(uniqueId);
+        return null;
+      },
+    });
+    const open = (name: string, uniqueId: string) => {
+      if (!handler) throw new Error('no handler');
+      void handler('openPage', { name, params: null, uniqueId });
+    };
+    open('scene_list', 'u1');
+    open('logistic_list', 'u2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(arrived).toEqual(['u1', 'u2']);
+    expect(container.pages).toEqual([]);
+    codeLoaded(null);
+    await expect.poll(() => container.pages.map((page) => page.uniqueId)).toEqual(['u1', 'u2']);
+  });
+
   it.each<[string, JsonValue, string]>([
     ['a name it does not have', { name: 'scene_edit', params: {}, uniqueId: 'u1' }, 'unknown_page'],
     ['a name of another case', { name: 'Scene_list', params: {}, uniqueId: 'u1' }, 'unknown_page'],

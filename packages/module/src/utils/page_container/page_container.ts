@@ -16,8 +16,15 @@ import { HostRootRoute } from '../router_utils';
 
 export type PageParams = Record<string, unknown>;
 
-/** Builds the screen of a host page; runs again for every opening. `params` is null when the host passed none. */
-export type PageBuilder = (name: string, params: PageParams | null, uniqueId: string) => ReactNode;
+/**
+ * Builds the screen of a host page; runs again for every opening. `params` is null when the host passed none.
+ * A builder may first load its page's code and resolve with the screen then, so that nothing suspends.
+ */
+export type PageBuilder = (
+  name: string,
+  params: PageParams | null,
+  uniqueId: string,
+) => ReactNode | Promise<ReactNode>;
 
 export type PageRegistry = Readonly<Record<string, PageBuilder>>;
 
@@ -87,6 +94,8 @@ export class PageContainer {
   private records: HostPageRecord[] = [];
   private nextKey = 1;
   private readyState: Promise<void> | null = null;
+  /** The last page still being built, while one is. */
+  private building: Promise<void> | null = null;
   private readonly signal = new ChangeSignal();
   /** Builds every route that a screen pushes by name. */
   onGenerateRoute: RouteFactory = NO_ROUTE_FACTORY;
@@ -155,7 +164,8 @@ export class PageContainer {
     if (!builder) throw new ChannelError('unknown_page', `There is no page named "${name}"`);
     if (params !== null && !isJsonMap(params)) throw invalidArguments('"params" must be a map or null');
     if (typeof uniqueId !== 'string') throw invalidArguments('"uniqueId" must be text');
-    const content = builder(name, params === null ? null : { ...params }, uniqueId);
+    const built = builder(name, params === null ? null : { ...params }, uniqueId);
+    const content = built instanceof Promise || this.building ? await this.inArrivalOrder(built) : built;
     const page = this.createRecord(name, uniqueId, content);
     const previous = this.topRoute();
     this.records = [...this.records, page];
@@ -165,6 +175,20 @@ export class PageContainer {
     await page.shown;
     await this.painted();
     return null;
+  }
+
+  /** Builders run as their calls arrive; the pages still go on the stack in the order the calls came. */
+  private inArrivalOrder(built: ReactNode | Promise<ReactNode>): Promise<ReactNode> {
+    const turn = (this.building ?? Promise.resolve()).then(() => built);
+    const settled = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.building = settled;
+    void settled.then(() => {
+      if (this.building === settled) this.building = null;
+    });
+    return turn;
   }
 
   /** The host removed a page itself: drop it with its processors, routes and overlays. */
