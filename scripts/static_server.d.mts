@@ -1,6 +1,8 @@
 export interface StaticMount {
   prefix: string;
   dir: string;
+  /** Markup to put first into the head of an HTML page of this mount, or null to serve it as it is. */
+  headOf?: (url: URL) => string | null;
 }
 
 export interface StaticServer {

@@ -1,17 +1,22 @@
 // A static file server for built folders, each mounted under a URL prefix; shared by `npm start` and the browser tests.
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { join, normalize } from 'node:path';
 import sirv from 'sirv';
 
 /**
- * @param {{ prefix: string, dir: string }[]} mounts longest prefix first is not required; the longest match wins
+ * @param {{ prefix: string, dir: string, headOf?: (url: URL) => string | null }[]} mounts longest prefix first is
+ *   not required; the longest match wins. `headOf` may give markup to put first into the head of an HTML page.
  * @param {{ host?: string, port?: number }} [options] port 0 picks a free one
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
 export async function startStaticServer(mounts, { host = '127.0.0.1', port = 0 } = {}) {
   const handlers = [...mounts]
     .sort((a, b) => b.prefix.length - a.prefix.length)
-    .map(({ prefix, dir }) => ({
+    .map(({ prefix, dir, headOf }) => ({
       prefix: prefix.endsWith('/') ? prefix : `${prefix}/`,
+      dir,
+      headOf,
       serve: sirv(dir, { dev: true }),
     }));
 
@@ -27,6 +32,11 @@ export async function startStaticServer(mounts, { host = '127.0.0.1', port = 0 }
       return;
     }
     req.url = `/${url.slice(handler.prefix.length)}`;
+    const head = handler.headOf?.(new URL(url, 'http://localhost'));
+    if (head) {
+      serveWithHead(handler.dir, req.url, head, res);
+      return;
+    }
     handler.serve(req, res, () => res.writeHead(404).end('not found'));
   });
 
@@ -45,4 +55,21 @@ export async function startStaticServer(mounts, { host = '127.0.0.1', port = 0 }
         server.closeAllConnections();
       }),
   };
+}
+
+async function serveWithHead(dir, url, head, res) {
+  const path = decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
+  if (!file.startsWith(normalize(dir)) || !file.endsWith('.html')) {
+    res.writeHead(404).end('not found');
+    return;
+  }
+  try {
+    const html = await readFile(file, 'utf8');
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .end(html.replace(/<head[^>]*>/i, (tag) => `${tag}${head}`));
+  } catch {
+    res.writeHead(404).end('not found');
+  }
 }

@@ -10,6 +10,12 @@ declare module 'vitest' {
 
 const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
+/** Pages asked for with `kelv-agent` get the page agent before their own scripts, as a host's user script. */
+const agentHead = (url: URL) =>
+  url.searchParams.has('kelv-agent') && /(\.html|\/)$/.test(url.pathname)
+    ? '<script src="/harness/page_agent.js"></script>'
+    : null;
+
 /**
  * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
  * "e2e" runs the module's development build (React with StrictMode's checks); "e2e-preact" and the bench run
@@ -20,8 +26,10 @@ export default async function setup(project: TestProject) {
     {
       prefix: '/module/',
       dir: fromRoot(project.name === 'e2e' ? 'packages/module/dist-dev' : 'packages/module/dist'),
+      headOf: agentHead,
     },
-    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist') },
+    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: agentHead },
+    { prefix: '/harness/', dir: fromRoot('e2e/harness/page_agent/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
   ]);
   project.provide('kelvBaseUrl', server.url);

@@ -17,6 +17,10 @@
  * beforeNavigate (a hook on the new page before it loads).
  * Every session has its own browser context and collects the page's console lines in `logs`; close() ends it.
  * The browser starts on first use in a test file and is closed after that file.
+ *
+ *   openModuleIn(engine, options?)  the same hosted module in 'chromium' or 'webkit' behind one small page
+ *   openFixtureIn(engine, name, options?)  interface (engine.ts), for journeys written once for both engines;
+ *                                 and a component page the same way.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,8 +29,23 @@ import type { Transport } from '@kelv/network';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { chromiumPath } from './chromium_path';
+import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
+export {
+  ACTION_TIMEOUT_MS,
+  type EngineName,
+  type EngineSession,
+  type EngineSessionOptions,
+  engines,
+  openFixtureIn,
+  openModuleIn,
+  type Point,
+  type UiClock,
+  type UiLocator,
+  type UiPage,
+} from './engine';
+export type { DeliveryFilter } from './held_deliveries';
 export type { HostTransportKind } from './page_transport';
 
 export interface SessionOptions {
@@ -53,12 +72,14 @@ export interface PageSession {
 
 export interface HostedSession extends PageSession {
   host: SimHost;
+  /** Holds back the host's texts to the module that `filter` picks, until the returned release is called. */
+  hold(filter: DeliveryFilter): () => void;
 }
 
 const READY_TIMEOUT_MS = 10_000;
 export const SCREENSHOT_DIR = '/tmp/kelv-e2e';
 
-const USER_AGENTS = {
+export const USER_AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
@@ -133,8 +154,10 @@ async function goto(page: Page, url: string): Promise<void> {
 
 async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   const { page, logs } = await preparedPage(context, options);
-  const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
-  return { page, logs, host: new SimHost(transport) };
+  const { transport, hold } = withHeldDeliveries(
+    await installPageTransport(page, options.transport ?? 'ios', logs),
+  );
+  return { page, logs, host: new SimHost(transport), hold };
 }
 
 /** Lines that fail any session: a load the page's policy refused, or a request that left the test server. */
@@ -152,14 +175,14 @@ function closer(context: BrowserContext, logs: string[], host?: SimHost) {
 export async function openModule(options: ModuleOptions = {}): Promise<HostedSession> {
   const context = await newMobileContext(options);
   try {
-    const { page, logs, host } = await hostedPage(context, options);
+    const { page, logs, host, hold } = await hostedPage(context, options);
     await goto(page, urlOf('/module/index.html', options.query));
     await withTimeout(
       host.ready,
       READY_TIMEOUT_MS,
       () => `the module sent no "ready"; its console:\n${logs.join('\n')}`,
     );
-    return { page, logs, host, close: closer(context, logs, host) };
+    return { page, logs, host, hold, close: closer(context, logs, host) };
   } catch (error) {
     await context.close();
     throw error;
@@ -176,9 +199,9 @@ export async function openFixture(
   try {
     const url = urlOf(`/fixtures/${name}.html`, options.query);
     if (options.host) {
-      const { page, logs, host } = await hostedPage(context, options);
+      const { page, logs, host, hold } = await hostedPage(context, options);
       await goto(page, url);
-      return { page, logs, host, close: closer(context, logs, host) };
+      return { page, logs, host, hold, close: closer(context, logs, host) };
     }
     const { page, logs } = await preparedPage(context, options);
     await goto(page, url);
@@ -233,10 +256,12 @@ export async function openHostedPage(path: string, options: HostedPageOptions = 
   const context = await newMobileContext(options);
   try {
     const { page, logs } = await preparedPage(context, options);
-    const transport = await installPageTransport(page, options.transport ?? 'ios', logs);
+    const { transport, hold } = withHeldDeliveries(
+      await installPageTransport(page, options.transport ?? 'ios', logs),
+    );
     const host = new SimHost(options.bridge ? options.bridge(transport) : transport, options.host);
     await goto(page, urlOf(path, options.query));
-    return { page, logs, host, close: closer(context, logs, host) };
+    return { page, logs, host, hold, close: closer(context, logs, host) };
   } catch (error) {
     await context.close();
     throw error;

@@ -1,0 +1,103 @@
+import type { Locator, Page } from 'playwright-core';
+import type { EngineSession, EngineSessionOptions, Point, UiLocator, UiPage } from './engine';
+import { type HostedSession, type ModuleOptions, openFixture, openModule, saveScreenshot } from './index';
+
+type AriaRole = Parameters<Page['getByRole']>[0];
+
+const roleOptions = (name: string | RegExp | undefined) =>
+  name === undefined ? {} : typeof name === 'string' ? { name, exact: true } : { name };
+
+function uiLocator(locator: Locator): UiLocator {
+  return {
+    getByRole: (role, options) => uiLocator(locator.getByRole(role as AriaRole, roleOptions(options?.name))),
+    getByText: (text) => uiLocator(locator.getByText(text, { exact: typeof text === 'string' })),
+    locator: (css) => uiLocator(locator.locator(css)),
+    filter: ({ hasText }) => uiLocator(locator.filter({ hasText })),
+    first: () => uiLocator(locator.first()),
+    nth: (index) => uiLocator(locator.nth(index)),
+    click: (options) => locator.click(options?.position ? { position: options.position } : {}),
+    tap: () => locator.tap(),
+    fill: (text) => locator.fill(text),
+    press: (key) => locator.press(key),
+    innerText: () => locator.innerText(),
+    getAttribute: (name) => locator.getAttribute(name),
+    isVisible: () => locator.isVisible(),
+    count: () => locator.count(),
+    boundingBox: () => locator.boundingBox(),
+    waitFor: (options) => locator.waitFor(options),
+    evaluate: <R, A>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A) =>
+      locator.evaluate<R, unknown>(fn as (element: Element, arg: unknown) => R, arg),
+  };
+}
+
+function uiPage(page: Page): UiPage {
+  return {
+    engine: 'chromium',
+    clock: {
+      pauseAt: (time) => page.clock.pauseAt(time),
+      runFor: (ms) => page.clock.runFor(ms),
+      resume: () => page.clock.resume(),
+    },
+    getByRole: (role, options) => uiLocator(page.getByRole(role as AriaRole, roleOptions(options?.name))),
+    getByText: (text) => uiLocator(page.getByText(text, { exact: typeof text === 'string' })),
+    locator: (css) => uiLocator(page.locator(css)),
+    evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) =>
+      page.evaluate<R, unknown>(fn as (arg: unknown) => R, arg),
+    async waitForFunction<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A, options?: { timeout?: number }) {
+      const handle = await page.waitForFunction<R, unknown>(fn as (arg: unknown) => R, arg, options);
+      return (await handle.jsonValue()) as R;
+    },
+    press: (key) => page.keyboard.press(key),
+    clickAt: ({ x, y }) => page.mouse.click(x, y),
+    setViewportSize: (size) => page.setViewportSize(size),
+    // A finger, as on the phone this context plays: the toolkit's gestures there listen to touch events.
+    async drag(points) {
+      const [start, ...rest] = points;
+      if (!start) return;
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+        await touch('touchStart', start);
+        for (const point of rest) await touch('touchMove', point);
+        await touch('touchEnd');
+      } finally {
+        await cdp.detach();
+      }
+    },
+    screenshot: (name) => saveScreenshot(page, `${name}-chromium`),
+  };
+}
+
+function moduleOptions(options: EngineSessionOptions): ModuleOptions {
+  const platform = options.platform ?? 'android';
+  return {
+    platform,
+    transport: options.transport ?? platform,
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.query ? { query: options.query } : {}),
+    ...(options.fakeClock ? { fakeClock: true } : {}),
+  };
+}
+
+function engineSession(session: HostedSession): EngineSession {
+  return {
+    engine: 'chromium',
+    page: uiPage(session.page),
+    host: session.host,
+    logs: session.logs,
+    hold: session.hold,
+    close: session.close,
+  };
+}
+
+export async function openChromiumModule(options: EngineSessionOptions): Promise<EngineSession> {
+  return engineSession(await openModule(moduleOptions(options)));
+}
+
+export async function openChromiumFixture(
+  name: string,
+  options: EngineSessionOptions,
+): Promise<EngineSession> {
+  return engineSession(await openFixture(name, { ...moduleOptions(options), host: true }));
+}
