@@ -11,6 +11,8 @@ function browserTests(name: 'e2e' | 'e2e-preact') {
       testTimeout: 30_000,
       hookTimeout: 60_000,
       fileParallelism: false,
+      // The two runs' screenshots side by side, not over each other.
+      env: { KELV_SCREENSHOT_DIR: name === 'e2e' ? '/tmp/kelv-e2e' : '/tmp/kelv-e2e-preact' },
     },
   };
 }

@@ -1,5 +1,5 @@
 // Every check of the project, in order, with one closing line "N passed, N failed" for CI.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,26 +24,38 @@ check('lint', npx, ['biome', 'check', '.']);
 const built = run('build', 'npm', ['run', 'build']);
 if (!built) failed += 1;
 
-const report = join(mkdtempSync(join(tmpdir(), 'kelv-test-')), 'vitest.json');
-const projects = built
-  ? ['--project', 'unit', '--project', 'e2e', '--project', 'e2e-preact']
-  : ['--project', 'unit'];
-const vitestOk = run('tests', npx, [
-  'vitest',
-  'run',
-  ...projects,
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${report}`,
-]);
-if (existsSync(report)) {
-  const summary = JSON.parse(readFileSync(report, 'utf8'));
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests;
-  // A file that fails to load has no tests to count, but must still fail the run.
-  if (!vitestOk && summary.numFailedTests === 0) failed += 1;
-} else if (!vitestOk) {
-  failed += 1;
+const reports = mkdtempSync(join(tmpdir(), 'kelv-test-'));
+
+/** One vitest run of the given projects; resolves to whether it passed and where its JSON report is. */
+function vitest(label, projects) {
+  console.log(`\n== ${label}`);
+  const report = join(reports, `${projects.join('-')}.json`);
+  const args = ['vitest', 'run', ...projects.flatMap((name) => ['--project', name])];
+  args.push('--reporter=default', '--reporter=json', `--outputFile.json=${report}`);
+  return new Promise((resolve) => {
+    const child = spawn(npx, args, { stdio: 'inherit', shell: false });
+    child.on('close', (status) => resolve({ ok: status === 0, report }));
+  });
+}
+
+// The browser tests on the shipped build run beside those on the development build: each run is one file at a
+// time, and together they keep the whole check near the time of one.
+const runs = built
+  ? [
+      vitest('tests: unit, and browser tests on the development build (React)', ['unit', 'e2e']),
+      vitest('tests: browser tests on the build that ships (preact/compat)', ['e2e-preact']),
+    ]
+  : [vitest('tests: unit', ['unit'])];
+for (const { ok, report } of await Promise.all(runs)) {
+  if (existsSync(report)) {
+    const summary = JSON.parse(readFileSync(report, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+    // A file that fails to load has no tests to count, but must still fail the run.
+    if (!ok && summary.numFailedTests === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

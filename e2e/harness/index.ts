@@ -9,7 +9,7 @@
  *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
  *   openHostedPage(path, options?)  any page of the server hosted by a `SimHost`, through an optional `bridge`
  *                                 between them (a faulty host); no wait for "ready".
- *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png for a person to look at; returns its path.
+ *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png (e2e-preact: /tmp/kelv-e2e-preact) to look at; returns its path.
  *   baseUrl()                     the test server's origin, for URLs a test builds itself.
  *
  * Options: platform 'ios' | 'android' (user agent; default 'android'), colorScheme 'light' | 'dark' (emulated;
@@ -77,7 +77,7 @@ export interface HostedSession extends PageSession {
 }
 
 const READY_TIMEOUT_MS = 10_000;
-export const SCREENSHOT_DIR = '/tmp/kelv-e2e';
+export const SCREENSHOT_DIR = process.env.KELV_SCREENSHOT_DIR ?? '/tmp/kelv-e2e';
 
 export const USER_AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
