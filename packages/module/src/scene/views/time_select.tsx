@@ -79,10 +79,16 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const primary = cssColor(theme.primaryColor);
   const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
   const [shown, setShown] = useState<[number, number]>([workingValue.hour ?? 0, workingValue.minute ?? 0]);
+  // The wheels keep their own value while a finger turns them; a key sets them anew (one drawing each).
+  const [turnedByKey, setTurnedByKey] = useState(0);
   const show = (hour: number, minute: number) => {
     workingValue.hour = hour;
     workingValue.minute = minute;
     setShown([hour, minute]);
+  };
+  const showByKey = (hour: number, minute: number) => {
+    show(hour, minute);
+    setTurnedByKey((count) => count + 1);
   };
   const onWheel = ([hour, minute]: PickerValue[]) =>
     show(typeof hour === 'number' ? hour : shown[0], typeof minute === 'number' ? minute : shown[1]);
@@ -119,8 +125,9 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
         <Suspense fallback={null}>
           <PickerView
+            key={turnedByKey}
             columns={COLUMNS}
-            value={shown}
+            defaultValue={shown}
             renderLabel={twoDigits}
             onChange={onWheel}
             style={wheelStyle}
@@ -132,14 +139,14 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
             unit="时"
             value={shown[0]}
             count={24}
-            onChange={(hour) => show(hour, shown[1])}
+            onChange={(hour) => showByKey(hour, shown[1])}
           />
           <WheelKeys
             label="分"
             unit="分"
             value={shown[1]}
             count={60}
-            onChange={(minute) => show(shown[0], minute)}
+            onChange={(minute) => showByKey(shown[0], minute)}
           />
         </div>
       </div>
