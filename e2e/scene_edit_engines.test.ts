@@ -45,6 +45,21 @@ const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAn
 /** A button drawn for screen readers only, e.g. a time wheel's step: pressed as a screen reader would. */
 const pressUnseen = (target: UiLocator) => target.evaluate((element) => (element as HTMLElement).click());
 
+/** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
+const clippedTexts = (page: UiPage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.kelv-route[data-route="scene_edit"] *')]
+      .filter((element) => {
+        const { overflowY } = getComputedStyle(element);
+        return (
+          (overflowY === 'hidden' || overflowY === 'clip') &&
+          element.textContent?.trim() &&
+          element.scrollHeight > element.clientHeight + 1
+        );
+      })
+      .map((element) => element.textContent),
+  );
+
 async function editorSettled(page: UiPage): Promise<void> {
   await editorRoute(page).waitFor();
   await noAnimations(page);
@@ -227,6 +242,14 @@ describe.each(engines)('the scene editor in %s', (engine: EngineName) => {
     });
   });
 
+  it('stops a typed name at 32 characters', async () => {
+    const { page } = await openList();
+    await button(page, '添加场景').click();
+    await editorSettled(page);
+    await nameField(page).fill('a'.repeat(33));
+    expect(await nameValue(page)).toBe('a'.repeat(32));
+  });
+
   it.each(['light', 'dark'] as const)('draws the editor in the %s form', async (colorScheme) => {
     const { page } = await openList({ platform: 'ios', colorScheme });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -240,10 +263,12 @@ describe.each(engines)('the scene editor in %s', (engine: EngineName) => {
     expect(chips[1].left - chips[0].right).toBeCloseTo(gap, 0);
     expect(chips[0].width).toBeCloseTo((390 - 70 - 4 * gap) / 5, 0);
     await shot('timed');
+    expect(await clippedTexts(page)).toEqual([]);
     await button(page, '返回').click();
     await editorGone(page);
     await openScene(page, '回家');
     await shot('default');
+    expect(await clippedTexts(page)).toEqual([]);
     await nameField(page).evaluate((field) => (field as HTMLElement).blur());
     await page.getByRole('switch', { name: '玄关灯' }).click();
     await button(page, '返回').click();
