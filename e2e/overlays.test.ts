@@ -321,6 +321,26 @@ describe('keyboard focus in a modal', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('页面按钮');
   });
 
+  it('turns the time wheels with the arrow, page, Home and End keys, and hands back what they show', async () => {
+    const page = await open();
+    await fixture(page, 'openPicker({ initialHour: 7, initialMinute: 5 })');
+    const hour = page.getByRole('spinbutton', { name: '时' });
+    const minute = page.getByRole('spinbutton', { name: '分' });
+    await hour.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    expect(await minute.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('PageDown');
+    expect(await hour.getAttribute('aria-valuetext')).toBe('9时');
+    expect(await minute.getAttribute('aria-valuenow')).toBe('9');
+    await hour.focus();
+    await page.keyboard.press('End');
+    await page.locator('.kelv-time-select').getByRole('button', { name: '确定' }).click();
+    expect(await callbackLog(page)).toEqual(['select {"hour":23,"minute":9,"week":0}']);
+  });
+
   it('presses the time picker\'s "取消" on Escape', async () => {
     const page = await open();
     await fixture(page, 'openPicker()');

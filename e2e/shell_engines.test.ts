@@ -132,7 +132,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
 
   it('on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe', async () => {
     const { page, host } = await open({ platform: 'ios' });
-    // Along the title bar: a touch pan that starts over the page's scrolling body is the browser's.
+    // Along the title bar.
     const swipeFromLeftEdge = () =>
       page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y: 28 })));
     await host.openPage('scene_list', GATEWAY);
@@ -146,6 +146,32 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await swipeFromLeftEdge();
     await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
     expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+  });
+
+  it('on iOS closes the device and picture lists by an edge swipe that starts over their scrolling body', async () => {
+    const { page, host } = await open({ platform: 'ios' });
+    const swipeFromLeftEdgeAt = (y: number) =>
+      page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y })));
+    await host.openPage('scene_list', GATEWAY);
+    await openEditor(page);
+    // Short enough for the device list to scroll.
+    await page.setViewportSize({ width: 375, height: 480 });
+    for (const [opener, name] of [
+      ['+ 选择设备', 'scene_device_list'],
+      ['选择图片', 'scene_image_list'],
+    ] as const) {
+      await button(page, opener).click();
+      await settled(page, name);
+      if (name === 'scene_device_list' && engine === 'chromium') {
+        // The body still scrolls under a finger (WebKitGTK has none: a mouse drag does not scroll).
+        const body = page.locator('.kelv-device-list');
+        await page.drag([400, 340, 280, 220, 160].map((y) => ({ x: 200, y })));
+        await expect.poll(() => body.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+      }
+      await swipeFromLeftEdgeAt(400);
+      await expect.poll(() => route(page, name).count()).toBe(0);
+      await settled(page, 'scene_edit');
+    }
   });
 
   it.each(['light', 'dark'] as const)('draws the stand-in screens in the %s form', async (colorScheme) => {

@@ -33,7 +33,9 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const faults: LayoutFault[] = [];
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 24)}"`;
-    const live = (element: Element) => !element.closest('[inert], [aria-hidden="true"]');
+    const live = (element: Element) =>
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const clip = (element: Element, box: Box): Box | null => {
       let result = box;
       for (let parent: Element | null = element; parent; parent = parent.parentElement) {
@@ -54,8 +56,6 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const owner = node.parentElement;
       if (!owner || !node.textContent?.trim() || !live(owner)) continue;
-      const style = getComputedStyle(owner);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
@@ -78,7 +78,9 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       'button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="slider"], input',
     );
     for (const control of controls) {
-      if (!live(control) || control.classList.contains('kelv-modal-barrier')) continue;
+      // A handle a finger cannot take (pointer-events: none) is there for the keyboard alone.
+      if (!live(control) || getComputedStyle(control).pointerEvents === 'none') continue;
+      if (control.classList.contains('kelv-modal-barrier')) continue;
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const rect = control.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;

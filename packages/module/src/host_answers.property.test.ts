@@ -4,7 +4,7 @@ import {
   SimulatedCourier,
   SimulatedGateway,
 } from '@kelv/host-sim';
-import { settle, watchBloc } from '@kelv/module/testing';
+import { PROCESSOR_SUBJECTS, type ProcessorSubject, settle, watchBloc } from '@kelv/module/testing';
 import {
   CALL_TIMEOUT_MS,
   ChannelError,
@@ -23,31 +23,13 @@ import { createMemoryTransportPair } from '@kelv/network/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseDeviceTool, GatewayManager, GatewayTool, RecordTypeError, SceneTool } from './DTO/index';
-import {
+import type {
   SceneCollectBloc,
-  SceneCollectEventRefresh,
-  SceneCollectStateError,
-  SceneCollectStateLoading,
   SceneCollectStateSuccess,
-  SceneDetailBloc,
-  SceneDetailRequestEvent,
-  SceneDetailStateError,
   SceneDetailStateInitial,
-  SceneDetailStateLoading,
-  SceneDeviceCollectBloc,
-  SceneDeviceCollectEvent,
-  SceneDeviceCollectStateError,
-  SceneDeviceCollectStateLoading,
   SceneDeviceCollectStateSuccess,
 } from './index';
-import {
-  LogisticCollectBloc,
-  LogisticCollectEventRefresh,
-  LogisticCollectStateError,
-  LogisticCollectStateLoading,
-  LogisticCollectStateSuccess,
-  LogisticManager,
-} from './logistic/index';
+import { type LogisticCollectStateSuccess, LogisticManager } from './logistic/index';
 import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
 
 // Runs per property; FC_RUNS and FC_SEED let a longer or a replayed run be asked for.
@@ -389,16 +371,7 @@ describe('every request family, whatever the host answers', () => {
 
 /* ---------- the processors ---------- */
 
-type StateClass = abstract new (...args: never[]) => object;
-
-interface Subject {
-  readonly bloc: SceneCollectBloc | SceneDetailBloc | SceneDeviceCollectBloc | LogisticCollectBloc;
-  load(): void;
-  readonly loading: StateClass;
-  readonly success: StateClass;
-  readonly error: StateClass;
-  /** The data the screen draws; a failed load must leave the last good one. */
-  data(state: object): unknown;
+interface Subject extends ProcessorSubject {
   /** Reads the state as its screen does; throws where a screen would. */
   draw(state: object): void;
 }
@@ -428,61 +401,25 @@ function drawParcel(data: JsonMap): void {
   for (const route of routes) for (const part of Object.values(route)) expect(typeof part).toBe('string');
 }
 
-const SUBJECTS: Record<string, () => Subject> = {
-  SceneCollectBloc: () => {
-    const bloc = new SceneCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneCollectEventRefresh()),
-      loading: SceneCollectStateLoading,
-      success: SceneCollectStateSuccess,
-      error: SceneCollectStateError,
-      data: (state) => (state as SceneCollectStateSuccess).sceneList,
-      draw: (state) => {
-        const { sceneList, handList, timerList } = state as SceneCollectStateSuccess;
-        for (const scene of [...sceneList, ...handList, ...timerList]) drawScene(scene);
-      },
-    };
+/** How each processor's success state is drawn. */
+const DRAWS: Record<string, (state: object) => void> = {
+  SceneCollectBloc: (state) => {
+    const { sceneList, handList, timerList } = state as SceneCollectStateSuccess;
+    for (const scene of [...sceneList, ...handList, ...timerList]) drawScene(scene);
   },
-  SceneDetailBloc: () => {
-    const bloc = new SceneDetailBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneDetailRequestEvent(5)),
-      loading: SceneDetailStateLoading,
-      success: SceneDetailStateInitial,
-      error: SceneDetailStateError,
-      data: (state) => (state as SceneDetailStateInitial).sceneTool,
-      draw: (state) => drawScene((state as SceneDetailStateInitial).sceneTool),
-    };
+  SceneDetailBloc: (state) => drawScene((state as SceneDetailStateInitial).sceneTool),
+  SceneDeviceCollectBloc: (state) => {
+    for (const device of (state as SceneDeviceCollectStateSuccess).devices) drawDevice(device);
   },
-  SceneDeviceCollectBloc: () => {
-    const bloc = new SceneDeviceCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneDeviceCollectEvent([])),
-      loading: SceneDeviceCollectStateLoading,
-      success: SceneDeviceCollectStateSuccess,
-      error: SceneDeviceCollectStateError,
-      data: (state) => (state as SceneDeviceCollectStateSuccess).devices,
-      draw: (state) => {
-        for (const device of (state as SceneDeviceCollectStateSuccess).devices) drawDevice(device);
-      },
-    };
-  },
-  LogisticCollectBloc: () => {
-    const bloc = new LogisticCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new LogisticCollectEventRefresh()),
-      loading: LogisticCollectStateLoading,
-      success: LogisticCollectStateSuccess,
-      error: LogisticCollectStateError,
-      data: (state) => (state as LogisticCollectStateSuccess).data,
-      draw: (state) => drawParcel((state as LogisticCollectStateSuccess).data),
-    };
-  },
+  LogisticCollectBloc: (state) => drawParcel((state as LogisticCollectStateSuccess).data),
 };
+
+const SUBJECTS: Record<string, () => Subject> = Object.fromEntries(
+  Object.entries(PROCESSOR_SUBJECTS).map(([name, make]) => [
+    name,
+    () => ({ ...make(), draw: DRAWS[name] ?? (() => {}) }),
+  ]),
+);
 
 describe.each(Object.keys(SUBJECTS))('%s, whatever the host answers', (name) => {
   it(

@@ -1,93 +1,14 @@
 import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, SimHost } from '@kelv/host-sim';
-import { settle, watchBloc } from '@kelv/module/testing';
+import { PROCESSOR_SUBJECTS, type ProcessorSubject, settle, watchBloc } from '@kelv/module/testing';
 import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayManager, GatewayTool } from './DTO/index';
-import {
-  SceneCollectBloc,
-  SceneCollectEventRefresh,
-  SceneCollectStateError,
-  SceneCollectStateLoading,
-  SceneCollectStateSuccess,
-  SceneDetailBloc,
-  SceneDetailRequestEvent,
-  SceneDetailStateError,
-  SceneDetailStateInitial,
-  SceneDetailStateLoading,
-  SceneDeviceCollectBloc,
-  SceneDeviceCollectEvent,
-  SceneDeviceCollectStateError,
-  SceneDeviceCollectStateLoading,
-  SceneDeviceCollectStateSuccess,
-} from './index';
-import {
-  LogisticCollectBloc,
-  LogisticCollectEventRefresh,
-  LogisticCollectStateError,
-  LogisticCollectStateLoading,
-  LogisticCollectStateSuccess,
-  LogisticManager,
-} from './logistic/index';
+import type { SceneCollectBloc } from './index';
+import { LogisticManager } from './logistic/index';
 
-type StateClass = abstract new (...args: never[]) => object;
-
-/** One processor, driven the way its screen drives it. */
-interface Subject {
-  readonly bloc: { readonly state: object; close(): void };
-  load(): void;
-  readonly loading: StateClass;
-  readonly success: StateClass;
-  readonly error: StateClass;
-  message(state: object): string;
-}
-
-const SUBJECTS: Record<string, () => Subject> = {
-  SceneCollectBloc: () => {
-    const bloc = new SceneCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneCollectEventRefresh()),
-      loading: SceneCollectStateLoading,
-      success: SceneCollectStateSuccess,
-      error: SceneCollectStateError,
-      message: (state) => (state as SceneCollectStateError).errorMessage,
-    };
-  },
-  SceneDetailBloc: () => {
-    const bloc = new SceneDetailBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneDetailRequestEvent(5)),
-      loading: SceneDetailStateLoading,
-      success: SceneDetailStateInitial,
-      error: SceneDetailStateError,
-      message: (state) => (state as SceneDetailStateError).errorMessage,
-    };
-  },
-  SceneDeviceCollectBloc: () => {
-    const bloc = new SceneDeviceCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new SceneDeviceCollectEvent([])),
-      loading: SceneDeviceCollectStateLoading,
-      success: SceneDeviceCollectStateSuccess,
-      error: SceneDeviceCollectStateError,
-      message: (state) => (state as SceneDeviceCollectStateError).errorMessage,
-    };
-  },
-  LogisticCollectBloc: () => {
-    const bloc = new LogisticCollectBloc();
-    return {
-      bloc,
-      load: () => bloc.add(new LogisticCollectEventRefresh()),
-      loading: LogisticCollectStateLoading,
-      success: LogisticCollectStateSuccess,
-      error: LogisticCollectStateError,
-      message: (state) => (state as LogisticCollectStateError).message,
-    };
-  },
-};
+const SUBJECTS = PROCESSOR_SUBJECTS;
+type Subject = ProcessorSubject;
 const NAMES = Object.keys(SUBJECTS);
 
 /** Rewrites a message text of the host on its way to the module; null swallows it. */

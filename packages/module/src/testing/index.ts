@@ -25,3 +25,4 @@ export function watchBloc<Event, State>(bloc: Bloc<Event, State>) {
   };
   return { states, errors };
 }
+export { PROCESSOR_SUBJECTS, type ProcessorSubject, type StateClass } from './processor_subjects';

@@ -1,5 +1,5 @@
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, lazy, Suspense } from 'react';
+import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useState } from 'react';
 import type { SceneTimerTool } from '../../DTO/scene_timer_tool';
 import { useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
@@ -17,6 +17,53 @@ const range = (count: number, unit: string): PickerColumnItem[] =>
 const COLUMNS = [range(24, '时'), range(60, '分')];
 const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0');
 
+/** The step of a wheel for a key: arrows move one item, page keys five, Home and End to the ends. */
+function stepOf(key: string, value: number, count: number): number | null {
+  const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = steps[key];
+  return step === undefined ? null : Math.min(count - 1, Math.max(0, value + step));
+}
+
+/**
+ * A keyboard handle over one wheel: it takes focus and the arrow keys, while a finger's drag goes
+ * through it to the wheel below.
+ */
+function WheelKeys({
+  label,
+  unit,
+  value,
+  count,
+  onChange,
+}: {
+  label: string;
+  unit: string;
+  value: number;
+  count: number;
+  onChange: (value: number) => void;
+}) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = stepOf(event.key, value, count);
+    if (next === null) return;
+    event.preventDefault();
+    onChange(next);
+  };
+  return (
+    <div
+      className="kelv-time-select-keys"
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={count - 1}
+      aria-valuenow={value}
+      aria-valuetext={`${value}${unit}`}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
 export interface TimeSelectWidghtProps {
   /** Called by "确定" with the working value. */
   selectAction?: (value: SceneTimerTool) => void;
@@ -31,10 +78,20 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
-  const onWheel = ([hour, minute]: PickerValue[]) => {
-    if (typeof hour === 'number') workingValue.hour = hour;
-    if (typeof minute === 'number') workingValue.minute = minute;
+  const [shown, setShown] = useState<[number, number]>([workingValue.hour ?? 0, workingValue.minute ?? 0]);
+  // The wheels keep their own value while a finger turns them; a key sets them anew (one drawing each).
+  const [turnedByKey, setTurnedByKey] = useState(0);
+  const show = (hour: number, minute: number) => {
+    workingValue.hour = hour;
+    workingValue.minute = minute;
+    setShown([hour, minute]);
   };
+  const showByKey = (hour: number, minute: number) => {
+    show(hour, minute);
+    setTurnedByKey((count) => count + 1);
+  };
+  const onWheel = ([hour, minute]: PickerValue[]) =>
+    show(typeof hour === 'number' ? hour : shown[0], typeof minute === 'number' ? minute : shown[1]);
   const wheelStyle = {
     '--height': '200px',
     '--item-height': '32px',
@@ -68,13 +125,30 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
         <Suspense fallback={null}>
           <PickerView
+            key={turnedByKey}
             columns={COLUMNS}
-            defaultValue={[workingValue.hour ?? 0, workingValue.minute ?? 0]}
+            defaultValue={shown}
             renderLabel={twoDigits}
             onChange={onWheel}
             style={wheelStyle}
           />
         </Suspense>
+        <div className="kelv-time-select-key-row">
+          <WheelKeys
+            label="时"
+            unit="时"
+            value={shown[0]}
+            count={24}
+            onChange={(hour) => showByKey(hour, shown[1])}
+          />
+          <WheelKeys
+            label="分"
+            unit="分"
+            value={shown[1]}
+            count={60}
+            onChange={(minute) => showByKey(shown[0], minute)}
+          />
+        </div>
       </div>
     </div>
   );

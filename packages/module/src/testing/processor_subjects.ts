@@ -1,0 +1,91 @@
+import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
+import { LogisticCollectEventRefresh } from '../logistic/bloc/logistic_collect_event';
+import {
+  LogisticCollectStateError,
+  LogisticCollectStateLoading,
+  LogisticCollectStateSuccess,
+} from '../logistic/bloc/logistic_collect_state';
+import {
+  SceneCollectBloc,
+  SceneCollectEventRefresh,
+  SceneCollectStateError,
+  SceneCollectStateLoading,
+  SceneCollectStateSuccess,
+  SceneDetailBloc,
+  SceneDetailRequestEvent,
+  SceneDetailStateError,
+  SceneDetailStateInitial,
+  SceneDetailStateLoading,
+  SceneDeviceCollectBloc,
+  SceneDeviceCollectEvent,
+  SceneDeviceCollectStateError,
+  SceneDeviceCollectStateLoading,
+  SceneDeviceCollectStateSuccess,
+} from '../scene/bloc/index';
+
+export type StateClass = abstract new (...args: never[]) => object;
+
+/** One processor as its screen drives it: its load, the kinds of state it goes through, what they carry. */
+export interface ProcessorSubject {
+  readonly bloc: SceneCollectBloc | SceneDetailBloc | SceneDeviceCollectBloc | LogisticCollectBloc;
+  load(): void;
+  readonly loading: StateClass;
+  readonly success: StateClass;
+  readonly error: StateClass;
+  /** The message of an error state. */
+  message(state: object): string;
+  /** The data the screen draws; a failed load must leave the last good one. */
+  data(state: object): unknown;
+}
+
+/** Every processor of the module, each made fresh by its entry. */
+export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>> = {
+  SceneCollectBloc: () => {
+    const bloc = new SceneCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneCollectEventRefresh()),
+      loading: SceneCollectStateLoading,
+      success: SceneCollectStateSuccess,
+      error: SceneCollectStateError,
+      message: (state) => (state as SceneCollectStateError).errorMessage,
+      data: (state) => (state as SceneCollectStateSuccess).sceneList,
+    };
+  },
+  SceneDetailBloc: () => {
+    const bloc = new SceneDetailBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneDetailRequestEvent(5)),
+      loading: SceneDetailStateLoading,
+      success: SceneDetailStateInitial,
+      error: SceneDetailStateError,
+      message: (state) => (state as SceneDetailStateError).errorMessage,
+      data: (state) => (state as SceneDetailStateInitial).sceneTool,
+    };
+  },
+  SceneDeviceCollectBloc: () => {
+    const bloc = new SceneDeviceCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new SceneDeviceCollectEvent([])),
+      loading: SceneDeviceCollectStateLoading,
+      success: SceneDeviceCollectStateSuccess,
+      error: SceneDeviceCollectStateError,
+      message: (state) => (state as SceneDeviceCollectStateError).errorMessage,
+      data: (state) => (state as SceneDeviceCollectStateSuccess).devices,
+    };
+  },
+  LogisticCollectBloc: () => {
+    const bloc = new LogisticCollectBloc();
+    return {
+      bloc,
+      load: () => bloc.add(new LogisticCollectEventRefresh()),
+      loading: LogisticCollectStateLoading,
+      success: LogisticCollectStateSuccess,
+      error: LogisticCollectStateError,
+      message: (state) => (state as LogisticCollectStateError).message,
+      data: (state) => (state as LogisticCollectStateSuccess).data,
+    };
+  },
+};
