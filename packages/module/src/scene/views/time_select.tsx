@@ -35,19 +35,17 @@ function WheelKeys({
   unit,
   value,
   count,
-  onChange,
+  onKey,
 }: {
   label: string;
   unit: string;
   value: number;
   count: number;
-  onChange: (value: number) => void;
+  /** Turns the wheel for a key; false when the key is not one of the wheel's. */
+  onKey: (key: string) => boolean;
 }) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = stepOf(event.key, value, count);
-    if (next === null) return;
-    event.preventDefault();
-    onChange(next);
+    if (onKey(event.key)) event.preventDefault();
   };
   return (
     <div
@@ -86,9 +84,15 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
     workingValue.minute = minute;
     setShown([hour, minute]);
   };
-  const showByKey = (hour: number, minute: number) => {
-    show(hour, minute);
+  // Keys come faster than drawings: each step starts from the working value, which is always current.
+  const turnByKey = (key: string, wheel: 'hour' | 'minute'): boolean => {
+    const hour = workingValue.hour ?? 0;
+    const minute = workingValue.minute ?? 0;
+    const next = wheel === 'hour' ? stepOf(key, hour, 24) : stepOf(key, minute, 60);
+    if (next === null) return false;
+    show(wheel === 'hour' ? next : hour, wheel === 'minute' ? next : minute);
     setTurnedByKey((count) => count + 1);
+    return true;
   };
   const onWheel = ([hour, minute]: PickerValue[]) =>
     show(typeof hour === 'number' ? hour : shown[0], typeof minute === 'number' ? minute : shown[1]);
@@ -139,14 +143,14 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
             unit="时"
             value={shown[0]}
             count={24}
-            onChange={(hour) => showByKey(hour, shown[1])}
+            onKey={(key) => turnByKey(key, 'hour')}
           />
           <WheelKeys
             label="分"
             unit="分"
             value={shown[1]}
             count={60}
-            onChange={(minute) => showByKey(shown[0], minute)}
+            onKey={(key) => turnByKey(key, 'minute')}
           />
         </div>
       </div>
