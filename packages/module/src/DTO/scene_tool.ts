@@ -186,16 +186,23 @@ export class SceneTool {
     return reference.devices.filter((old) => !this.devices.some((device) => device.equal(old)));
   }
 
-  /** "sceneStatus" and the carried-only counters are never compared. */
-  isHaveChange(reference: SceneTool): boolean {
+  /** The start condition, or the timer's hour, minute or week days, differ. */
+  triggerHaveChange(reference: SceneTool): boolean {
     const timer = this.timerInfo;
     const referenceTimer = reference.timerInfo;
     return (
-      this.baseMessageHaveChange(reference) ||
       this.startCondition !== reference.startCondition ||
       timer.minute !== referenceTimer.minute ||
       timer.hour !== referenceTimer.hour ||
-      timer.week !== referenceTimer.week ||
+      timer.week !== referenceTimer.week
+    );
+  }
+
+  /** "sceneStatus" and the carried-only counters are never compared. */
+  isHaveChange(reference: SceneTool): boolean {
+    return (
+      this.baseMessageHaveChange(reference) ||
+      this.triggerHaveChange(reference) ||
       this.needDeleteDevices(reference).length > 0 ||
       this.needModifyDevices(reference).length > 0
     );

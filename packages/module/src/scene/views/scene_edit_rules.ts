@@ -7,15 +7,7 @@ export function isDefaultScene(scene: SceneTool): boolean {
 
 /** Whether the loaded scene differs from the list's copy in what the list shows; devices do not count. */
 export function listEntryChanged(loaded: SceneTool, listCopy: SceneTool): boolean {
-  const timer = loaded.timerInfo;
-  const listTimer = listCopy.timerInfo;
-  return (
-    loaded.baseMessageHaveChange(listCopy) ||
-    loaded.startCondition !== listCopy.startCondition ||
-    timer.minute !== listTimer.minute ||
-    timer.hour !== listTimer.hour ||
-    timer.week !== listTimer.week
-  );
+  return loaded.baseMessageHaveChange(listCopy) || loaded.triggerHaveChange(listCopy);
 }
 
 /** The week mask with one day's bit set or cleared. */
