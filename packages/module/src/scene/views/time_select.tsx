@@ -1,5 +1,5 @@
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useRef, useState } from 'react';
 import type { SceneTimerTool } from '../../DTO/scene_timer_tool';
 import { useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
@@ -90,12 +90,20 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
     const minute = workingValue.minute ?? 0;
     const next = wheel === 'hour' ? stepOf(key, hour, 24) : stepOf(key, minute, 60);
     if (next === null) return false;
-    show(wheel === 'hour' ? next : hour, wheel === 'minute' ? next : minute);
+    const value: [number, number] = [wheel === 'hour' ? next : hour, wheel === 'minute' ? next : minute];
+    show(...value);
+    settingByKey.current = value;
     setTurnedByKey((count) => count + 1);
     return true;
   };
-  const onWheel = ([hour, minute]: PickerValue[]) =>
+  // A wheel set anew reports the value it was set to once, a moment later; by then a key may have moved on.
+  const settingByKey = useRef<[number, number] | null>(null);
+  const onWheel = ([hour, minute]: PickerValue[]) => {
+    const setTo = settingByKey.current;
+    settingByKey.current = null;
+    if (setTo && setTo[0] === hour && setTo[1] === minute) return;
     show(typeof hour === 'number' ? hour : shown[0], typeof minute === 'number' ? minute : shown[1]);
+  };
   const wheelStyle = {
     '--height': '200px',
     '--item-height': '32px',
