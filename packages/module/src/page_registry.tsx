@@ -1,4 +1,4 @@
-import { debugLog } from '@kelv/network';
+import { debugLog, MASKED_KEYS } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
@@ -55,7 +55,12 @@ function parcelText(json: PageParams, key: string): string {
   const value = json[key] ?? null;
   if (value === null) return '';
   if (typeof value !== 'string')
-    throw new RecordTypeError('logistic_list', `"${key}"`, 'text', describeFound(value));
+    throw new RecordTypeError(
+      'logistic_list',
+      `"${key}"`,
+      'text',
+      describeFound(value, MASKED_KEYS.has(key)),
+    );
   return value;
 }
 
