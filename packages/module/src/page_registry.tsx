@@ -34,10 +34,9 @@ function failureText(error: unknown): string {
 
 const sceneList: PageBuilder = (name, params, uniqueId) => {
   const json: PageParams = { ...(params ?? {}) };
+  logOpening(name, uniqueId, json);
   let gateway: GatewayTool;
   try {
-    // Inside the guard: parameters too deep to be written out cannot be read either.
-    logOpening(name, uniqueId, json);
     gateway = GatewayTool.fromJson(json);
   } catch (error) {
     // The record's reader never puts a credential value into its message.
@@ -66,9 +65,9 @@ function parcelText(json: PageParams, key: string): string {
 
 const logisticList: PageBuilder = (name, params, uniqueId) => {
   const json: PageParams = { ...(params ?? {}) };
+  logOpening(name, uniqueId, json);
   let query: [string, string, string];
   try {
-    logOpening(name, uniqueId, json);
     query = [parcelText(json, 'phoneNum'), parcelText(json, 'trackingNum'), parcelText(json, 'orderTime')];
   } catch (error) {
     debugLog(`page "${name}": the parcel query is unreadable, the current one stays: ${failureText(error)}`);
