@@ -186,7 +186,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     it.each([
       { name: 'scene_list', params: GATEWAY, shown: (page: UiPage) => button(page, '回家') },
       { name: 'logistic_list', params: PARCEL, shown: (page: UiPage) => page.getByText('已签收').first() },
-    ])('opens "$name" with an unread key nested 3,000 deep', async ({ name, params, shown }) => {
+    ])('opens $name with an unread key nested 3,000 deep', async ({ name, params, shown }) => {
       const { page, host, logs } = await open();
       await host.openPage(name, { ...params, unread: nested(3_000) });
 
