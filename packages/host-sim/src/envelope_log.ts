@@ -1,4 +1,4 @@
-import { debugLog, type JsonValue, maskCredentials, parseEnvelope } from '@kelv/network';
+import { debugLog, type JsonValue, maskForLog, parseEnvelope } from '@kelv/network';
 
 export type LogDirection = 'module_to_host' | 'host_to_module';
 
@@ -42,7 +42,7 @@ export class EnvelopeLog {
       seq: this.nextSeq++,
       at: Date.now(),
       direction,
-      message: maskCredentials(jsonOf(text)),
+      message: maskForLog(jsonOf(text)),
       problem: parsed.ok ? null : parsed.reason,
     };
     this.kept.push(entry);

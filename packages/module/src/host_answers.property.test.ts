@@ -423,7 +423,7 @@ const SUBJECTS: Record<string, () => Subject> = Object.fromEntries(
 
 describe.each(Object.keys(SUBJECTS))('%s, whatever the host answers', (name) => {
   it(
-    'leaves its loading state, keeps the last good data on a failure, and leaves no call waiting',
+    'ends its load as it says it does, keeps the last good data on a failure, and leaves no call waiting',
     async () => {
       await fc.assert(
         fc.asyncProperty(scripts, async (script) => {
@@ -440,8 +440,9 @@ describe.each(Object.keys(SUBJECTS))('%s, whatever the host answers', (name) => 
           subject.load();
           await quiet();
           const state = subject.bloc.state;
-          expect(state).not.toBeInstanceOf(subject.loading);
+          if (subject.failure === 'error') expect(state).not.toBeInstanceOf(subject.loading);
           if (state instanceof subject.success) subject.draw(state);
+          else if (state instanceof subject.loading) expect(subject.data(state)).toBe(subject.data(good));
           else {
             expect(state).toBeInstanceOf(subject.error);
             const failedWithoutAnswer = (state as { retCode?: number | null }).retCode === null;

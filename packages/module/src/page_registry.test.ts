@@ -123,15 +123,33 @@ describe('the opening log line', () => {
     expect(text).toContain('"phoneNum":"***","trackingNum":"SF100"');
   });
 
+  it.each([
+    ['a phone number', { phoneNum: 13912345678 }],
+    ['a nested phone number', { trackingNum: 'SF1', extra: { phoneNum: 13912345678 } }],
+    ['a credential', { gwSn: 'GW-A', gwEncryptPw: 13912345678 }],
+  ])('writes %s of any type as the mask, in the opening line and in the error', (_case, params) => {
+    open('logistic_list', params);
+    open('scene_list', params);
+    expect(logLines.join('\n')).not.toContain('13912345678');
+  });
+
   it.each(['scene_list', 'logistic_list'] as const)(
-    'turns parameters nested 10,000 deep into the failure page of "%s" instead of throwing',
+    'opens "%s" with an unread key nested 100,000 deep, its log line cut short',
     (name) => {
-      const params = { gwSn: 'GW-A', trackingNum: 'SF1', gwRouteCapability: deep(10_000) };
-      let page: ReactNode | Promise<ReactNode>;
-      expect(() => {
-        page = open(name, params);
-      }).not.toThrow();
-      expect(isFailurePage(page)).toBe(true);
+      const page = open(name, { gwSn: 'GW-A', trackingNum: 'SF1', unread: deep(100_000) });
+      expect(isFailurePage(page)).toBe(false);
+      const [opening] = logLines;
+      expect(opening).toContain('"…"');
+      expect(opening?.length).toBeLessThan(1000);
     },
   );
+
+  it('turns a read key nested 10,000 deep into the failure page instead of throwing', () => {
+    const params = { gwSn: 'GW-A', gwRouteCapability: deep(10_000) };
+    let page: ReactNode | Promise<ReactNode>;
+    expect(() => {
+      page = open('scene_list', params);
+    }).not.toThrow();
+    expect(isFailurePage(page)).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { debugLog } from '@kelv/network';
+import { debugLog, MASKED_KEYS } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
@@ -34,10 +34,9 @@ function failureText(error: unknown): string {
 
 const sceneList: PageBuilder = (name, params, uniqueId) => {
   const json: PageParams = { ...(params ?? {}) };
+  logOpening(name, uniqueId, json);
   let gateway: GatewayTool;
   try {
-    // Inside the guard: parameters too deep to be written out cannot be read either.
-    logOpening(name, uniqueId, json);
     gateway = GatewayTool.fromJson(json);
   } catch (error) {
     // The record's reader never puts a credential value into its message.
@@ -55,15 +54,20 @@ function parcelText(json: PageParams, key: string): string {
   const value = json[key] ?? null;
   if (value === null) return '';
   if (typeof value !== 'string')
-    throw new RecordTypeError('logistic_list', `"${key}"`, 'text', describeFound(value));
+    throw new RecordTypeError(
+      'logistic_list',
+      `"${key}"`,
+      'text',
+      describeFound(value, MASKED_KEYS.has(key)),
+    );
   return value;
 }
 
 const logisticList: PageBuilder = (name, params, uniqueId) => {
   const json: PageParams = { ...(params ?? {}) };
+  logOpening(name, uniqueId, json);
   let query: [string, string, string];
   try {
-    logOpening(name, uniqueId, json);
     query = [parcelText(json, 'phoneNum'), parcelText(json, 'trackingNum'), parcelText(json, 'orderTime')];
   } catch (error) {
     debugLog(`page "${name}": the parcel query is unreadable, the current one stays: ${failureText(error)}`);

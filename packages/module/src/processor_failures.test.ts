@@ -54,6 +54,12 @@ function spoilFirstReply(spoil: (reply: Record<string, unknown>) => Record<strin
 }
 
 const kinds = (states: readonly object[]) => states.map((state) => state.constructor);
+/** The states of a load that failed without a refusal: its error state, or none after the loading one. */
+const failedLoad = (subject: Subject) =>
+  subject.failure === 'error' ? [subject.loading, subject.error] : [subject.loading];
+/** The message of the failed load's error state, where it publishes one. */
+const failureMessage = (subject: Subject, states: readonly object[]) =>
+  subject.failure === 'error' ? subject.message(states[1] as object) : null;
 
 describe.each(NAMES)('%s without an answer it can use', (name) => {
   it.each([
@@ -66,7 +72,7 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
       ({ result: _, ...reply }: Record<string, unknown>) => ({ ...reply, error: 'failed' }),
     ],
   ])(
-    'ends in its error state, with no message, on a reply with %s, and takes the next event',
+    'ends in its failed state, with no message, on a reply with %s, and takes the next event',
     async (_case, spoil) => {
       const subject = SUBJECTS[name]?.() as Subject;
       const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
@@ -74,8 +80,8 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
       subject.load();
       await settle();
 
-      expect(kinds(states)).toEqual([subject.loading, subject.error]);
-      expect(subject.message(states[1] as object)).toBe('');
+      expect(kinds(states)).toEqual(failedLoad(subject));
+      expect(failureMessage(subject, states)).toBe(subject.failure === 'error' ? '' : null);
       expect(errors).toEqual([expect.objectContaining({ code: 'malformed_reply' })]);
       expect(hostEndpoint().pendingCount).toBe(0);
 
@@ -85,10 +91,10 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
     },
   );
 
-  it('ends in its error state with the time-out message 30 s after a request went unanswered', async () => {
+  it('ends in its failed state, with the time-out message, 30 s after a request went unanswered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const subject = SUBJECTS[name]?.() as Subject;
-    const { states } = watchBloc(subject.bloc as SceneCollectBloc);
+    const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
     host.faults.update({ nextSilent: true });
     subject.load();
     await settle();
@@ -97,8 +103,11 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
 
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(kinds(states)).toEqual([subject.loading, subject.error]);
-    expect(subject.message(states[1] as object)).toBe('请求数据超时，请检查网络');
+    expect(kinds(states)).toEqual(failedLoad(subject));
+    expect(failureMessage(subject, states)).toBe(
+      subject.failure === 'error' ? '请求数据超时，请检查网络' : null,
+    );
+    expect(errors).toEqual([expect.objectContaining({ code: 'timeout' })]);
 
     // The next event is not stuck behind the lost answer.
     const sent = host.calls.length;
@@ -127,15 +136,15 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
     expect(errors).toEqual([]);
   });
 
-  it('ends in its error state, saying the data could not be read, on an answer of 5 MB', async () => {
+  it('ends in its failed state, saying the data could not be read, on an answer of 5 MB', async () => {
     const subject = SUBJECTS[name]?.() as Subject;
     const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
     host.script(() => ({ retCode: 0, padding: 'x'.repeat(5 * 1024 * 1024) }));
     subject.load();
     await settle();
 
-    expect(kinds(states)).toEqual([subject.loading, subject.error]);
-    expect(subject.message(states[1] as object)).toBe('数据查询失败');
+    expect(kinds(states)).toEqual(failedLoad(subject));
+    expect(failureMessage(subject, states)).toBe(subject.failure === 'error' ? '数据查询失败' : null);
     expect(errors).toEqual([expect.objectContaining({ code: 'reply_too_large' })]);
     expect(hostEndpoint().pendingCount).toBe(0);
   });

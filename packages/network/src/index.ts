@@ -1,5 +1,13 @@
 export * from './channel/index';
-export { CREDENTIAL_KEYS, CREDENTIAL_MASK, maskCredentials } from './credentials';
+export {
+  CREDENTIAL_KEYS,
+  CREDENTIAL_MASK,
+  DEPTH_CUT_MARK,
+  LOG_DEPTH_LIMIT,
+  logText,
+  MASKED_KEYS,
+  maskForLog,
+} from './credentials';
 export { SmartDevice } from './gateway_networt/gateway_mixin/kelv_gateway_network_manager_smart_device';
 export {
   KelvGatewayNetworkManager,

@@ -6,12 +6,15 @@ import { SimulatedGateway } from '../gateway/simulated_gateway';
 import { readOpenPage } from './open_page_check';
 import {
   DEVICE,
+  deviceListProblems,
   deviceProblems,
   listProblems,
   ROUTE_RECORD,
   routeProblems,
   SCENE,
   sceneProblems,
+  TIMER_ENTRY,
+  timerEntryProblems,
 } from './record_shapes';
 
 const PAGE_URL = 'https://appassets.androidplatform.net/assets/kelv-module/conformance.html';
@@ -62,6 +65,27 @@ describe('the answer checks of the conformance page', () => {
       'scene "timerInfo" "hour" must be an integer, found a real',
     ],
     [
+      'a timer hour past the day',
+      { sceneId: 7, timerInfo: { hour: 24, minute: 0 } },
+      sceneProblems,
+      'scene "timerInfo" "hour" must be from 0 to 23',
+    ],
+    [
+      'a negative timer minute',
+      { sceneId: 7, timerInfo: { hour: 7, minute: -5 } },
+      sceneProblems,
+      'scene "timerInfo" "minute" must be from 0 to 59',
+    ],
+    [
+      'a switch of 54 keys',
+      {
+        eleType: 8,
+        attributeStatus: { changers: Array.from({ length: 54 }, () => ({ name: 'K', status: 1 })) },
+      },
+      deviceProblems,
+      'device "changers" holds 54 keys, more than the 53 the module reads',
+    ],
+    [
       'switch keys as text',
       { eleType: 8, portNum: 1, attributeStatus: { changers: 'x' } },
       deviceProblems,
@@ -89,6 +113,23 @@ describe('the answer checks of the conformance page', () => {
   ])('points at %s', (_case, value, check, problem) => {
     const where = check === sceneProblems ? 'scene' : check === deviceProblems ? 'device' : 'route';
     expect(check(where, value)).toEqual([problem]);
+  });
+});
+
+describe('the list checks of the conformance page', () => {
+  it('point at a device reported again under the same type and port, and at a timer entry out of the day', () => {
+    const devices = [
+      { eleType: 8, portNum: 1 },
+      { eleType: 5, portNum: 1 },
+      { eleType: 8, portNum: 1 },
+    ];
+    expect(deviceListProblems('"appliances"', devices)).toEqual([
+      '"appliances"[2] is again "eleType" 8 on "portNum" 1; the module keeps only the first',
+    ]);
+    const timers = [{ sceneId: 7, hour: 7, minute: 60, week: 62 }];
+    expect(listProblems('"timerList"', timers, TIMER_ENTRY, timerEntryProblems)).toEqual([
+      '"timerList"[0] "minute" must be from 0 to 59',
+    ]);
   });
 });
 

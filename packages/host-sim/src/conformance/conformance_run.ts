@@ -16,8 +16,7 @@ import {
 import { type CaseId, type CaseResult, type CaseStatus, CONFORMANCE_CASES } from './conformance_cases';
 import { type OpenedPage, readOpenPage } from './open_page_check';
 import {
-  DEVICE,
-  deviceProblems,
+  deviceListProblems,
   listProblems,
   PARCEL_DATA,
   ROUTE_RECORD,
@@ -25,8 +24,9 @@ import {
   SCENE,
   sceneProblems,
   shapeProblems,
-  TIMER,
   TIMER_ENTRY,
+  timerEntryProblems,
+  timerProblems,
 } from './record_shapes';
 
 /** A family no host carries: its call must fail with an error reply. */
@@ -230,7 +230,7 @@ export class ConformanceRun {
         gateway.requestForAllTimeInfo(),
       );
       const timerList = isJsonMap(timers.data) ? timers.data.timerList : undefined;
-      problems.push(...listProblems('"timerList"', timerList, TIMER_ENTRY));
+      problems.push(...listProblems('"timerList"', timerList, TIMER_ENTRY, timerEntryProblems));
       throwProblems(problems);
       const scenes = list.data as JsonMap[];
       const counts = `${scenes.length} scenes, ${(timerList as JsonValue[]).length} timers`;
@@ -253,12 +253,12 @@ export class ConformanceRun {
     const start = await this.succeeded(`the timer of scene ${sceneId} ("ctrlType" 6)`, (gateway) =>
       gateway.requestForSceneStartCondition(sceneId),
     );
-    problems.push(...shapeProblems('"timerInfo"', start.data, TIMER));
+    problems.push(...timerProblems('"timerInfo"', start.data));
     const missions = typeof scene.missionDeviceNum === 'number' ? scene.missionDeviceNum : 0;
     const tasks = await this.succeeded(`the device tasks of scene ${sceneId} ("ctrlType" 7)`, (gateway) =>
       gateway.requestForSceneRelationship(sceneId, missions),
     );
-    problems.push(...listProblems('"deviceList"', tasks.data, DEVICE, deviceProblems));
+    problems.push(...deviceListProblems('"deviceList"', tasks.data));
     throwProblems(problems);
     return `scene ${sceneId}: its detail, its timer and ${(tasks.data as JsonValue[]).length} device tasks`;
   }
@@ -268,7 +268,7 @@ export class ConformanceRun {
       const devices = await this.succeeded('the device list', (gateway) =>
         gateway.requestForSmartDeviceList(),
       );
-      throwProblems(listProblems('"appliances"', devices.data, DEVICE, deviceProblems));
+      throwProblems(deviceListProblems('"appliances"', devices.data));
       return `${(devices.data as JsonValue[]).length} devices`;
     });
   }
@@ -321,12 +321,18 @@ export class ConformanceRun {
         [
           'the timers of all scenes',
           this.succeeded('the timers of all scenes', (gateway) => gateway.requestForAllTimeInfo()),
-          (data) => listProblems('"timerList"', isJsonMap(data) ? data.timerList : undefined, TIMER_ENTRY),
+          (data) =>
+            listProblems(
+              '"timerList"',
+              isJsonMap(data) ? data.timerList : undefined,
+              TIMER_ENTRY,
+              timerEntryProblems,
+            ),
         ],
         [
           'the device list',
           this.succeeded('the device list', (gateway) => gateway.requestForSmartDeviceList()),
-          (data) => listProblems('"appliances"', data, DEVICE, deviceProblems),
+          (data) => deviceListProblems('"appliances"', data),
         ],
       ];
       const sent = this.sentNetworkIds.slice(sentBefore);

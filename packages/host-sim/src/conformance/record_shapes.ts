@@ -80,6 +80,9 @@ export const PARCEL_DATA: RecordShape = { routeList: 'list' };
 export const ROUTE_RECORD: RecordShape = { acceptTime: 'text', remark: 'text', status: 'text' };
 
 const SWITCH_ELE_TYPE = 8;
+/** One bit per key in "curSetNum" stays exact up to 53 keys. */
+const MAX_SWITCH_KEYS = 53;
+const LAST_OF_DAY: Readonly<Record<string, number>> = { hour: 23, minute: 59 };
 const CURTAIN_ELE_TYPE = 5;
 const ACCEPT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -139,6 +142,27 @@ export function listProblems(
   return value.flatMap((item, index) => element(`${where}[${index}]`, item));
 }
 
+/** A timer's keys and types, and a time of the day: the module refuses any other hour or minute. */
+export function timerProblems(
+  where: string,
+  timer: JsonValue | undefined,
+  shape: RecordShape = TIMER,
+): string[] {
+  const problems = shapeProblems(where, timer, shape);
+  if (problems.length > 0 || !isJsonMap(timer)) return problems;
+  for (const [key, last] of Object.entries(LAST_OF_DAY)) {
+    const value = timer[key];
+    if (typeof value === 'number' && (value < 0 || value > last))
+      problems.push(`${where} "${key}" must be from 0 to ${last}`);
+  }
+  return problems;
+}
+
+/** An entry of "timerList": a timer with its "sceneId". */
+export function timerEntryProblems(where: string, entry: JsonValue): string[] {
+  return timerProblems(where, entry, TIMER_ENTRY);
+}
+
 export function deviceProblems(where: string, device: JsonValue): string[] {
   const problems = shapeProblems(where, device, DEVICE);
   if (problems.length > 0 || !isJsonMap(device)) return problems;
@@ -147,6 +171,10 @@ export function deviceProblems(where: string, device: JsonValue): string[] {
     const taskProblems = shapeProblems(`${where} "attributeStatus"`, task, SWITCH_TASK);
     const changers = isJsonMap(task) ? task.changers : undefined;
     if (taskProblems.length > 0 || changers === undefined || changers === null) return taskProblems;
+    if (Array.isArray(changers) && changers.length > MAX_SWITCH_KEYS)
+      return [
+        `${where} "changers" holds ${changers.length} keys, more than the ${MAX_SWITCH_KEYS} the module reads`,
+      ];
     return listProblems(`${where} "changers"`, changers, SWITCH_KEY);
   }
   if (device.eleType === CURTAIN_ELE_TYPE)
@@ -154,13 +182,27 @@ export function deviceProblems(where: string, device: JsonValue): string[] {
   return [];
 }
 
+/** A list of devices: each one's keys and types, and no two with the same "eleType" and "portNum". */
+export function deviceListProblems(where: string, devices: JsonValue | undefined): string[] {
+  const problems = listProblems(where, devices, DEVICE, deviceProblems);
+  if (problems.length > 0 || !Array.isArray(devices)) return problems;
+  const seen = new Set<string>();
+  devices.forEach((device, index) => {
+    if (!isJsonMap(device)) return;
+    const identity = `"eleType" ${device.eleType ?? null} on "portNum" ${device.portNum ?? null}`;
+    if (seen.has(identity))
+      problems.push(`${where}[${index}] is again ${identity}; the module keeps only the first`);
+    seen.add(identity);
+  });
+  return problems;
+}
+
 export function sceneProblems(where: string, scene: JsonValue): string[] {
   const problems = shapeProblems(where, scene, SCENE);
   if (problems.length > 0 || !isJsonMap(scene)) return problems;
   if (typeof scene.sceneId !== 'number') problems.push(`${where} has no "sceneId"`);
-  if (scene.timerInfo) problems.push(...shapeProblems(`${where} "timerInfo"`, scene.timerInfo, TIMER));
-  if (Array.isArray(scene.devices))
-    problems.push(...listProblems(`${where} "devices"`, scene.devices, DEVICE, deviceProblems));
+  if (scene.timerInfo) problems.push(...timerProblems(`${where} "timerInfo"`, scene.timerInfo));
+  if (Array.isArray(scene.devices)) problems.push(...deviceListProblems(`${where} "devices"`, scene.devices));
   return problems;
 }
 

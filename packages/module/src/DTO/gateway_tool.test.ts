@@ -106,6 +106,12 @@ describe('GatewayTool', () => {
     );
   });
 
+  it('reads a record whose unread key nests far deeper than a stack allows', () => {
+    let deep: Record<string, unknown> = {};
+    for (let level = 0; level < 100_000; level += 1) deep = { a: deep };
+    expect(GatewayTool.fromJson({ gwSn: 'SN0001', unread: deep }).gwSn).toBe('SN0001');
+  });
+
   it('copies only its own fields from what it is built with, never a "__proto__" key', () => {
     const init = JSON.parse('{"__proto__":{"gwSn":"forged","polluted":true},"gwName":"家"}');
     const gateway = new GatewayTool(init);

@@ -1,5 +1,4 @@
 import type { JsonMap } from '@kelv/network';
-import { CREDENTIAL_KEYS } from '@kelv/network';
 import { JsonReader } from './json_read';
 
 /** The record's JSON keys, in the order `toJson` writes them. */
@@ -73,7 +72,7 @@ export class GatewayTool {
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): GatewayTool {
-    const read = new JsonReader('GatewayTool', json, CREDENTIAL_KEYS);
+    const read = new JsonReader('GatewayTool', json);
     return new GatewayTool({
       gwLanIp: read.text('gwLanIp'),
       gwName: read.text('gwName'),

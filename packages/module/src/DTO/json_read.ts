@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@kelv/network';
+import { isJsonMap, type JsonMap, MASKED_KEYS } from '@kelv/network';
 
 /** A record's JSON map held a value of a type the record cannot take. */
 export class RecordTypeError extends TypeError {
@@ -65,13 +65,12 @@ export function readMapList(record: string, subject: string, value: unknown): Re
 
 /**
  * Typed reads from one record's JSON map: a missing or null key gives null,
- * a value of another type throws a `RecordTypeError` naming the key.
+ * a value of another type throws a `RecordTypeError` naming the key, and the value too unless the key is masked.
  */
 export class JsonReader {
   constructor(
     private readonly record: string,
     private readonly json: Readonly<Record<string, unknown>>,
-    private readonly secretKeys: ReadonlySet<string> = new Set(),
   ) {}
 
   text(key: string): string | null {
@@ -84,6 +83,13 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null || isInteger(value)) return value;
     throw this.wrongType(key, 'an integer', value);
+  }
+
+  /** An integer from `min` to `max`; any other number is as unreadable as text. */
+  integerFrom(key: string, min: number, max: number): number | null {
+    const value = this.integer(key);
+    if (value === null || (value >= min && value <= max)) return value;
+    throw this.wrongType(key, `an integer from ${min} to ${max}`, value);
   }
 
   /** Any number, integers included. */
@@ -122,7 +128,7 @@ export class JsonReader {
       this.record,
       JSON.stringify(key),
       expected,
-      describeFound(value, this.secretKeys.has(key)),
+      describeFound(value, MASKED_KEYS.has(key)),
     );
   }
 }

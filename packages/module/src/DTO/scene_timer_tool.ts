@@ -1,6 +1,9 @@
 import type { JsonMap } from '@kelv/network';
 import { JsonReader } from './json_read';
 
+const LAST_HOUR = 23;
+const LAST_MINUTE = 59;
+
 export type SceneTimerToolInit = {
   hour?: number | null;
   minute?: number | null;
@@ -19,11 +22,12 @@ export class SceneTimerTool {
     this.week = init.week ?? null;
   }
 
+  /** A time of day outside 00:00 to 23:59 cannot be drawn or set again, so it is as unreadable as text. */
   static fromJson(json: Readonly<Record<string, unknown>>): SceneTimerTool {
     const read = new JsonReader('SceneTimerTool', json);
     return new SceneTimerTool({
-      hour: read.integer('hour'),
-      minute: read.integer('minute'),
+      hour: read.integerFrom('hour', 0, LAST_HOUR),
+      minute: read.integerFrom('minute', 0, LAST_MINUTE),
       week: read.integer('week'),
     });
   }

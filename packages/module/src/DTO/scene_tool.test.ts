@@ -102,6 +102,22 @@ describe('SceneTool construction and JSON', () => {
       { timerInfo: { hour: '7' } },
       'SceneTimerTool: "hour" must be an integer, found text "7"',
     ],
+    ...(
+      [
+        ['hour', -1, 'from 0 to 23', 'integer -1'],
+        ['hour', 24, 'from 0 to 23', 'integer 24'],
+        ['hour', 99, 'from 0 to 23', 'integer 99'],
+        ['hour', 1e308, 'from 0 to 23', 'integer 1e+308'],
+        ['hour', 7.5, '', 'real 7.5'],
+        ['minute', -5, 'from 0 to 59', 'integer -5'],
+        ['minute', 60, 'from 0 to 59', 'integer 60'],
+        ['minute', 127, 'from 0 to 59', 'integer 127'],
+      ] as const
+    ).map(([key, value, range, found]): [string, JsonMap, string] => [
+      `a timer ${key} of ${value}`,
+      { timerInfo: { hour: 7, minute: 5, week: 127, [key]: value } },
+      `SceneTimerTool: "${key}" must be an integer${range && ` ${range}`}, found ${found}`,
+    ]),
     ['devices as a map', { devices: { eleType: 8 } }, 'SceneTool: "devices" must be a list, found a map'],
     [
       'devices that are neither records nor maps',
@@ -110,6 +126,25 @@ describe('SceneTool construction and JSON', () => {
     ],
   ])('refuses %s', (_, json, message) => {
     expect(() => SceneTool.fromJson(json)).toThrow(recordTypeError(message));
+  });
+
+  it('takes the first and last time of a day', () => {
+    expect(SceneTool.fromJson({ timerInfo: { hour: 0, minute: 0 } }).timeString()).toBe('00:00');
+    expect(SceneTool.fromJson({ timerInfo: { hour: 23, minute: 59 } }).timeString()).toBe('23:59');
+  });
+
+  it('keeps the first of two device maps with the same type and port', () => {
+    const scene = SceneTool.fromJson({
+      devices: [
+        { eleType: 8, portNum: 2, eleName: 'first' },
+        { eleType: 8, portNum: 2, eleName: 'second' },
+        { eleType: 5, portNum: 2 },
+      ],
+    });
+    expect(scene.devices.map((device) => [device.eleType, device.eleName])).toEqual([
+      [8, 'first'],
+      [5, null],
+    ]);
   });
 
   it('reads device maps that come with a scene, keeping records as they are', () => {

@@ -117,7 +117,7 @@ export class SceneTool {
     if (list === null || list.every((element) => element instanceof BaseDeviceTool)) {
       return list as BaseDeviceTool[] | null;
     }
-    return list.map((element, index) => {
+    const devices = list.map((element, index) => {
       if (element instanceof BaseDeviceTool) return element;
       if (isJsonMap(element)) return BaseDeviceTool.fromJson(element);
       throw new RecordTypeError(
@@ -127,6 +127,7 @@ export class SceneTool {
         describeFound(element),
       );
     });
+    return BaseDeviceTool.distinct(devices, `${RECORD} "devices"`);
   }
 
   toJson(): SceneToolJson {

@@ -32,6 +32,11 @@ export interface ProcessorSubject {
   readonly loading: StateClass;
   readonly success: StateClass;
   readonly error: StateClass;
+  /**
+   * What a load that fails without a refusal (no answer, or one it cannot read) publishes: the error state,
+   * or nothing, so that the load stays in its loading state.
+   */
+  readonly failure: 'error' | 'nothing';
   /** The message of an error state. */
   message(state: object): string;
   /** The data the screen draws; a failed load must leave the last good one. */
@@ -48,6 +53,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       loading: SceneCollectStateLoading,
       success: SceneCollectStateSuccess,
       error: SceneCollectStateError,
+      failure: 'error',
       message: (state) => (state as SceneCollectStateError).errorMessage,
       data: (state) => (state as SceneCollectStateSuccess).sceneList,
     };
@@ -60,6 +66,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       loading: SceneDetailStateLoading,
       success: SceneDetailStateInitial,
       error: SceneDetailStateError,
+      failure: 'error',
       message: (state) => (state as SceneDetailStateError).errorMessage,
       data: (state) => (state as SceneDetailStateInitial).sceneTool,
     };
@@ -72,6 +79,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       loading: SceneDeviceCollectStateLoading,
       success: SceneDeviceCollectStateSuccess,
       error: SceneDeviceCollectStateError,
+      failure: 'error',
       message: (state) => (state as SceneDeviceCollectStateError).errorMessage,
       data: (state) => (state as SceneDeviceCollectStateSuccess).devices,
     };
@@ -84,6 +92,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       loading: LogisticCollectStateLoading,
       success: LogisticCollectStateSuccess,
       error: LogisticCollectStateError,
+      failure: 'nothing',
       message: (state) => (state as LogisticCollectStateError).message,
       data: (state) => (state as LogisticCollectStateSuccess).data,
     };

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@kelv/network';
+import { type JsonMap, setDebugLog } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from './index';
 
@@ -167,6 +167,30 @@ describe('BaseDeviceTool.fromJsonList', () => {
     ],
   ])('fails as a whole on %j', (list, message) => {
     expect(() => BaseDeviceTool.fromJsonList(list)).toThrow(recordTypeError(message));
+  });
+
+  it('keeps the first device of each type and port, and logs each one left out', () => {
+    const lines: string[] = [];
+    setDebugLog((line) => lines.push(line));
+    try {
+      const devices = BaseDeviceTool.fromJsonList([
+        { eleType: 8, portNum: 3, eleName: 'A' },
+        { eleType: 5, portNum: 3, eleName: 'B' },
+        { eleType: 8, portNum: 3, eleName: 'C' },
+        { eleType: 8, portNum: 4, eleName: 'D' },
+        { eleType: 5, portNum: 3, eleName: 'E' },
+        { eleName: 'F' },
+        { eleName: 'G' },
+      ]);
+      expect(devices.map((device) => device.eleName)).toEqual(['A', 'B', 'D', 'F']);
+      expect(lines).toEqual([
+        'BaseDeviceTool: the device list element 2 is again "eleType" 8 on "portNum" 3, left out',
+        'BaseDeviceTool: the device list element 4 is again "eleType" 5 on "portNum" 3, left out',
+        'BaseDeviceTool: the device list element 6 is again "eleType" null on "portNum" null, left out',
+      ]);
+    } finally {
+      setDebugLog((line) => console.debug(line));
+    }
   });
 });
 

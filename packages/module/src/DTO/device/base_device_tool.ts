@@ -1,4 +1,4 @@
-import type { JsonMap } from '@kelv/network';
+import { debugLog, type JsonMap } from '@kelv/network';
 import { jsonDeepCopy } from '../json_equal';
 import { JsonReader, readMapList } from '../json_read';
 
@@ -103,11 +103,35 @@ export class BaseDeviceTool {
     return record;
   }
 
-  /** Reads a list of device maps; one element of the wrong type fails the whole list. */
+  /**
+   * Reads a list of device maps; one element of the wrong type fails the whole list. A device met again
+   * (`distinct`) is left out.
+   */
   static fromJsonList(list: unknown): BaseDeviceTool[] {
-    return readMapList(RECORD_NAMES.normal, 'the device list', list).map((json) =>
+    const subject = 'the device list';
+    const devices = readMapList(RECORD_NAMES.normal, subject, list).map((json) =>
       BaseDeviceTool.fromJson(json),
     );
+    return BaseDeviceTool.distinct(devices, subject);
+  }
+
+  /**
+   * The gateway addresses an element by its type and port, so two records with both equal would be chosen,
+   * shown and saved as one twice: the first one stays, the others are left out with a log line.
+   */
+  static distinct(devices: readonly BaseDeviceTool[], subject: string): BaseDeviceTool[] {
+    const seen = new Set<string>();
+    return devices.filter((device, index) => {
+      const identity = `${device.eleType}:${device.portNum}`;
+      if (!seen.has(identity)) {
+        seen.add(identity);
+        return true;
+      }
+      debugLog(
+        `${RECORD_NAMES.normal}: ${subject} element ${index} is again "eleType" ${device.eleType} on "portNum" ${device.portNum}, left out`,
+      );
+      return false;
+    });
   }
 
   /** A copy of the same kind that shares no list or map with its source. */

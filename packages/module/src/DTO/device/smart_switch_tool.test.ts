@@ -60,6 +60,26 @@ describe('SmartSwitchTool', () => {
     expect(() => read(device)).toThrow(recordTypeError(message));
   });
 
+  it.each([
+    [1, true],
+    [53, true],
+    [54, false],
+    [1024, false],
+  ])(
+    'reads a switch of %i keys: %s, as its "curSetNum" must hold one exact bit per key',
+    (count, readable) => {
+      const changers = Array.from({ length: count }, (_, index) => ({ name: `K${index}`, status: 1 }));
+      const read = () => BaseDeviceTool.fromJson({ eleType: 8, attributeStatus: { changers } });
+      if (readable) expect((read() as SmartSwitchTool).changers).toHaveLength(count);
+      else
+        expect(read).toThrow(
+          recordTypeError(
+            `SmartSwitchTool: "changers" must be a list of at most 53 keys, found a list of ${count}`,
+          ),
+        );
+    },
+  );
+
   describe('deviceName', () => {
     it.each<[string, string | null, (string | null | undefined)[], string | null]>([
       ['no keys: the element name', '卧室开关', [], '卧室开关'],

@@ -4,6 +4,8 @@ import { describeFound, JsonReader, RecordTypeError } from '../json_read';
 import { BaseDeviceTool, type DeviceToolInit, DeviceType } from './base_device_tool';
 
 const RECORD = 'SmartSwitchTool';
+/** "curSetNum" holds one bit per key and stays an exact integer only up to 2 to the 53rd, minus 1. */
+export const MAX_SWITCH_KEYS = 53;
 
 /** A switch with one or more keys; its task is the "status" of each key in "changers". */
 export class SmartSwitchTool extends BaseDeviceTool {
@@ -66,7 +68,15 @@ export class SmartSwitchTool extends BaseDeviceTool {
   }
 
   protected override checkTask(): void {
-    this.changers.forEach((key, index) => {
+    const keys = this.changers;
+    if (keys.length > MAX_SWITCH_KEYS)
+      throw new RecordTypeError(
+        RECORD,
+        '"changers"',
+        `a list of at most ${MAX_SWITCH_KEYS} keys`,
+        `a list of ${keys.length}`,
+      );
+    keys.forEach((key, index) => {
       const read = new JsonReader(`${RECORD} "changers" element ${index}`, key);
       read.text('name');
       read.integer('status');

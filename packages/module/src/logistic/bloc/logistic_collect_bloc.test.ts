@@ -2,6 +2,7 @@ import type { SimHost } from '@kelv/host-sim';
 import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordTypeError } from '../../DTO/index';
 import { LogisticManager } from '../bean/logistic_manager';
 import { LogisticCollectBloc } from './logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from './logistic_collect_event';
@@ -11,9 +12,6 @@ import {
   LogisticCollectStateLoading,
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
-
-/** An answer that came but cannot be read says so; a call that got none shows nothing. */
-const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
 const PARCEL = { trackingNum: 'SF1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
 
@@ -123,9 +121,9 @@ describe('LogisticCollectBloc', () => {
       () => host.faults.update({ nextMalformed: 'ret_code_text' }),
       MalformedAnswerError,
     ],
-    ['data that is not a map', () => host.script(() => ({ retCode: 0, data: ['x'] })), TypeError],
+    ['data that is not a map', () => host.script(() => ({ retCode: 0, data: ['x'] })), RecordTypeError],
   ])(
-    'ends a load that fails with %s in an error state, with a message only when the answer came, keeping the data',
+    'publishes nothing after loading when a load fails with %s, keeping the data, and takes the next event',
     async (_case, spoil, kind) => {
       const bloc = new LogisticCollectBloc();
       await refreshed(bloc);
@@ -134,11 +132,8 @@ describe('LogisticCollectBloc', () => {
       const unscript = spoil();
       await refreshed(bloc);
 
-      expect(states.map((state) => state.constructor)).toEqual([
-        LogisticCollectStateLoading,
-        LogisticCollectStateError,
-      ]);
-      expect(states[1]).toMatchObject({ message: unreadableMessage(kind), retCode: null, data: loaded });
+      expect(states.map((state) => state.constructor)).toEqual([LogisticCollectStateLoading]);
+      expect(states[0]?.data).toBe(loaded);
       expect(errors).toEqual([expect.any(kind)]);
 
       if (typeof unscript === 'function') unscript();

@@ -1,6 +1,5 @@
 import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
-import { failureMessage } from '../../bloc/failure_message';
 import { describeFound, RecordTypeError } from '../../DTO/index';
 import { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
@@ -16,7 +15,9 @@ const RECORD = 'LogisticCollectBloc';
 
 /**
  * Loads the route records of the current parcel query. States compare by identity. The records pass as
- * the courier sent them: the screen draws a malformed one with its unreadable parts empty.
+ * the courier sent them: the screen draws a malformed one with its unreadable parts empty. A load that
+ * fails without a refusal (no answer, or one that cannot be read) publishes nothing more: the page stays
+ * as it was, and its loading overlay closes itself.
  */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
   constructor() {
@@ -49,10 +50,5 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
     if (!isJsonMap(data))
       throw new RecordTypeError(RECORD, 'the parcel answer\'s "data"', 'a map', describeFound(data));
     return new LogisticCollectStateSuccess(data);
-  }
-
-  /** A load without a readable answer still ends, keeping the records shown before it. */
-  protected override failureState(error: unknown): LogisticCollectState {
-    return new LogisticCollectStateError(this.state.data, failureMessage(error), null);
   }
 }
