@@ -1,18 +1,17 @@
 import { setDebugLog } from '@kelv/network';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GatewayManager, GatewayTool } from './DTO/index';
+import { type GatewayManager, GatewayTool } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
 import { pageRegistry } from './page_registry';
 import { HostPageFailure } from './utils/host_page_failure';
-import type { PageParams } from './utils/page_container/page_container';
+import { type PageContent, type PageParams, ScopedPage } from './utils/page_container/page_container';
 
 let logLines: string[];
 
 beforeEach(() => {
   logLines = [];
   setDebugLog((line) => logLines.push(line));
-  GatewayManager.singleton.updateGateway(null);
   LogisticManager.singleton.updateLogistic('', '', '');
 });
 afterEach(() => setDebugLog((line) => console.debug(line)));
@@ -20,14 +19,23 @@ afterEach(() => setDebugLog((line) => console.debug(line)));
 function open(
   name: 'scene_list' | 'logistic_list',
   params: PageParams | null,
-): ReactNode | Promise<ReactNode> {
+  lifetime: AbortSignal = new AbortController().signal,
+): PageContent | Promise<PageContent> {
   const builder = pageRegistry[name];
   if (!builder) throw new Error(`no builder for ${name}`);
-  return builder(name, params, `${name}-1`);
+  return builder(name, params, `${name}-1`, lifetime);
 }
 
-const isFailurePage = (node: ReactNode | Promise<ReactNode>) =>
+const isFailurePage = (node: PageContent | Promise<PageContent>) =>
   isValidElement(node) && node.type === HostPageFailure;
+
+/** The gateway a scene page hands its screens. */
+async function gatewayOf(opened: PageContent | Promise<PageContent>): Promise<GatewayManager> {
+  const content = await opened;
+  if (!(content instanceof ScopedPage)) throw new Error('the scene page shares no gateway with its screens');
+  const scope = content.scope(null) as ReactElement<{ gateway: GatewayManager }>;
+  return scope.props.gateway;
+}
 
 const parcel = () => {
   const { phoneNum, trackingNum, orderTime } = LogisticManager.singleton;
@@ -68,15 +76,19 @@ describe('page "logistic_list"', () => {
 });
 
 describe('page "scene_list"', () => {
-  it('makes the last opened gateway the current one', () => {
-    open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
-    open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
-    expect(GatewayManager.singleton.gatewayTool).toMatchObject({ gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
+  it('gives each page the gateway it was opened with, until the page goes', async () => {
+    const lifetime = new AbortController();
+    const a = await gatewayOf(open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' }));
+    const b = await gatewayOf(open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 'pw-b' }, lifetime.signal));
+    expect(a.gatewayTool).toMatchObject({ gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
+    expect(b.gatewayTool).toMatchObject({ gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
+    lifetime.abort();
+    expect(b.gatewayTool).toBeNull();
+    expect(a.gatewayTool).toMatchObject({ gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
   });
 
-  it('reads no parameters as an empty map: a current gateway without values', () => {
-    open('scene_list', null);
-    const gateway = GatewayManager.singleton.gatewayTool;
+  it('reads no parameters as an empty map: a gateway without values', async () => {
+    const gateway = (await gatewayOf(open('scene_list', null))).gatewayTool;
     expect(gateway).toBeInstanceOf(GatewayTool);
     expect(Object.values(gateway?.toJson() ?? { key: 'missing' }).every((value) => value === null)).toBe(
       true,
@@ -95,11 +107,11 @@ describe('page "scene_list"', () => {
     expect(logLines.join('\n')).not.toMatch(/secret/);
   });
 
-  it('shows a failure page for a record it cannot read, leaving the current gateway and logging no credential', () => {
-    open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
+  it("shows a failure page for a record it cannot read, leaving the other pages' gateways and logging no credential", async () => {
+    const other = await gatewayOf(open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' }));
     const page = open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 12345 });
     expect(isFailurePage(page)).toBe(true);
-    expect(GatewayManager.singleton.gatewayTool?.gwSn).toBe('GW-A');
+    expect(other.gatewayTool?.gwSn).toBe('GW-A');
     expect(logLines.at(-1)).toMatch(/gwEncryptPw/);
     expect(logLines.join('\n')).not.toContain('12345');
   });
@@ -127,7 +139,7 @@ describe('the opening log line', () => {
     'turns parameters nested 10,000 deep into the failure page of "%s" instead of throwing',
     (name) => {
       const params = { gwSn: 'GW-A', trackingNum: 'SF1', gwRouteCapability: deep(10_000) };
-      let page: ReactNode | Promise<ReactNode>;
+      let page: PageContent | Promise<PageContent>;
       expect(() => {
         page = open(name, params);
       }).not.toThrow();

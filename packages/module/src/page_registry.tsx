@@ -2,8 +2,14 @@ import { debugLog } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
+import { GatewayScope } from './scene/bloc/gateway_scope';
 import { HostPageFailure } from './utils/host_page_failure';
-import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
+import {
+  type PageBuilder,
+  type PageParams,
+  type PageRegistry,
+  ScopedPage,
+} from './utils/page_container/page_container';
 import { LoadedPage, PageModule } from './utils/page_loader';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
@@ -32,7 +38,7 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const sceneList: PageBuilder = (name, params, uniqueId) => {
+const sceneList: PageBuilder = (name, params, uniqueId, lifetime) => {
   const json: PageParams = { ...(params ?? {}) };
   let gateway: GatewayTool;
   try {
@@ -41,13 +47,14 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
     gateway = GatewayTool.fromJson(json);
   } catch (error) {
     // The record's reader never puts a credential value into its message.
-    debugLog(
-      `page "${name}": the gateway record is unreadable, the current gateway stays: ${failureText(error)}`,
-    );
+    debugLog(`page "${name}": the gateway record is unreadable: ${failureText(error)}`);
     return <HostPageFailure title="智能场景" message="网关信息有误，无法打开场景" />;
   }
-  GatewayManager.singleton.updateGateway(gateway);
-  return loadedPage(sceneListModule);
+  // The page's own gateway: its requests go there whatever other pages open or close meanwhile.
+  const manager = new GatewayManager(gateway, lifetime);
+  return loadedPage(sceneListModule).then(
+    (screen) => new ScopedPage(screen, (screens) => <GatewayScope gateway={manager}>{screens}</GatewayScope>),
+  );
 };
 
 /** A parcel field: text, or the empty string when absent or null. */

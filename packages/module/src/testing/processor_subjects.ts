@@ -1,3 +1,4 @@
+import { GatewayManager } from '../DTO/gateway_manager';
 import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from '../logistic/bloc/logistic_collect_event';
 import {
@@ -23,6 +24,9 @@ import {
   SceneDeviceCollectStateSuccess,
 } from '../scene/bloc/index';
 
+/** The page gateway of every subject's scene processor; a test sets its record. */
+export const subjectGateway = new GatewayManager(null);
+
 export type StateClass = abstract new (...args: never[]) => object;
 
 /** One processor as its screen drives it: its load, the kinds of state it goes through, what they carry. */
@@ -41,7 +45,7 @@ export interface ProcessorSubject {
 /** Every processor of the module, each made fresh by its entry. */
 export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>> = {
   SceneCollectBloc: () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneCollectEventRefresh()),
@@ -53,7 +57,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   SceneDetailBloc: () => {
-    const bloc = new SceneDetailBloc();
+    const bloc = new SceneDetailBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneDetailRequestEvent(5)),
@@ -65,7 +69,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   SceneDeviceCollectBloc: () => {
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneDeviceCollectEvent([])),
