@@ -2,6 +2,7 @@ import {
   type CallHandler,
   ChannelError,
   debugLog,
+  HOST_CONTRACT_VERSION,
   isJsonMap,
   type JsonValue,
   MethodChannel,
@@ -83,9 +84,6 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
-
-/** The version of the host contract this module speaks; "ready" carries it. */
-export const HOST_CONTRACT_VERSION = 1;
 
 /** An "openPage" whose page is still being built. */
 interface Opening {
