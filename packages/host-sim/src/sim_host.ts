@@ -151,7 +151,8 @@ export class SimHost {
     try {
       return await this.send(PAGE_CONTAINER_CHANNEL, 'openPage', { ...page, params });
     } catch (error) {
-      this.forget(page.uniqueId);
+      // Only this opening: a refused second opening under an open page's id leaves that page.
+      this.shownPages = this.shownPages.filter((other) => other !== page);
       throw error;
     }
   }
