@@ -222,13 +222,13 @@ describe('PageContainer', () => {
         () => Promise.resolve(),
       );
       let lifetime: AbortSignal | null = null;
-      let codeLoaded: (content: ScopedPage) => void = () => {};
+      const codeLoaded: ((content: ScopedPage) => void)[] = [];
       const scope = (screens: unknown) => screens as null;
       container.register({
         scene_list: (_name, _params, _uniqueId, signal) => {
-          lifetime = signal;
+          lifetime ??= signal;
           return new Promise<ScopedPage>((resolve) => {
-            codeLoaded = resolve;
+            codeLoaded.push(resolve);
           });
         },
         logistic_list: () => null,
@@ -242,25 +242,29 @@ describe('PageContainer', () => {
         call,
         sent,
         lifetime: () => lifetime,
-        load: () => codeLoaded(new ScopedPage(null, scope)),
+        load: () => {
+          for (const resolve of codeLoaded.splice(0)) resolve(new ScopedPage(null, scope));
+        },
         scope,
       };
     }
 
-    it('ends its lifetime at once; the page is never stacked and its "openPage" fails with "cancelled"', async () => {
+    it('ends its lifetime at once and frees its id; the page is never stacked and its "openPage" fails with "cancelled"', async () => {
       const { container, call, lifetime, load, sent } = containerWithSlowPage();
       const opening = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
       const next = call('openPage', { name: 'logistic_list', params: {}, uniqueId: 'u2' });
       await expect(call('pageClosed', { uniqueId: 'u1' })).resolves.toBeNull();
       expect(lifetime()?.aborted).toBe(true);
       expect(await call('back', null)).toEqual({ handled: false });
+      const reopened = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
 
       load();
       await expect(opening).rejects.toMatchObject({ code: 'cancelled' });
-      await expect.poll(() => container.pages.map((page) => page.uniqueId)).toEqual(['u2']);
-      const page = container.pages[0];
-      page?.navigator.markContentReady(page.navigator.entries[0]?.key ?? 0);
+      await expect.poll(() => container.pages.map((page) => page.uniqueId)).toEqual(['u2', 'u1']);
+      for (const page of container.pages)
+        page.navigator.markContentReady(page.navigator.entries[0]?.key ?? 0);
       await expect(next).resolves.toBeNull();
+      await expect(reopened).resolves.toBeNull();
       expect(sent).toEqual([]);
     });
 

@@ -243,6 +243,8 @@ export class PageContainer {
     if (record) this.remove(record);
     else if (opening) {
       debugLog(`page container: ${args.uniqueId} closed before it was shown; it is not drawn`);
+      // The id is free at once: the host may open a page under it again.
+      this.openings = this.openings.filter((other) => other !== opening);
       opening.lifetime.abort();
     } else debugLog(`page container: "pageClosed" names no open page (${args.uniqueId}), nothing changed`);
   }
