@@ -268,6 +268,16 @@ describe('PageContainer', () => {
       expect(sent).toEqual([]);
     });
 
+    it('fails the "openPage" of a page closed once stacked but before its first screen was ready', async () => {
+      const { call, container, lifetimes } = containerWithHost();
+      const opening = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await expect.poll(() => container.pages.length).toBe(1);
+      await call('pageClosed', { uniqueId: 'u1' });
+      await expect(opening).rejects.toMatchObject({ code: 'cancelled' });
+      expect(container.pages).toEqual([]);
+      expect(lifetimes.get('u1')?.aborted).toBe(true);
+    });
+
     it('stacks a page that was not closed with the scope its builder gave', async () => {
       const { container, call, load, scope } = containerWithSlowPage();
       void call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });

@@ -63,8 +63,9 @@ export interface HostPage {
 interface HostPageRecord extends HostPage {
   closing: boolean;
   readonly lifetime: AbortController;
-  readonly shown: Promise<void>;
-  readonly markShown: () => void;
+  /** Resolves with true once the page's first screen is ready, with false when the page went before. */
+  readonly shown: Promise<boolean>;
+  readonly markShown: (shown: boolean) => void;
 }
 
 /** Waits until the browser has painted what was just committed. */
@@ -215,7 +216,8 @@ export class PageContainer {
     const root = page.navigator.topRoute;
     if (root) this.notify((observer) => observer.didPush(root, previous));
     this.changed();
-    await page.shown;
+    if (!(await page.shown))
+      throw new ChannelError('cancelled', `the page ${uniqueId} was closed before it was shown`);
     await this.painted();
     return null;
   }
@@ -265,8 +267,8 @@ export class PageContainer {
     content: PageContent,
     lifetime: AbortController,
   ): HostPageRecord {
-    let markShown = () => {};
-    const shown = new Promise<void>((resolve) => {
+    let markShown: (shown: boolean) => void = () => {};
+    const shown = new Promise<boolean>((resolve) => {
       markShown = resolve;
     });
     const navigator = new NavigatorState({
@@ -275,7 +277,7 @@ export class PageContainer {
       rootSettings: { name, arguments: null },
       routeFactory: () => this.onGenerateRoute,
       observers: () => this.observers,
-      onFirstPageReady: markShown,
+      onFirstPageReady: () => markShown(true),
     });
     const record: HostPageRecord = {
       key: this.nextKey++,
@@ -309,7 +311,7 @@ export class PageContainer {
 
   private remove(record: HostPageRecord): void {
     if (!this.records.includes(record)) return;
-    record.markShown();
+    record.markShown(false);
     const root = record.navigator.entries[0]?.info ?? null;
     record.navigator.dispose();
     record.lifetime.abort();
