@@ -91,6 +91,22 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
       expect(sent).toEqual([SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD]);
   });
 
+  it('keeps each parcel page its own query when the host opens two at once', async () => {
+    session = await openModuleIn(engine);
+    const { page, host } = session;
+    await Promise.all([
+      host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'first'),
+      host.openPage('logistic_list', { trackingNum: 'SF1402357768424' }, 'second'),
+    ]);
+    await host.pageClosed('second');
+    await expect.poll(() => hostPages(page)).toEqual(['first']);
+    expect(await page.getByText(`快递单号 ${KNOWN_PARCEL}`).isVisible()).toBe(true);
+    expect(host.calls.map((call) => call.arguments.trackingNum).sort()).toEqual([
+      KNOWN_PARCEL,
+      'SF1402357768424',
+    ]);
+  });
+
   it('sends a password change to the gateway it names, and the other page keeps its own', async () => {
     const { page, host } = await openWithTwoGateways();
     const [, second] = host.gateways;

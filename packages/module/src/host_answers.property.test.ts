@@ -9,6 +9,7 @@ import {
   type ProcessorSubject,
   settle,
   subjectGateway,
+  subjectParcel,
   watchBloc,
 } from '@kelv/module/testing';
 import {
@@ -35,7 +36,7 @@ import type {
   SceneDetailStateInitial,
   SceneDeviceCollectStateSuccess,
 } from './index';
-import { type LogisticCollectStateSuccess, LogisticManager } from './logistic/index';
+import type { LogisticCollectStateSuccess } from './logistic/index';
 import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
 
 // Runs per property; FC_RUNS and FC_SEED let a longer or a replayed run be asked for.
@@ -300,7 +301,7 @@ beforeAll(() => {
   subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
 });
 
 afterAll(() => {

@@ -2,7 +2,7 @@ import { setDebugLog } from '@kelv/network';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type GatewayManager, GatewayTool } from './DTO/index';
-import { LogisticManager } from './logistic/bean/logistic_manager';
+import type { LogisticManager } from './logistic/bean/logistic_manager';
 import { pageRegistry } from './page_registry';
 import { HostPageFailure } from './utils/host_page_failure';
 import { type PageContent, type PageParams, ScopedPage } from './utils/page_container/page_container';
@@ -12,7 +12,6 @@ let logLines: string[];
 beforeEach(() => {
   logLines = [];
   setDebugLog((line) => logLines.push(line));
-  LogisticManager.singleton.updateLogistic('', '', '');
 });
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
@@ -29,21 +28,24 @@ function open(
 const isFailurePage = (node: PageContent | Promise<PageContent>) =>
   isValidElement(node) && node.type === HostPageFailure;
 
-/** The gateway a scene page hands its screens. */
-async function gatewayOf(opened: PageContent | Promise<PageContent>): Promise<GatewayManager> {
+/** What the screens of a page find in the scope its builder gave. */
+async function scopedValue<T>(opened: PageContent | Promise<PageContent>, prop: string): Promise<T> {
   const content = await opened;
-  if (!(content instanceof ScopedPage)) throw new Error('the scene page shares no gateway with its screens');
-  const scope = content.scope(null) as ReactElement<{ gateway: GatewayManager }>;
-  return scope.props.gateway;
+  if (!(content instanceof ScopedPage)) throw new Error('the page shares nothing with its screens');
+  const scope = content.scope(null) as ReactElement<Record<string, T>>;
+  return scope.props[prop] as T;
 }
 
-const parcel = () => {
-  const { phoneNum, trackingNum, orderTime } = LogisticManager.singleton;
+const gatewayOf = (opened: PageContent | Promise<PageContent>) =>
+  scopedValue<GatewayManager>(opened, 'gateway');
+
+const parcel = async (opened: PageContent | Promise<PageContent>) => {
+  const { phoneNum, trackingNum, orderTime } = await scopedValue<LogisticManager>(opened, 'query');
   return { phoneNum, trackingNum, orderTime };
 };
 
 describe('page "logistic_list"', () => {
-  it.each<[string, PageParams | null, ReturnType<typeof parcel>]>([
+  it.each<[string, PageParams | null, Awaited<ReturnType<typeof parcel>>]>([
     [
       'all three values',
       { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
@@ -60,17 +62,21 @@ describe('page "logistic_list"', () => {
       { phoneNum: '', trackingNum: 'SF1', orderTime: '' },
     ],
     ['no parameters', null, { phoneNum: '', trackingNum: '', orderTime: '' }],
-  ])('stores the query from %s', (_case, params, expected) => {
+  ])('gives the page the query from %s', async (_case, params, expected) => {
     const page = open('logistic_list', params);
-    expect(parcel()).toEqual(expected);
     expect(isFailurePage(page)).toBe(false);
+    expect(await parcel(page)).toEqual(expected);
   });
 
-  it('refuses a value that is not text, keeping the current query', () => {
-    LogisticManager.singleton.updateLogistic('1', '2', '3');
+  it('keeps each page its own query, whatever opens after it', async () => {
+    const first = open('logistic_list', { trackingNum: 'SF1' });
+    open('logistic_list', { trackingNum: 'SF2' });
+    expect((await parcel(first)).trackingNum).toBe('SF1');
+  });
+
+  it('refuses a value that is not text with its failure page', () => {
     const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'SF1' });
     expect(isFailurePage(page)).toBe(true);
-    expect(parcel()).toEqual({ phoneNum: '1', trackingNum: '2', orderTime: '3' });
     expect(logLines.at(-1)).toMatch(/"phoneNum" must be text/);
   });
 });

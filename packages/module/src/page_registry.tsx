@@ -2,6 +2,7 @@ import { debugLog } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
+import { LogisticQueryScope } from './logistic/bloc/logistic_query_scope';
 import { GatewayScope } from './scene/bloc/gateway_scope';
 import { HostPageFailure } from './utils/host_page_failure';
 import {
@@ -73,11 +74,16 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
     logOpening(name, uniqueId, json);
     query = [parcelText(json, 'phoneNum'), parcelText(json, 'trackingNum'), parcelText(json, 'orderTime')];
   } catch (error) {
-    debugLog(`page "${name}": the parcel query is unreadable, the current one stays: ${failureText(error)}`);
+    debugLog(`page "${name}": the parcel query is unreadable: ${failureText(error)}`);
     return <HostPageFailure title="物流查询" message="物流信息有误，无法查询" />;
   }
-  LogisticManager.singleton.updateLogistic(...query);
-  return loadedPage(logisticListModule);
+  // The page's own query, whatever other pages open meanwhile.
+  const manager = new LogisticManager();
+  manager.updateLogistic(...query);
+  return loadedPage(logisticListModule).then(
+    (screen) =>
+      new ScopedPage(screen, (screens) => <LogisticQueryScope query={manager}>{screens}</LogisticQueryScope>),
+  );
 };
 
 /** The pages the host opens by name. */

@@ -4,6 +4,7 @@ import {
   type ProcessorSubject,
   settle,
   subjectGateway,
+  subjectParcel,
   watchBloc,
 } from '@kelv/module/testing';
 import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
@@ -11,7 +12,6 @@ import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayTool } from './DTO/index';
 import type { SceneCollectBloc } from './index';
-import { LogisticManager } from './logistic/index';
 
 const SUBJECTS = PROCESSOR_SUBJECTS;
 type Subject = ProcessorSubject;
@@ -39,7 +39,7 @@ beforeEach(() => {
   subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
 });
 
 afterEach(() => {

@@ -30,4 +30,5 @@ export {
   type ProcessorSubject,
   type StateClass,
   subjectGateway,
+  subjectParcel,
 } from './processor_subjects';

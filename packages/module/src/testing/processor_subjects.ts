@@ -1,4 +1,5 @@
 import { GatewayManager } from '../DTO/gateway_manager';
+import { LogisticManager } from '../logistic/bean/logistic_manager';
 import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from '../logistic/bloc/logistic_collect_event';
 import {
@@ -26,6 +27,9 @@ import {
 
 /** The page gateway of every subject's scene processor; a test sets its record. */
 export const subjectGateway = new GatewayManager(null);
+
+/** The parcel query of the subject's parcel processor; a test sets it. */
+export const subjectParcel = new LogisticManager();
 
 export type StateClass = abstract new (...args: never[]) => object;
 
@@ -81,7 +85,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   LogisticCollectBloc: () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(subjectParcel);
     return {
       bloc,
       load: () => bloc.add(new LogisticCollectEventRefresh()),

@@ -12,6 +12,9 @@ import {
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
 
+/** The query of the page the processors under test belong to. */
+const parcelQuery = new LogisticManager();
+
 /** An answer that came but cannot be read says so; a call that got none shows nothing. */
 const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
@@ -21,7 +24,7 @@ let host: SimHost;
 
 beforeEach(() => {
   host = connectSimHost();
-  LogisticManager.singleton.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
+  parcelQuery.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
 });
 
 afterEach(() => host.close());
@@ -33,7 +36,7 @@ async function refreshed(bloc: LogisticCollectBloc): Promise<void> {
 
 describe('LogisticCollectBloc', () => {
   it('starts empty, then loads the parcel of the current query: loading, then success', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     expect(bloc.state).toBeInstanceOf(LogisticCollectStateEmpty);
     expect(bloc.state.data).toEqual({});
     const { states } = watchBloc(bloc);
@@ -52,9 +55,9 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('reads the query when the request starts, so a new opening asks for the new parcel', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     await refreshed(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF1402357768402', '');
+    parcelQuery.updateLogistic('', 'SF1402357768402', '');
     await refreshed(bloc);
     expect(host.calls.map((call) => call.arguments)).toEqual([
       { ...PARCEL, path: '/api/express/getSfExpressInfo' },
@@ -63,7 +66,7 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('publishes every state, even one equal in content to the one before', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     const { states } = watchBloc(bloc);
     await refreshed(bloc);
     await refreshed(bloc);
@@ -77,16 +80,16 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('keeps the data shown before a refused load and carries the message and code', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     const { states } = watchBloc(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF0000000000000', '');
+    parcelQuery.updateLogistic('', 'SF0000000000000', '');
     await refreshed(bloc);
     const firstError = states[1];
     expect(firstError).toBeInstanceOf(LogisticCollectStateError);
     expect(firstError).toMatchObject({ message: '未查询到该运单的物流信息', retCode: 117 });
     expect(firstError?.data).toBe(bloc.initialState.data);
 
-    LogisticManager.singleton.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
+    parcelQuery.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
     await refreshed(bloc);
     const loaded = states[3]?.data;
     host.faults.update({ nextRetCode: 999 });
@@ -106,7 +109,7 @@ describe('LogisticCollectBloc', () => {
     ],
   ])('takes %s as a success', async (_case, answer, data) => {
     host.script(() => answer);
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     await refreshed(bloc);
     expect(bloc.state).toBeInstanceOf(LogisticCollectStateSuccess);
     expect(bloc.state.data).toEqual(data);
@@ -127,7 +130,7 @@ describe('LogisticCollectBloc', () => {
   ])(
     'ends a load that fails with %s in an error state, with a message only when the answer came, keeping the data',
     async (_case, spoil, kind) => {
-      const bloc = new LogisticCollectBloc();
+      const bloc = new LogisticCollectBloc(parcelQuery);
       await refreshed(bloc);
       const loaded = bloc.state.data;
       const { states, errors } = watchBloc(bloc);

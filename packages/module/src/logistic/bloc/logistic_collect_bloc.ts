@@ -2,7 +2,7 @@ import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvRespons
 import { Bloc } from '../../bloc/bloc';
 import { failureMessage } from '../../bloc/failure_message';
 import { describeFound, RecordTypeError } from '../../DTO/index';
-import { LogisticManager } from '../bean/logistic_manager';
+import type { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
   type LogisticCollectState,
@@ -19,7 +19,8 @@ const RECORD = 'LogisticCollectBloc';
  * the courier sent them: the screen draws a malformed one with its unreadable parts empty.
  */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
-  constructor() {
+  /** `query` is the page's: the parcel the page was opened for. */
+  constructor(private readonly query: LogisticManager) {
     super(new LogisticCollectStateEmpty());
   }
 
@@ -28,7 +29,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
   ): AsyncIterable<LogisticCollectState> {
     if (!(event instanceof LogisticCollectEventRefresh)) return;
     yield new LogisticCollectStateLoading(this.state.data);
-    const query = LogisticManager.singleton;
+    const { query } = this;
     const manager = new KelvLogisticNetworkManager({
       phoneNum: query.phoneNum,
       trackingNum: query.trackingNum,
