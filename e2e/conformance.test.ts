@@ -185,6 +185,8 @@ describe('the conformance page', () => {
       const now = await statuses(hosted.page);
       expect(Object.entries(now).filter(([, status]) => status !== 'pass')).toEqual([]);
       expect(await message(hosted.page, 'replies_by_id')).toContain('out of order, and every answer matched');
+      expect(await message(hosted.page, 'ready')).toBe('version 1 answered null');
+      expect(await hosted.page.getByText(/speaking host contract version 1\./).count()).toBe(1);
       expect(await hosted.page.getByTestId('conformance-summary').innerText()).toBe(
         '10 passed, 0 failed, 0 still to run',
       );

@@ -397,7 +397,7 @@ describe('loading', () => {
 });
 
 describe('leaving', () => {
-  it('clears the gateway before asking the host to close "scene_list"', async () => {
+  it('keeps its gateway while the host has not answered "closePage"', async () => {
     const { page, host } = await openList();
     await button(page, '回家').waitFor();
     const closed: HostPage[] = [];
@@ -405,11 +405,9 @@ describe('leaving', () => {
     await holdPageContainerReplies(page);
     await button(page, '返回').click();
     await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'list' }]);
-    // The page waits for the host's reply; a run pressed now has no gateway to go to.
+    // The page waits for the host's reply and stays usable meanwhile.
     await runButton(page, '回家').click();
-    // Nothing can mark an absence: give a request the time it would need to come.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(requestsOf(host, TRIGGER)).toHaveLength(0);
+    await expect.poll(() => requestsOf(host, TRIGGER)).toHaveLength(1);
   });
 });
 

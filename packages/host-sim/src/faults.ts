@@ -5,6 +5,8 @@ export type AnswerOrder = 'arrival' | 'reverse' | 'shuffle';
 /** Both forms are legal answers of "__network__". */
 export type AnswerForm = 'map' | 'json_text';
 export type MalformedAnswer = 'ret_code_text' | 'json_array_text' | 'not_json_text' | 'null';
+/** How the host answers the module's "closePage": it closes the page, refuses with an error, or never answers. */
+export type ClosePageAnswer = 'close' | 'refuse' | 'silent';
 
 export interface FaultSettings {
   /** Every answer waits this long before it goes. */
@@ -19,6 +21,7 @@ export interface FaultSettings {
   nextMalformed: MalformedAnswer | null;
   /** The next request gets no answer at all and stays waiting. */
   nextSilent: boolean;
+  closePage: ClosePageAnswer;
 }
 
 export type NextRequestFaults = Pick<FaultSettings, 'nextRetCode' | 'nextMalformed' | 'nextSilent'>;
@@ -31,6 +34,7 @@ export const NO_FAULTS: Readonly<FaultSettings> = Object.freeze({
   nextRetCode: null,
   nextMalformed: null,
   nextSilent: false,
+  closePage: 'close',
 });
 
 type Listener = (settings: Readonly<FaultSettings>) => void;

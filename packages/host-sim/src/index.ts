@@ -20,6 +20,7 @@ export {
 export {
   type AnswerForm,
   type AnswerOrder,
+  type ClosePageAnswer,
   FaultKnobs,
   type FaultSettings,
   type MalformedAnswer,

@@ -22,8 +22,9 @@ export class NetworkResponder {
   private readonly received: NetworkCall[] = [];
   private scriptHandler: ScriptHandler | null = null;
 
+  /** The gateways the host reaches, the first one answering for a serial none of them has. */
   constructor(
-    private readonly gateway: SimulatedGateway,
+    private readonly gateways: readonly SimulatedGateway[],
     private readonly courier: SimulatedCourier,
     private readonly knobs: FaultKnobs,
     private readonly hold: AnswerHold,
@@ -59,13 +60,19 @@ export class NetworkResponder {
     return answer;
   }
 
+  private gatewayOf(args: JsonMap): SimulatedGateway {
+    const [first] = this.gateways;
+    if (!first) throw new ChannelError('no_gateway', 'the host reaches no gateway');
+    return this.gateways.find((gateway) => gateway.serial === args.gwSn) ?? first;
+  }
+
   private async performed(call: NetworkCall): Promise<JsonValue> {
     const scripted = await this.scriptHandler?.(call.family, call.arguments);
     if (scripted !== undefined) return scripted;
     switch (call.family) {
       case SCENE_FAMILY:
       case SMART_DEVICE_FAMILY:
-        return this.gateway.handle(call.family, call.arguments);
+        return this.gatewayOf(call.arguments).handle(call.family, call.arguments);
       case LOGISTIC_FAMILY:
         return this.courier.handle(call.arguments);
       default:

@@ -7,6 +7,7 @@ import {
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
+import { SimulatedGateway } from './gateway/simulated_gateway';
 
 describe('"__network__" calls', () => {
   it('records every call with its family and arguments', async () => {
@@ -62,6 +63,38 @@ describe('"__network__" calls', () => {
   });
 });
 
+describe('several gateways', () => {
+  it('sends each request to the gateway of its "gwSn"; an unknown serial meets the first, which refuses it', async () => {
+    const harness = connectModule();
+    const second = harness.host.addGateway(
+      new SimulatedGateway({ serial: 'KLV2024SIM000002', controlPassword: 'sim-ctrl-b', scenes: [] }),
+    );
+    expect(harness.host.gateways).toEqual([harness.host.gateway, second]);
+    const b = { gwSn: second.serial, ctrlPassword: 'sim-ctrl-b' };
+    expect(await harness.scene(4, {}, b)).toEqual({ retCode: 0, sceneList: [] });
+    expect(await harness.scene(4)).toMatchObject({ retCode: 0, sceneList: expect.arrayContaining([]) });
+    expect(await harness.scene(4, {}, { gwSn: 'KLV-NONE', ctrlPassword: 'x' })).toMatchObject({
+      retCode: 24,
+    });
+    expect(() => harness.host.addGateway(new SimulatedGateway({ serial: second.serial }))).toThrow();
+  });
+
+  it('changes the password of the gateway a "__changePassword__" names', async () => {
+    const { host, module, sendReady } = connectModule();
+    const heard: JsonValue[] = [];
+    module.setHandler(NETWORK_CHANNEL, (_method, args) => {
+      heard.push(args);
+      return null;
+    });
+    const second = host.addGateway(new SimulatedGateway({ serial: 'KLV2024SIM000002' }));
+    await sendReady();
+    await host.changePassword('pw-b', second);
+    await host.changePassword('pw-a');
+    expect(heard).toEqual([{ gwEncryptPw: 'pw-b', gwSn: 'KLV2024SIM000002' }, { gwEncryptPw: 'pw-a' }]);
+    expect([host.gateway.controlPassword, second.controlPassword]).toEqual(['pw-a', 'pw-b']);
+  });
+});
+
 describe('the page container', () => {
   function withModulePages() {
     const harness = connectModule();
@@ -88,6 +121,17 @@ describe('the page container', () => {
     await expect(sendReady()).resolves.toBeNull();
     await expect(host.ready).resolves.toEqual(['scene_list', 'logistic_list']);
     expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['another version', { version: 2 }],
+    ['no version', {}],
+    ['a version that is text', { version: '1' }],
+  ])('refuses a ready with %s as "unsupported_version" and opens nothing', async (_case, version) => {
+    const { host, module } = connectModule();
+    const ready = module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: ['scene_list'], ...version });
+    await expect(ready).rejects.toMatchObject({ code: 'unsupported_version' });
+    expect(host.readyPages).toBeNull();
   });
 
   it('refuses a ready without a page list', async () => {
@@ -136,6 +180,33 @@ describe('the page container', () => {
       code: 'invalid_arguments',
     });
     expect(closed).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuse', 'rejects'],
+    ['silent', 'waits'],
+  ] as const)('keeps the page on "closePage" when the knob says %s', async (answer, outcome) => {
+    const { host, module, sendReady } = withModulePages();
+    await sendReady();
+    await host.openPage('scene_list', {}, 'list');
+    const closed: unknown[] = [];
+    host.onClosePage((page) => closed.push(page));
+    host.faults.update({ closePage: answer });
+    const reply = module.invoke(PAGE_CONTAINER_CHANNEL, 'closePage', {
+      name: 'scene_list',
+      uniqueId: 'list',
+    });
+    if (outcome === 'rejects') await expect(reply).rejects.toMatchObject({ code: 'close_refused' });
+    else {
+      let settled = false;
+      void reply.finally(() => {
+        settled = true;
+      });
+      await settle();
+      expect(settled).toBe(false);
+    }
+    expect(closed).toEqual([]);
+    expect(host.openPages.map((page) => page.uniqueId)).toEqual(['list']);
   });
 
   it('passes the module answer to back', async () => {

@@ -1,6 +1,7 @@
 import {
   ChannelEndpoint,
   ChannelError,
+  HOST_CONTRACT_VERSION,
   isJsonMap,
   type JsonMap,
   type JsonValue,
@@ -16,6 +17,7 @@ import { SimulatedGateway } from './gateway/simulated_gateway';
 import { type NetworkCall, NetworkResponder, type ScriptHandler } from './network_responder';
 
 export interface SimHostOptions {
+  /** The first gateway the host reaches; `addGateway` adds others. */
   gateway?: SimulatedGateway;
   courier?: SimulatedCourier;
   faults?: FaultKnobs;
@@ -33,6 +35,7 @@ export interface HostPage {
 /** Plays the native host at its end of a transport: carries the module's requests and drives its pages. */
 export class SimHost {
   readonly gateway: SimulatedGateway;
+  private readonly reachable: SimulatedGateway[];
   readonly courier: SimulatedCourier;
   readonly faults: FaultKnobs;
   /** The page list of the module's first "ready"; the host sends nothing before it. */
@@ -46,16 +49,18 @@ export class SimHost {
   private readonly closeListeners = new Set<(page: HostPage) => void>();
   private markReady: (pages: string[]) => void = () => {};
   private pages: string[] | null = null;
+  private version: JsonValue | undefined;
   private nextPageNumber = 1;
   private shownPages: HostPage[] = [];
 
   constructor(transport: Transport, options: SimHostOptions = {}) {
     this.gateway = options.gateway ?? new SimulatedGateway();
+    this.reachable = [this.gateway];
     this.courier = options.courier ?? new SimulatedCourier();
     this.faults = options.faults ?? new FaultKnobs();
     this.envelopeLog = new EnvelopeLog(options.logLimit);
     this.hold = new AnswerHold(this.faults, options.random);
-    this.network = new NetworkResponder(this.gateway, this.courier, this.faults, this.hold);
+    this.network = new NetworkResponder(this.reachable, this.courier, this.faults, this.hold);
     this.ready = new Promise((resolve) => {
       this.markReady = resolve;
     });
@@ -69,6 +74,24 @@ export class SimHost {
   /** The pages the module named in "ready", or null before it. */
   get readyPages(): string[] | null {
     return this.pages;
+  }
+
+  /** The contract version the module's last "ready" named, or undefined before it. */
+  get readyVersion(): JsonValue | undefined {
+    return this.version;
+  }
+
+  /** The gateways the host reaches; a request goes to the one of its "gwSn". */
+  get gateways(): readonly SimulatedGateway[] {
+    return this.reachable;
+  }
+
+  /** Lets the host reach one more gateway, e.g. for a second "scene_list" page; returns it. */
+  addGateway(gateway: SimulatedGateway): SimulatedGateway {
+    if (this.reachable.some((other) => other.serial === gateway.serial))
+      throw new Error(`the host already reaches a gateway ${gateway.serial}`);
+    this.reachable.push(gateway);
+    return gateway;
   }
 
   get calls(): readonly NetworkCall[] {
@@ -128,7 +151,8 @@ export class SimHost {
     try {
       return await this.send(PAGE_CONTAINER_CHANNEL, 'openPage', { ...page, params });
     } catch (error) {
-      this.forget(page.uniqueId);
+      // Only this opening: a refused second opening under an open page's id leaves that page.
+      this.shownPages = this.shownPages.filter((other) => other !== page);
       throw error;
     }
   }
@@ -158,10 +182,16 @@ export class SimHost {
     return { handled: reply.handled };
   }
 
-  /** The gateway takes the new password at once; the module hears of it after "ready". */
-  changePassword(password: string): Promise<JsonValue> {
-    this.gateway.setControlPassword(password);
-    return this.send(NETWORK_CHANNEL, '__changePassword__', { gwEncryptPw: password });
+  /**
+   * The gateway takes the new password at once; the module hears of it after "ready". With `gateway`, the
+   * call names it by its "gwSn"; without, it is the first gateway and the call names none.
+   */
+  changePassword(password: string, gateway?: SimulatedGateway): Promise<JsonValue> {
+    (gateway ?? this.gateway).setControlPassword(password);
+    const args: JsonMap = gateway
+      ? { gwEncryptPw: password, gwSn: gateway.serial }
+      : { gwEncryptPw: password };
+    return this.send(NETWORK_CHANNEL, '__changePassword__', args);
   }
 
   notify(map: JsonMap): Promise<JsonValue> {
@@ -185,19 +215,29 @@ export class SimHost {
     return this.network.answer(args);
   }
 
-  private onPageContainerCall(method: string, args: JsonValue): null {
+  private onPageContainerCall(method: string, args: JsonValue): Promise<null> | null {
     switch (method) {
       case 'ready':
         this.onReadyCall(args);
         return null;
-      case 'closePage': {
-        const page = readHostPage(args);
+      case 'closePage':
+        return this.onClosePageCall(args);
+      default:
+        throw new ChannelError('unknown_method', `the page container has no method "${method}"`);
+    }
+  }
+
+  private onClosePageCall(args: JsonValue): Promise<null> | null {
+    const page = readHostPage(args);
+    switch (this.faults.settings.closePage) {
+      case 'refuse':
+        throw new ChannelError('close_refused', `the host keeps "${page.name}" (${page.uniqueId}) open`);
+      case 'silent':
+        return new Promise<never>(() => {});
+      case 'close':
         this.forget(page.uniqueId);
         for (const listener of this.closeListeners) listener(page);
         return null;
-      }
-      default:
-        throw new ChannelError('unknown_method', `the page container has no method "${method}"`);
     }
   }
 
@@ -209,7 +249,15 @@ export class SimHost {
     const pages = isJsonMap(args) ? args.pages : undefined;
     const names = Array.isArray(pages) ? pages.filter((page) => typeof page === 'string') : [];
     if (!Array.isArray(pages) || names.length !== pages.length)
-      throw new ChannelError('invalid_arguments', '"ready" takes {"pages": [page names]}');
+      throw new ChannelError('invalid_arguments', '"ready" takes {"pages": [page names], "version"}');
+    const version = isJsonMap(args) ? args.version : undefined;
+    this.version = version;
+    // A module of another contract may expect what this host does not do: it opens no page in it.
+    if (version !== HOST_CONTRACT_VERSION)
+      throw new ChannelError(
+        'unsupported_version',
+        `the host speaks contract version ${HOST_CONTRACT_VERSION}, the module ${JSON.stringify(version ?? null)}`,
+      );
     this.pages = names;
     // A "ready" comes from a module that has just started, so no page of the host is open in it.
     this.shownPages = [];

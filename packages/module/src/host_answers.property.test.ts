@@ -4,7 +4,14 @@ import {
   SimulatedCourier,
   SimulatedGateway,
 } from '@kelv/host-sim';
-import { PROCESSOR_SUBJECTS, type ProcessorSubject, settle, watchBloc } from '@kelv/module/testing';
+import {
+  PROCESSOR_SUBJECTS,
+  type ProcessorSubject,
+  settle,
+  subjectGateway,
+  subjectParcel,
+  watchBloc,
+} from '@kelv/module/testing';
 import {
   CALL_TIMEOUT_MS,
   ChannelError,
@@ -22,14 +29,14 @@ import {
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseDeviceTool, GatewayManager, GatewayTool, RecordTypeError, SceneTool } from './DTO/index';
+import { BaseDeviceTool, GatewayTool, RecordTypeError, SceneTool } from './DTO/index';
 import type {
   SceneCollectBloc,
   SceneCollectStateSuccess,
   SceneDetailStateInitial,
   SceneDeviceCollectStateSuccess,
 } from './index';
-import { type LogisticCollectStateSuccess, LogisticManager } from './logistic/index';
+import type { LogisticCollectStateSuccess } from './logistic/index';
 import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
 
 // Runs per property; FC_RUNS and FC_SEED let a longer or a replayed run be asked for.
@@ -291,10 +298,10 @@ beforeAll(() => {
     const message = JSON.parse(String(text));
     if (message.type === 'call' && message.channel === NETWORK_CHANNEL) answerCall(message);
   });
-  GatewayManager.singleton.updateGateway(
+  subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
 });
 
 afterAll(() => {

@@ -1,41 +1,51 @@
 import { setDebugLog } from '@kelv/network';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GatewayManager, GatewayTool } from './DTO/index';
-import { LogisticManager } from './logistic/bean/logistic_manager';
+import { type GatewayManager, GatewayTool } from './DTO/index';
+import type { LogisticManager } from './logistic/bean/logistic_manager';
 import { pageRegistry } from './page_registry';
 import { HostPageFailure } from './utils/host_page_failure';
-import type { PageParams } from './utils/page_container/page_container';
+import { type PageContent, type PageParams, ScopedPage } from './utils/page_container/page_container';
 
 let logLines: string[];
 
 beforeEach(() => {
   logLines = [];
   setDebugLog((line) => logLines.push(line));
-  GatewayManager.singleton.updateGateway(null);
-  LogisticManager.singleton.updateLogistic('', '', '');
 });
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
 function open(
   name: 'scene_list' | 'logistic_list',
   params: PageParams | null,
-): ReactNode | Promise<ReactNode> {
+  lifetime: AbortSignal = new AbortController().signal,
+): PageContent | Promise<PageContent> {
   const builder = pageRegistry[name];
   if (!builder) throw new Error(`no builder for ${name}`);
-  return builder(name, params, `${name}-1`);
+  return builder(name, params, `${name}-1`, lifetime);
 }
 
-const isFailurePage = (node: ReactNode | Promise<ReactNode>) =>
+const isFailurePage = (node: PageContent | Promise<PageContent>) =>
   isValidElement(node) && node.type === HostPageFailure;
 
-const parcel = () => {
-  const { phoneNum, trackingNum, orderTime } = LogisticManager.singleton;
+/** What the screens of a page find in the scope its builder gave. */
+async function scopedValue<T>(opened: PageContent | Promise<PageContent>, prop: string): Promise<T> {
+  const content = await opened;
+  if (!(content instanceof ScopedPage)) throw new Error('the page shares nothing with its screens');
+  const scope = content.scope(null) as ReactElement<Record<string, T>>;
+  return scope.props[prop] as T;
+}
+
+const gatewayOf = (opened: PageContent | Promise<PageContent>) =>
+  scopedValue<GatewayManager>(opened, 'gateway');
+
+const parcel = async (opened: PageContent | Promise<PageContent>) => {
+  const { phoneNum, trackingNum, orderTime } = await scopedValue<LogisticManager>(opened, 'query');
   return { phoneNum, trackingNum, orderTime };
 };
 
 describe('page "logistic_list"', () => {
-  it.each<[string, PageParams | null, ReturnType<typeof parcel>]>([
+  it.each<[string, PageParams | null, Awaited<ReturnType<typeof parcel>>]>([
     [
       'all three values',
       { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
@@ -52,31 +62,39 @@ describe('page "logistic_list"', () => {
       { phoneNum: '', trackingNum: 'SF1', orderTime: '' },
     ],
     ['no parameters', null, { phoneNum: '', trackingNum: '', orderTime: '' }],
-  ])('stores the query from %s', (_case, params, expected) => {
+  ])('gives the page the query from %s', async (_case, params, expected) => {
     const page = open('logistic_list', params);
-    expect(parcel()).toEqual(expected);
     expect(isFailurePage(page)).toBe(false);
+    expect(await parcel(page)).toEqual(expected);
   });
 
-  it('refuses a value that is not text, keeping the current query', () => {
-    LogisticManager.singleton.updateLogistic('1', '2', '3');
+  it('keeps each page its own query, whatever opens after it', async () => {
+    const first = open('logistic_list', { trackingNum: 'SF1' });
+    open('logistic_list', { trackingNum: 'SF2' });
+    expect((await parcel(first)).trackingNum).toBe('SF1');
+  });
+
+  it('refuses a value that is not text with its failure page', () => {
     const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'SF1' });
     expect(isFailurePage(page)).toBe(true);
-    expect(parcel()).toEqual({ phoneNum: '1', trackingNum: '2', orderTime: '3' });
     expect(logLines.at(-1)).toMatch(/"phoneNum" must be text/);
   });
 });
 
 describe('page "scene_list"', () => {
-  it('makes the last opened gateway the current one', () => {
-    open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
-    open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
-    expect(GatewayManager.singleton.gatewayTool).toMatchObject({ gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
+  it('gives each page the gateway it was opened with, until the page goes', async () => {
+    const lifetime = new AbortController();
+    const a = await gatewayOf(open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' }));
+    const b = await gatewayOf(open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 'pw-b' }, lifetime.signal));
+    expect(a.gatewayTool).toMatchObject({ gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
+    expect(b.gatewayTool).toMatchObject({ gwSn: 'GW-B', gwEncryptPw: 'pw-b' });
+    lifetime.abort();
+    expect(b.gatewayTool).toBeNull();
+    expect(a.gatewayTool).toMatchObject({ gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
   });
 
-  it('reads no parameters as an empty map: a current gateway without values', () => {
-    open('scene_list', null);
-    const gateway = GatewayManager.singleton.gatewayTool;
+  it('reads no parameters as an empty map: a gateway without values', async () => {
+    const gateway = (await gatewayOf(open('scene_list', null))).gatewayTool;
     expect(gateway).toBeInstanceOf(GatewayTool);
     expect(Object.values(gateway?.toJson() ?? { key: 'missing' }).every((value) => value === null)).toBe(
       true,
@@ -95,11 +113,11 @@ describe('page "scene_list"', () => {
     expect(logLines.join('\n')).not.toMatch(/secret/);
   });
 
-  it('shows a failure page for a record it cannot read, leaving the current gateway and logging no credential', () => {
-    open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' });
+  it("shows a failure page for a record it cannot read, leaving the other pages' gateways and logging no credential", async () => {
+    const other = await gatewayOf(open('scene_list', { gwSn: 'GW-A', gwEncryptPw: 'pw-a' }));
     const page = open('scene_list', { gwSn: 'GW-B', gwEncryptPw: 12345 });
     expect(isFailurePage(page)).toBe(true);
-    expect(GatewayManager.singleton.gatewayTool?.gwSn).toBe('GW-A');
+    expect(other.gatewayTool?.gwSn).toBe('GW-A');
     expect(logLines.at(-1)).toMatch(/gwEncryptPw/);
     expect(logLines.join('\n')).not.toContain('12345');
   });
@@ -146,7 +164,7 @@ describe('the opening log line', () => {
 
   it('turns a read key nested 10,000 deep into the failure page instead of throwing', () => {
     const params = { gwSn: 'GW-A', gwRouteCapability: deep(10_000) };
-    let page: ReactNode | Promise<ReactNode>;
+    let page: PageContent | Promise<PageContent>;
     expect(() => {
       page = open('scene_list', params);
     }).not.toThrow();

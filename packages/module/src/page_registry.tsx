@@ -2,8 +2,15 @@ import { debugLog, MASKED_KEYS } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
+import { LogisticQueryScope } from './logistic/bloc/logistic_query_scope';
+import { GatewayScope } from './scene/bloc/gateway_scope';
 import { HostPageFailure } from './utils/host_page_failure';
-import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
+import {
+  type PageBuilder,
+  type PageParams,
+  type PageRegistry,
+  ScopedPage,
+} from './utils/page_container/page_container';
 import { LoadedPage, PageModule } from './utils/page_loader';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
@@ -32,7 +39,7 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const sceneList: PageBuilder = (name, params, uniqueId) => {
+const sceneList: PageBuilder = (name, params, uniqueId, lifetime) => {
   const json: PageParams = { ...(params ?? {}) };
   logOpening(name, uniqueId, json);
   let gateway: GatewayTool;
@@ -40,13 +47,14 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
     gateway = GatewayTool.fromJson(json);
   } catch (error) {
     // The record's reader never puts a credential value into its message.
-    debugLog(
-      `page "${name}": the gateway record is unreadable, the current gateway stays: ${failureText(error)}`,
-    );
+    debugLog(`page "${name}": the gateway record is unreadable: ${failureText(error)}`);
     return <HostPageFailure title="智能场景" message="网关信息有误，无法打开场景" />;
   }
-  GatewayManager.singleton.updateGateway(gateway);
-  return loadedPage(sceneListModule);
+  // The page's own gateway: its requests go there whatever other pages open or close meanwhile.
+  const manager = new GatewayManager(gateway, lifetime);
+  return loadedPage(sceneListModule).then(
+    (screen) => new ScopedPage(screen, (screens) => <GatewayScope gateway={manager}>{screens}</GatewayScope>),
+  );
 };
 
 /** A parcel field: text, or the empty string when absent or null. */
@@ -70,11 +78,16 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
   try {
     query = [parcelText(json, 'phoneNum'), parcelText(json, 'trackingNum'), parcelText(json, 'orderTime')];
   } catch (error) {
-    debugLog(`page "${name}": the parcel query is unreadable, the current one stays: ${failureText(error)}`);
+    debugLog(`page "${name}": the parcel query is unreadable: ${failureText(error)}`);
     return <HostPageFailure title="物流查询" message="物流信息有误，无法查询" />;
   }
-  LogisticManager.singleton.updateLogistic(...query);
-  return loadedPage(logisticListModule);
+  // The page's own query, whatever other pages open meanwhile.
+  const manager = new LogisticManager();
+  manager.updateLogistic(...query);
+  return loadedPage(logisticListModule).then(
+    (screen) =>
+      new ScopedPage(screen, (screens) => <LogisticQueryScope query={manager}>{screens}</LogisticQueryScope>),
+  );
 };
 
 /** The pages the host opens by name. */

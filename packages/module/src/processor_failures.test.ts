@@ -1,11 +1,17 @@
 import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, SimHost } from '@kelv/host-sim';
-import { PROCESSOR_SUBJECTS, type ProcessorSubject, settle, watchBloc } from '@kelv/module/testing';
+import {
+  PROCESSOR_SUBJECTS,
+  type ProcessorSubject,
+  settle,
+  subjectGateway,
+  subjectParcel,
+  watchBloc,
+} from '@kelv/module/testing';
 import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatewayManager, GatewayTool } from './DTO/index';
+import { GatewayTool } from './DTO/index';
 import type { SceneCollectBloc } from './index';
-import { LogisticManager } from './logistic/index';
 
 const SUBJECTS = PROCESSOR_SUBJECTS;
 type Subject = ProcessorSubject;
@@ -30,10 +36,10 @@ beforeEach(() => {
     },
     listen: (receiver) => hostEnd.listen(receiver),
   });
-  GatewayManager.singleton.updateGateway(
+  subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 /** The checks of the conformance page, in the order a host meets them. */
 export const CONFORMANCE_CASES = [
-  { id: 'ready', title: '"ready" is answered' },
+  { id: 'ready', title: '"ready" with the contract version is answered' },
   { id: 'open_scene_list', title: '"openPage" of "scene_list" with a gateway record' },
   { id: 'open_logistic_list', title: '"openPage" of "logistic_list" with a parcel' },
   { id: 'scene_family', title: '"__scene__" answers with the keys the module reads' },

@@ -1,6 +1,7 @@
 import {
   ChannelError,
   connectHost,
+  HOST_CONTRACT_VERSION,
   isJsonMap,
   type JsonMap,
   type JsonValue,
@@ -124,18 +125,30 @@ export class ConformanceRun {
       if (call.method === '__changePassword__' && typeof password === 'string' && this.gateway)
         this.gateway = { ...this.gateway, ctrlPassword: password };
     });
-    this.update('ready', 'running', 'sent "ready", waiting for its reply');
-    void this.checkReady(endpoint.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: PAGES }));
+    this.update(
+      'ready',
+      'running',
+      `sent "ready" with version ${HOST_CONTRACT_VERSION}, waiting for its reply`,
+    );
+    void this.checkReady(
+      endpoint.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: PAGES, version: HOST_CONTRACT_VERSION }),
+    );
   }
 
   private async checkReady(reply: Promise<JsonValue>): Promise<void> {
     try {
       const result = await this.limited('"ready"', reply);
-      if (result === null) this.decide('ready', 'pass', 'answered null');
+      if (result === null) this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered null`);
       else this.decide('ready', 'fail', `answered ${kindText(result)}; the reply to "ready" is null`);
     } catch (error) {
       const reason = error instanceof ChannelError ? `the error reply "${error.code}": ${error.message}` : '';
-      this.decide('ready', 'fail', reason ? `"ready" was answered with ${reason}` : failureText(error));
+      this.decide(
+        'ready',
+        'fail',
+        reason
+          ? `"ready" with version ${HOST_CONTRACT_VERSION} was answered with ${reason}`
+          : failureText(error),
+      );
     }
   }
 

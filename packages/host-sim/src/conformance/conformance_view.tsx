@@ -1,3 +1,4 @@
+import { HOST_CONTRACT_VERSION } from '@kelv/network';
 import { useSyncExternalStore } from 'react';
 import type { CaseStatus } from './conformance_cases';
 import type { ConformanceRun } from './conformance_run';
@@ -23,7 +24,9 @@ export function ConformanceView({ run }: { run: ConformanceRun }) {
           bridge installed before the page loads.
         </p>
       ) : (
-        <p className="conformance-banner">Connected over the {transport} transport.</p>
+        <p className="conformance-banner">
+          Connected over the {transport} transport, speaking host contract version {HOST_CONTRACT_VERSION}.
+        </p>
       )}
       <ol className="conformance-steps">
         <li>Open "scene_list" from your app, with a gateway it can reach.</li>

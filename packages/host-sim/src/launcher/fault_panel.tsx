@@ -1,10 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
-import type { AnswerForm, AnswerOrder, MalformedAnswer } from '../faults';
+import type { AnswerForm, AnswerOrder, ClosePageAnswer, MalformedAnswer } from '../faults';
 import type { SimHost } from '../sim_host';
 
 const ORDERS: readonly AnswerOrder[] = ['arrival', 'reverse', 'shuffle'];
 const FORMS: readonly AnswerForm[] = ['map', 'json_text'];
 const MALFORMED: readonly MalformedAnswer[] = ['ret_code_text', 'json_array_text', 'not_json_text', 'null'];
+const CLOSE_PAGE: readonly ClosePageAnswer[] = ['close', 'refuse', 'silent'];
 
 /** Every knob of the simulated host's faults; one-shot faults show as armed until a request uses them. */
 export function FaultPanel({ host }: { host: SimHost }) {
@@ -70,6 +71,17 @@ export function FaultPanel({ host }: { host: SimHost }) {
             <option key={form} value={form}>
               {form === 'map' ? 'map' : 'JSON text'}
             </option>
+          ))}
+        </select>
+      </label>
+      <label className="launcher-field">
+        <span className="launcher-label">"closePage"</span>
+        <select
+          value={settings.closePage}
+          onChange={(event) => knobs.update({ closePage: event.target.value as ClosePageAnswer })}
+        >
+          {CLOSE_PAGE.map((answer) => (
+            <option key={answer}>{answer}</option>
           ))}
         </select>
       </label>

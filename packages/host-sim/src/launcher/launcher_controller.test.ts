@@ -1,6 +1,7 @@
 import {
   ChannelEndpoint,
   ChannelError,
+  HOST_CONTRACT_VERSION,
   type JsonValue,
   NETWORK_CHANNEL,
   PAGE_CONTAINER_CHANNEL,
@@ -34,7 +35,8 @@ function setUp() {
   });
   module.setHandler(NETWORK_CHANNEL, () => null);
   module.attach(moduleEnd);
-  const ready = () => module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: PAGES });
+  const ready = () =>
+    module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages: PAGES, version: HOST_CONTRACT_VERSION });
   const closePage = (name: string, uniqueId: string) =>
     module.invoke(PAGE_CONTAINER_CHANNEL, 'closePage', { name, uniqueId });
   const notes = () => controller.snapshot.rows.flatMap((row) => (row.kind === 'note' ? [row.text] : []));

@@ -1,5 +1,6 @@
 import {
   ChannelEndpoint,
+  HOST_CONTRACT_VERSION,
   type JsonMap,
   type JsonValue,
   NETWORK_CHANNEL,
@@ -37,7 +38,9 @@ export function connectModule(options: SimHostOptions = {}) {
       request(SMART_DEVICE_FAMILY, { ...credentials(), path: DEVICE_LIST_PATH, ...overrides }),
     parcel: (trackingNum: string, phoneNum = '', orderTime = '2024-05-06 09:00:00') =>
       request(LOGISTIC_FAMILY, { phoneNum, trackingNum, orderTime, path: LOGISTIC_PATH }),
-    sendReady: (pages: JsonValue = ['scene_list', 'logistic_list']) =>
-      module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages }),
+    sendReady: (
+      pages: JsonValue = ['scene_list', 'logistic_list'],
+      version: JsonValue = HOST_CONTRACT_VERSION,
+    ) => module.invoke(PAGE_CONTAINER_CHANNEL, 'ready', { pages, version }),
   };
 }

@@ -25,4 +25,10 @@ export function watchBloc<Event, State>(bloc: Bloc<Event, State>) {
   };
   return { states, errors };
 }
-export { PROCESSOR_SUBJECTS, type ProcessorSubject, type StateClass } from './processor_subjects';
+export {
+  PROCESSOR_SUBJECTS,
+  type ProcessorSubject,
+  type StateClass,
+  subjectGateway,
+  subjectParcel,
+} from './processor_subjects';

@@ -1,3 +1,5 @@
+import { GatewayManager } from '../DTO/gateway_manager';
+import { LogisticManager } from '../logistic/bean/logistic_manager';
 import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from '../logistic/bloc/logistic_collect_event';
 import {
@@ -23,6 +25,12 @@ import {
   SceneDeviceCollectStateSuccess,
 } from '../scene/bloc/index';
 
+/** The page gateway of every subject's scene processor; a test sets its record. */
+export const subjectGateway = new GatewayManager(null);
+
+/** The parcel query of the subject's parcel processor; a test sets it. */
+export const subjectParcel = new LogisticManager();
+
 export type StateClass = abstract new (...args: never[]) => object;
 
 /** One processor as its screen drives it: its load, the kinds of state it goes through, what they carry. */
@@ -46,7 +54,7 @@ export interface ProcessorSubject {
 /** Every processor of the module, each made fresh by its entry. */
 export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>> = {
   SceneCollectBloc: () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneCollectEventRefresh()),
@@ -59,7 +67,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   SceneDetailBloc: () => {
-    const bloc = new SceneDetailBloc();
+    const bloc = new SceneDetailBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneDetailRequestEvent(5)),
@@ -72,7 +80,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   SceneDeviceCollectBloc: () => {
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(subjectGateway);
     return {
       bloc,
       load: () => bloc.add(new SceneDeviceCollectEvent([])),
@@ -85,7 +93,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
     };
   },
   LogisticCollectBloc: () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(subjectParcel);
     return {
       bloc,
       load: () => bloc.add(new LogisticCollectEventRefresh()),

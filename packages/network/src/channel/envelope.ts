@@ -2,6 +2,8 @@ import { isJsonMap, type JsonValue } from './json_value';
 
 export const NETWORK_CHANNEL = 'kelv_mivra_network_plugin';
 export const PAGE_CONTAINER_CHANNEL = 'page_container';
+/** The version of the host contract; "ready" carries it, and it changes only when a host must change too. */
+export const HOST_CONTRACT_VERSION = 1;
 
 export interface ReplyError {
   code: string;

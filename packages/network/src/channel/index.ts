@@ -11,6 +11,7 @@ export {
   type CallEnvelope,
   type Envelope,
   encodeEnvelope,
+  HOST_CONTRACT_VERSION,
   type MalformedReply,
   NETWORK_CHANNEL,
   PAGE_CONTAINER_CHANNEL,

@@ -1,17 +1,8 @@
-/** The parcel query of the page "logistic_list", for the life of the process. */
+/** The parcel query of one "logistic_list" page, as the host opened it. */
 export class LogisticManager {
-  private static instance: LogisticManager | null = null;
-
-  static get singleton(): LogisticManager {
-    LogisticManager.instance ??= new LogisticManager();
-    return LogisticManager.instance;
-  }
-
   phoneNum = '';
   trackingNum = '';
   orderTime = '';
-
-  private constructor() {}
 
   updateLogistic(phoneNum: string, trackingNum: string, orderTime: string): void {
     this.phoneNum = phoneNum;

@@ -13,13 +13,16 @@ import {
   LogisticCollectStateSuccess,
 } from './logistic_collect_state';
 
+/** The query of the page the processors under test belong to. */
+const parcelQuery = new LogisticManager();
+
 const PARCEL = { trackingNum: 'SF1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
 
 let host: SimHost;
 
 beforeEach(() => {
   host = connectSimHost();
-  LogisticManager.singleton.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
+  parcelQuery.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
 });
 
 afterEach(() => host.close());
@@ -31,7 +34,7 @@ async function refreshed(bloc: LogisticCollectBloc): Promise<void> {
 
 describe('LogisticCollectBloc', () => {
   it('starts empty, then loads the parcel of the current query: loading, then success', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     expect(bloc.state).toBeInstanceOf(LogisticCollectStateEmpty);
     expect(bloc.state.data).toEqual({});
     const { states } = watchBloc(bloc);
@@ -50,9 +53,9 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('reads the query when the request starts, so a new opening asks for the new parcel', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     await refreshed(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF1402357768402', '');
+    parcelQuery.updateLogistic('', 'SF1402357768402', '');
     await refreshed(bloc);
     expect(host.calls.map((call) => call.arguments)).toEqual([
       { ...PARCEL, path: '/api/express/getSfExpressInfo' },
@@ -61,7 +64,7 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('publishes every state, even one equal in content to the one before', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     const { states } = watchBloc(bloc);
     await refreshed(bloc);
     await refreshed(bloc);
@@ -75,16 +78,16 @@ describe('LogisticCollectBloc', () => {
   });
 
   it('keeps the data shown before a refused load and carries the message and code', async () => {
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     const { states } = watchBloc(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF0000000000000', '');
+    parcelQuery.updateLogistic('', 'SF0000000000000', '');
     await refreshed(bloc);
     const firstError = states[1];
     expect(firstError).toBeInstanceOf(LogisticCollectStateError);
     expect(firstError).toMatchObject({ message: '未查询到该运单的物流信息', retCode: 117 });
     expect(firstError?.data).toBe(bloc.initialState.data);
 
-    LogisticManager.singleton.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
+    parcelQuery.updateLogistic(PARCEL.phoneNum, PARCEL.trackingNum, PARCEL.orderTime);
     await refreshed(bloc);
     const loaded = states[3]?.data;
     host.faults.update({ nextRetCode: 999 });
@@ -104,7 +107,7 @@ describe('LogisticCollectBloc', () => {
     ],
   ])('takes %s as a success', async (_case, answer, data) => {
     host.script(() => answer);
-    const bloc = new LogisticCollectBloc();
+    const bloc = new LogisticCollectBloc(parcelQuery);
     await refreshed(bloc);
     expect(bloc.state).toBeInstanceOf(LogisticCollectStateSuccess);
     expect(bloc.state.data).toEqual(data);
@@ -125,7 +128,7 @@ describe('LogisticCollectBloc', () => {
   ])(
     'publishes nothing after loading when a load fails with %s, keeping the data, and takes the next event',
     async (_case, spoil, kind) => {
-      const bloc = new LogisticCollectBloc();
+      const bloc = new LogisticCollectBloc(parcelQuery);
       await refreshed(bloc);
       const loaded = bloc.state.data;
       const { states, errors } = watchBloc(bloc);

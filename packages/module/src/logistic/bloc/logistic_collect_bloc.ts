@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
 import { describeFound, RecordTypeError } from '../../DTO/index';
-import { LogisticManager } from '../bean/logistic_manager';
+import type { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
   type LogisticCollectState,
@@ -20,7 +20,8 @@ const RECORD = 'LogisticCollectBloc';
  * as it was, and its loading overlay closes itself.
  */
 export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticCollectState> {
-  constructor() {
+  /** `query` is the page's: the parcel the page was opened for. */
+  constructor(private readonly query: LogisticManager) {
     super(new LogisticCollectStateEmpty());
   }
 
@@ -29,7 +30,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
   ): AsyncIterable<LogisticCollectState> {
     if (!(event instanceof LogisticCollectEventRefresh)) return;
     yield new LogisticCollectStateLoading(this.state.data);
-    const query = LogisticManager.singleton;
+    const { query } = this;
     const manager = new KelvLogisticNetworkManager({
       phoneNum: query.phoneNum,
       trackingNum: query.trackingNum,

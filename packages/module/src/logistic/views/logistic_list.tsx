@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo, useState } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { useIsDark, useTextColor } from '../../theme/theme_context';
 import { AssetPicture } from '../../utils/asset_image';
@@ -6,7 +6,6 @@ import { copyToClipboard } from '../../utils/clipboard';
 import { KelvToast } from '../../utils/custom_toast';
 import { useHostPage } from '../../utils/page_container/page_container_view';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
-import { LogisticManager } from '../bean/logistic_manager';
 import { LogisticCollectEventRefresh } from '../bloc/logistic_collect_event';
 import { LogisticCollectScope } from '../bloc/logistic_collect_scope';
 import {
@@ -14,6 +13,7 @@ import {
   LogisticCollectStateError,
   LogisticCollectStateLoading,
 } from '../bloc/logistic_collect_state';
+import { useLogisticManager } from '../bloc/logistic_query_scope';
 import { type LogisticRouteRecord, routeListOf, SIGNED_FOR, statusLineOf } from './logistic_route_record';
 import './logistic_list.css';
 
@@ -53,8 +53,8 @@ function LogisticListState() {
     '--kelv-logistic-other-text': useTextColor(OTHER_TEXT),
     '--kelv-logistic-signed-for-text': useTextColor(SIGNED_FOR_TEXT),
   } as CSSProperties;
-  // The number this page was opened for, even after a later opening replaced the current query.
-  const [trackingNum] = useState(() => LogisticManager.singleton.trackingNum);
+  // The number this page was opened for.
+  const { trackingNum } = useLogisticManager();
   useBlocListener(bloc, onLogisticState);
   useInitialEvent(bloc, () => new LogisticCollectEventRefresh());
   const routes = useMemo(() => routeListOf(state.data), [state.data]);

@@ -1,9 +1,35 @@
 import { KelvGatewayNetworkManager } from '@kelv/network';
-import { GatewayManager } from '../../DTO/index';
+import type { GatewayManager } from '../../DTO/index';
 
-/** A new request object for the current gateway, with the password it holds at this moment. */
-export function currentGatewayNetworkManager(signal?: AbortSignal): KelvGatewayNetworkManager {
-  const gateway = GatewayManager.singleton.gatewayTool;
-  if (!gateway) throw new Error('There is no current gateway to send the request to');
-  return new KelvGatewayNetworkManager({ gwSn: gateway.gwSn, ctrlPassword: gateway.gwEncryptPw, signal });
+/** Aborted when either is; AbortSignal.any is missing from the older WebViews. */
+function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
+  if (!second || second === first) return first;
+  if (first.aborted) return first;
+  if (second.aborted) return second;
+  const both = new AbortController();
+  const abort = () => {
+    both.abort();
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  };
+  first.addEventListener('abort', abort);
+  second.addEventListener('abort', abort);
+  return both.signal;
+}
+
+/**
+ * A new request object for the page's gateway, with the password it holds at this moment. The request is
+ * cancelled when the page goes, or when `signal` (e.g. its processor's) is aborted first.
+ */
+export function gatewayNetworkManager(
+  gateway: GatewayManager,
+  signal?: AbortSignal,
+): KelvGatewayNetworkManager {
+  const tool = gateway.gatewayTool;
+  if (!tool) throw new Error('The page has no gateway to send the request to');
+  return new KelvGatewayNetworkManager({
+    gwSn: tool.gwSn,
+    ctrlPassword: tool.gwEncryptPw,
+    signal: eitherSignal(gateway.lifetime, signal),
+  });
 }

@@ -2,12 +2,14 @@ import { debugLog, type KelvResponse } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, type ReactNode, useId, useReducer } from 'react';
 import { useBloc } from '../../bloc/bloc_provider';
+import type { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneTool, SceneToolJson } from '../../DTO/scene_tool';
 import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
 import { KelvToast } from '../../utils/custom_toast';
 import { SceneCollectScope } from '../bloc/bloc_scopes';
-import { currentGatewayNetworkManager } from '../bloc/gateway_request';
+import { gatewayNetworkManager } from '../bloc/gateway_request';
+import { useGatewayManager } from '../bloc/gateway_scope';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
 import './scene_cell.css';
 
@@ -69,9 +71,15 @@ export function SceneCell({
 }
 
 /** What a trigger request answered, or null when it failed without an answer (nothing is shown then). */
-async function triggerScene(scene: SceneTool, singleRun: number, sceneStatus: number) {
+async function triggerScene(
+  gateway: GatewayManager,
+  scene: SceneTool,
+  singleRun: number,
+  sceneStatus: number,
+) {
   try {
-    return await currentGatewayNetworkManager().requestForTriggerScene(scene.sceneId, singleRun, sceneStatus);
+    // Cancelled when the page goes, so its answer shows nothing over the page that came next.
+    return await gatewayNetworkManager(gateway).requestForTriggerScene(scene.sceneId, singleRun, sceneStatus);
   } catch (error) {
     debugLog(`scene ${scene.sceneId}: trigger failed: ${error instanceof Error ? error.message : error}`);
     return null;
@@ -95,9 +103,10 @@ export interface SceneHandleCellState {
 
 export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState {
   const onRefusal = useRefusalHandler();
+  const gateway = useGatewayManager();
   return {
     async requestTriggerScene() {
-      const response = await triggerScene(scene, RUN_ONCE, STATUS_ON);
+      const response = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
       if (!response) return;
       if (response.retCode === 0) KelvToast.showToast(`${scene.sceneName ?? ''}已下发`);
       else onRefusal(response);
@@ -130,6 +139,7 @@ export interface SceneTimeCellState {
 
 export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
   const onRefusal = useRefusalHandler();
+  const gateway = useGatewayManager();
   // The switch value lives in the scene record; this only redraws the card after a change.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   return {
@@ -137,7 +147,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
     async requestTriggerScene(on) {
       scene.sceneStatus = on ? STATUS_ON : STATUS_OFF;
       redraw();
-      const response = await triggerScene(scene, TIMER_SWITCH, scene.sceneStatus);
+      const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus);
       if (!response) return;
       if (response.retCode === 0) {
         KelvToast.showToast(`${scene.sceneName ?? ''}${on ? '已启动' : '已关闭'}`);

@@ -1,6 +1,7 @@
 import { BlocProvider } from '../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../DTO/device/base_device_tool';
 import { SceneDeviceCollectScope } from '../bloc/bloc_scopes';
+import { useGatewayManager } from '../bloc/gateway_scope';
 import { SceneDeviceCollectBloc } from '../bloc/sceneDeviceCollect/scene_device_collect_bloc';
 import { SceneDeviceListWidget } from './scene_device_list';
 
@@ -12,8 +13,9 @@ export default function SceneDeviceListPage({
   initialSelectedDevices: BaseDeviceTool[] | null;
   deviceChangeAction: ((devices: BaseDeviceTool[]) => void) | null;
 }) {
+  const gateway = useGatewayManager();
   return (
-    <BlocProvider scope={SceneDeviceCollectScope} create={() => new SceneDeviceCollectBloc()}>
+    <BlocProvider scope={SceneDeviceCollectScope} create={() => new SceneDeviceCollectBloc(gateway)}>
       <SceneDeviceListWidget
         initialSelectedDevices={initialSelectedDevices}
         deviceChangeAction={deviceChangeAction}

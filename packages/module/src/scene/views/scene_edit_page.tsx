@@ -1,6 +1,7 @@
 import { BlocProvider } from '../../bloc/bloc_provider';
 import type { SceneTool } from '../../DTO/scene_tool';
 import { SceneDetailScope } from '../bloc/bloc_scopes';
+import { useGatewayManager } from '../bloc/gateway_scope';
 import { SceneDetailBloc } from '../bloc/sceneDetail/scene_detail_bloc';
 import { SceneEditWidget } from './scene_edit';
 
@@ -12,8 +13,9 @@ export default function SceneEditPage({
   sceneTool: SceneTool;
   isCreated: boolean;
 }) {
+  const gateway = useGatewayManager();
   return (
-    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc()}>
+    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc(gateway)}>
       <SceneEditWidget sceneTool={sceneTool} isCreated={isCreated} />
     </BlocProvider>
   );

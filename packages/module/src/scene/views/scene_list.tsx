@@ -1,7 +1,6 @@
 import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneToolJson } from '../../DTO/scene_tool';
 import { AssetPicture } from '../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
@@ -94,10 +93,8 @@ export function SceneListMainWidght() {
     return completed;
   };
 
-  const leave = () => {
-    GatewayManager.singleton.updateGateway(null);
-    void page.close();
-  };
+  // The page's gateway goes with the page, once the host has let it go; a refusal leaves the page as it was.
+  const leave = () => void page.close();
 
   const selectTab = (index: number) => {
     setTabIndex(index);

@@ -2,7 +2,7 @@ import { type CallHandler, ChannelError, type JsonValue, setDebugLog } from '@ke
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigatorObserver } from '../navigator_types';
 import { StandardPageRoute } from '../router_utils';
-import { PageContainer, type PageParams } from './page_container';
+import { PageContainer, type PageParams, ScopedPage } from './page_container';
 
 interface Deferred {
   promise: Promise<JsonValue>;
@@ -41,8 +41,10 @@ function containerWithHost() {
     () => Promise.resolve(),
   );
   const built: { name: string; params: PageParams | null; uniqueId: string }[] = [];
-  const builder = (name: string, params: PageParams | null, uniqueId: string) => {
+  const lifetimes = new Map<string, AbortSignal>();
+  const builder = (name: string, params: PageParams | null, uniqueId: string, lifetime: AbortSignal) => {
     built.push({ name, params, uniqueId });
+    lifetimes.set(uniqueId, lifetime);
     return null;
   };
   container.register({ scene_list: builder, logistic_list: builder });
@@ -64,17 +66,17 @@ function containerWithHost() {
     showPages();
     return reply;
   };
-  return { container, call, open, sent, built, closeReplies, showPages };
+  return { container, call, open, sent, built, lifetimes, closeReplies, showPages };
 }
 
 beforeEach(() => setDebugLog(() => {}));
 afterEach(() => setDebugLog((line) => console.debug(line)));
 
 describe('PageContainer', () => {
-  it('says "ready" once, naming the registered pages', async () => {
+  it('says "ready" once, naming the registered pages and the contract version', async () => {
     const { container, sent } = containerWithHost();
     await Promise.all([container.sendReady(), container.sendReady()]);
-    expect(sent).toEqual([['ready', { pages: ['scene_list', 'logistic_list'] }]]);
+    expect(sent).toEqual([['ready', { pages: ['scene_list', 'logistic_list'], version: 1 }]]);
   });
 
   it('answers "openPage" with null only once the page is shown', async () => {
@@ -163,6 +165,126 @@ describe('PageContainer', () => {
     expect(failure).toMatchObject({ code });
     expect(built).toEqual([]);
     expect(container.pages).toEqual([]);
+  });
+
+  it('refuses an "openPage" whose id names a page that is open or still opening, and takes the id again once it went', async () => {
+    const { open, call, container, built } = containerWithHost();
+    await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+    await expect(open({ name: 'logistic_list', params: {}, uniqueId: 'u1' })).rejects.toMatchObject({
+      code: 'invalid_arguments',
+    });
+    const opening = call('openPage', { name: 'logistic_list', params: {}, uniqueId: 'u2' });
+    await expect(call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u2' })).rejects.toMatchObject({
+      code: 'invalid_arguments',
+    });
+    await Promise.resolve();
+    container.pages[1]?.navigator.markContentReady(container.pages[1]?.navigator.entries[0]?.key ?? 0);
+    await expect(opening).resolves.toBeNull();
+    expect(built.map((page) => page.uniqueId)).toEqual(['u1', 'u2']);
+
+    await call('pageClosed', { uniqueId: 'u1' });
+    await expect(open({ name: 'scene_list', params: {}, uniqueId: 'u1' })).resolves.toBeNull();
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['u2', 'u1']);
+  });
+
+  it('ends the lifetime it gave the builder when the page goes, by either side, and not on a refused close', async () => {
+    const { open, call, container, lifetimes, closeReplies } = containerWithHost();
+    await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
+    await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
+    const refused = container.pages[1]?.close();
+    closeReplies[0]?.reject(new ChannelError('refused', 'no'));
+    await refused;
+    expect(lifetimes.get('u2')?.aborted).toBe(false);
+
+    const closed = container.pages[1]?.close();
+    closeReplies[1]?.resolve(null);
+    await closed;
+    expect(lifetimes.get('u2')?.aborted).toBe(true);
+    expect(lifetimes.get('u1')?.aborted).toBe(false);
+    await call('pageClosed', { uniqueId: 'u1' });
+    expect(lifetimes.get('u1')?.aborted).toBe(true);
+  });
+
+  describe('"pageClosed" for a page still being built', () => {
+    function containerWithSlowPage() {
+      let handler: CallHandler | null = null;
+      const sent: string[] = [];
+      const container = new PageContainer(
+        {
+          invokeMethod: (method) => {
+            sent.push(method);
+            return Promise.resolve(null);
+          },
+          setMethodCallHandler: (next) => {
+            handler = next;
+          },
+        },
+        () => Promise.resolve(),
+      );
+      let lifetime: AbortSignal | null = null;
+      const codeLoaded: ((content: ScopedPage) => void)[] = [];
+      const scope = (screens: unknown) => screens as null;
+      container.register({
+        scene_list: (_name, _params, _uniqueId, signal) => {
+          lifetime ??= signal;
+          return new Promise<ScopedPage>((resolve) => {
+            codeLoaded.push(resolve);
+          });
+        },
+        logistic_list: () => null,
+      });
+      const call = (method: string, args: JsonValue) => {
+        if (!handler) throw new Error('no handler');
+        return Promise.resolve(handler(method, args));
+      };
+      return {
+        container,
+        call,
+        sent,
+        lifetime: () => lifetime,
+        load: () => {
+          for (const resolve of codeLoaded.splice(0)) resolve(new ScopedPage(null, scope));
+        },
+        scope,
+      };
+    }
+
+    it('ends its lifetime at once and frees its id; the page is never stacked and its "openPage" fails with "cancelled"', async () => {
+      const { container, call, lifetime, load, sent } = containerWithSlowPage();
+      const opening = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+      const next = call('openPage', { name: 'logistic_list', params: {}, uniqueId: 'u2' });
+      await expect(call('pageClosed', { uniqueId: 'u1' })).resolves.toBeNull();
+      expect(lifetime()?.aborted).toBe(true);
+      expect(await call('back', null)).toEqual({ handled: false });
+      const reopened = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+
+      load();
+      await expect(opening).rejects.toMatchObject({ code: 'cancelled' });
+      await expect.poll(() => container.pages.map((page) => page.uniqueId)).toEqual(['u2', 'u1']);
+      for (const page of container.pages)
+        page.navigator.markContentReady(page.navigator.entries[0]?.key ?? 0);
+      await expect(next).resolves.toBeNull();
+      await expect(reopened).resolves.toBeNull();
+      expect(sent).toEqual([]);
+    });
+
+    it('fails the "openPage" of a page closed once stacked but before its first screen was ready', async () => {
+      const { call, container, lifetimes } = containerWithHost();
+      const opening = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+      await expect.poll(() => container.pages.length).toBe(1);
+      await call('pageClosed', { uniqueId: 'u1' });
+      await expect(opening).rejects.toMatchObject({ code: 'cancelled' });
+      expect(container.pages).toEqual([]);
+      expect(lifetimes.get('u1')?.aborted).toBe(true);
+    });
+
+    it('stacks a page that was not closed with the scope its builder gave', async () => {
+      const { container, call, load, scope } = containerWithSlowPage();
+      void call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+      load();
+      await expect.poll(() => container.pages.length).toBe(1);
+      expect(container.pages[0]?.scope).toBe(scope);
+    });
   });
 
   it('closes a page through the host and removes it only when the reply comes', async () => {

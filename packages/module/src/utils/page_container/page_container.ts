@@ -2,6 +2,7 @@ import {
   type CallHandler,
   ChannelError,
   debugLog,
+  HOST_CONTRACT_VERSION,
   isJsonMap,
   type JsonValue,
   MethodChannel,
@@ -16,15 +17,28 @@ import { HostRootRoute } from '../router_utils';
 
 export type PageParams = Record<string, unknown>;
 
+/** A host page's first screen, with what every screen of the page shares (the routes pushed on it too). */
+export class ScopedPage {
+  constructor(
+    readonly screen: ReactNode,
+    readonly scope: (screens: ReactNode) => ReactNode,
+  ) {}
+}
+
+export type PageContent = ReactNode | ScopedPage;
+
 /**
  * Builds the screen of a host page; runs again for every opening. `params` is null when the host passed none.
  * A builder may first load its page's code and resolve with the screen then, so that nothing suspends.
+ * `lifetime` is aborted when the page goes: closed by either side, or closed by the host before it was shown
+ * (it is then never drawn); what the builder made for the page ends with it.
  */
 export type PageBuilder = (
   name: string,
   params: PageParams | null,
   uniqueId: string,
-) => ReactNode | Promise<ReactNode>;
+  lifetime: AbortSignal,
+) => PageContent | Promise<PageContent>;
 
 export type PageRegistry = Readonly<Record<string, PageBuilder>>;
 
@@ -40,14 +54,18 @@ export interface HostPage {
   readonly name: string;
   readonly uniqueId: string;
   readonly navigator: NavigatorState;
+  /** Wraps the page's navigator: what its screens share. */
+  readonly scope: ((screens: ReactNode) => ReactNode) | null;
   /** Asks the host to close this page; the page goes when the host's reply comes. Completes with whether it went. */
   close(): Promise<boolean>;
 }
 
 interface HostPageRecord extends HostPage {
   closing: boolean;
-  readonly shown: Promise<void>;
-  readonly markShown: () => void;
+  readonly lifetime: AbortController;
+  /** Resolves with true once the page's first screen is ready, with false when the page went before. */
+  readonly shown: Promise<boolean>;
+  readonly markShown: (shown: boolean) => void;
 }
 
 /** Waits until the browser has painted what was just committed. */
@@ -66,6 +84,12 @@ export function afterNextPaint(): Promise<void> {
       }, 0),
     );
   });
+}
+
+/** An "openPage" whose page is still being built. */
+interface Opening {
+  readonly uniqueId: string;
+  readonly lifetime: AbortController;
 }
 
 function invalidArguments(message: string): ChannelError {
@@ -92,6 +116,7 @@ export class PageContainer {
   private registry: PageRegistry = {};
   private readonly observers: NavigatorObserver[] = [];
   private records: HostPageRecord[] = [];
+  private openings: Opening[] = [];
   private nextKey = 1;
   private readyState: Promise<void> | null = null;
   /** The last page still being built, while one is. */
@@ -122,10 +147,15 @@ export class PageContainer {
 
   /** Tells the host, once, that pages may be opened now. */
   sendReady(): Promise<void> {
-    this.readyState ??= this.channel.invokeMethod('ready', { pages: Object.keys(this.registry) }).then(
-      () => undefined,
-      (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
-    );
+    this.readyState ??= this.channel
+      .invokeMethod('ready', {
+        pages: Object.keys(this.registry),
+        version: HOST_CONTRACT_VERSION,
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
+      );
     return this.readyState;
   }
 
@@ -164,21 +194,36 @@ export class PageContainer {
     if (!builder) throw new ChannelError('unknown_page', `There is no page named "${name}"`);
     if (params !== null && !isJsonMap(params)) throw invalidArguments('"params" must be a map or null');
     if (typeof uniqueId !== 'string') throw invalidArguments('"uniqueId" must be text');
-    const built = builder(name, params === null ? null : { ...params }, uniqueId);
-    const content = built instanceof Promise || this.building ? await this.inArrivalOrder(built) : built;
-    const page = this.createRecord(name, uniqueId, content);
+    // "pageClosed" names a page by its id: two pages under one id could not be told apart.
+    if (this.isOpen(uniqueId)) throw invalidArguments(`"uniqueId" ${uniqueId} names a page that is open`);
+    const opening: Opening = { uniqueId, lifetime: new AbortController() };
+    this.openings = [...this.openings, opening];
+    let content: PageContent;
+    try {
+      const built = builder(name, params === null ? null : { ...params }, uniqueId, opening.lifetime.signal);
+      content = built instanceof Promise || this.building ? await this.inArrivalOrder(built) : built;
+    } catch (error) {
+      opening.lifetime.abort();
+      throw error;
+    } finally {
+      this.openings = this.openings.filter((other) => other !== opening);
+    }
+    if (opening.lifetime.signal.aborted)
+      throw new ChannelError('cancelled', `"pageClosed" came for ${uniqueId} before the page was shown`);
+    const page = this.createRecord(name, uniqueId, content, opening.lifetime);
     const previous = this.topRoute();
     this.records = [...this.records, page];
     const root = page.navigator.topRoute;
     if (root) this.notify((observer) => observer.didPush(root, previous));
     this.changed();
-    await page.shown;
+    if (!(await page.shown))
+      throw new ChannelError('cancelled', `the page ${uniqueId} was closed before it was shown`);
     await this.painted();
     return null;
   }
 
   /** Builders run as their calls arrive; the pages still go on the stack in the order the calls came. */
-  private inArrivalOrder(built: ReactNode | Promise<ReactNode>): Promise<ReactNode> {
+  private inArrivalOrder(built: PageContent | Promise<PageContent>): Promise<PageContent> {
     const turn = (this.building ?? Promise.resolve()).then(() => built);
     const settled = turn.then(
       () => undefined,
@@ -196,8 +241,18 @@ export class PageContainer {
     if (!isJsonMap(args) || typeof args.uniqueId !== 'string')
       throw new ChannelError('invalid_arguments', '"pageClosed" takes {"uniqueId": text}');
     const record = this.records.find((page) => page.uniqueId === args.uniqueId);
+    const opening = this.openings.find((other) => other.uniqueId === args.uniqueId);
     if (record) this.remove(record);
-    else debugLog(`page container: "pageClosed" names no open page (${args.uniqueId}), nothing changed`);
+    else if (opening) {
+      debugLog(`page container: ${args.uniqueId} closed before it was shown; it is not drawn`);
+      // The id is free at once: the host may open a page under it again.
+      this.openings = this.openings.filter((other) => other !== opening);
+      opening.lifetime.abort();
+    } else debugLog(`page container: "pageClosed" names no open page (${args.uniqueId}), nothing changed`);
+  }
+
+  private isOpen(uniqueId: string): boolean {
+    return [...this.records, ...this.openings].some((page) => page.uniqueId === uniqueId);
   }
 
   /** The system back for the top host page: true when it closed a modal or a route of that page. */
@@ -206,25 +261,32 @@ export class PageContainer {
     return top ? top.navigator.handleBack() : false;
   }
 
-  private createRecord(name: string, uniqueId: string, content: ReactNode): HostPageRecord {
-    let markShown = () => {};
-    const shown = new Promise<void>((resolve) => {
+  private createRecord(
+    name: string,
+    uniqueId: string,
+    content: PageContent,
+    lifetime: AbortController,
+  ): HostPageRecord {
+    let markShown: (shown: boolean) => void = () => {};
+    const shown = new Promise<boolean>((resolve) => {
       markShown = resolve;
     });
     const navigator = new NavigatorState({
-      root: new HostRootRoute(content),
+      root: new HostRootRoute(content instanceof ScopedPage ? content.screen : content),
       // The page's parameters stay out of the route: observers log what they see.
       rootSettings: { name, arguments: null },
       routeFactory: () => this.onGenerateRoute,
       observers: () => this.observers,
-      onFirstPageReady: markShown,
+      onFirstPageReady: () => markShown(true),
     });
     const record: HostPageRecord = {
       key: this.nextKey++,
       name,
       uniqueId,
       navigator,
+      scope: content instanceof ScopedPage ? content.scope : null,
       closing: false,
+      lifetime,
       shown,
       markShown,
       close: () => this.closePage(record),
@@ -249,9 +311,10 @@ export class PageContainer {
 
   private remove(record: HostPageRecord): void {
     if (!this.records.includes(record)) return;
-    record.markShown();
+    record.markShown(false);
     const root = record.navigator.entries[0]?.info ?? null;
     record.navigator.dispose();
+    record.lifetime.abort();
     this.records = this.records.filter((other) => other !== record);
     const now = this.topRoute();
     if (root) this.notify((observer) => observer.didPop(root, now));

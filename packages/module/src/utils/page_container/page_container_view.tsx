@@ -24,7 +24,11 @@ function HostPageView({ page, isTop }: { page: HostPage; isTop: boolean }) {
       aria-hidden={isTop ? undefined : true}
     >
       <HostPageContext.Provider value={page}>
-        <NavigatorView navigator={page.navigator} />
+        {page.scope ? (
+          page.scope(<NavigatorView navigator={page.navigator} />)
+        ) : (
+          <NavigatorView navigator={page.navigator} />
+        )}
       </HostPageContext.Provider>
     </div>
   );

@@ -17,6 +17,9 @@ import {
   SceneCollectStateSuccess,
 } from './scene_collect_state';
 
+/** The gateway of the page the processors under test belong to. */
+const pageGateway = new GatewayManager(null);
+
 /** An answer that came but cannot be read says so; a call that got none shows nothing. */
 const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
@@ -31,7 +34,7 @@ let host: SimHost;
 
 beforeEach(() => {
   host = connectSimHost({ gateway: new SimulatedGateway({ scenes: SCENES, devices: [] }) });
-  GatewayManager.singleton.updateGateway(
+  pageGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
 });
@@ -57,7 +60,7 @@ const ids = (scenes: readonly { sceneId: number | null }[]) => scenes.map((scene
 
 describe('SceneCollectBloc', () => {
   it('starts empty, then asks for scenes and timers at once and publishes loading, then success', async () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     expect(bloc.state).toBeInstanceOf(SceneCollectStateEmpty);
     const { states } = watchBloc(bloc);
     host.faults.update({ order: 'reverse' });
@@ -84,7 +87,7 @@ describe('SceneCollectBloc', () => {
   });
 
   it('computes handList and timerList once per state', async () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     const state = bloc.state;
     expect(state.handList).toBe(state.handList);
@@ -94,7 +97,7 @@ describe('SceneCollectBloc', () => {
 
   it('gives an empty success for a gateway without scenes', async () => {
     scriptAnswers({ retCode: 0, sceneList: [] }, { retCode: 0, timerList: [] });
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     expect(bloc.state).toBeInstanceOf(SceneCollectStateSuccess);
     expect([bloc.state.sceneList, bloc.state.handList, bloc.state.timerList]).toEqual([[], [], []]);
@@ -121,7 +124,7 @@ describe('SceneCollectBloc', () => {
         ],
       },
     );
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     const timers = bloc.state.sceneList.map((scene) => scene.timerInfo.toJson());
     expect(timers).toEqual([
@@ -142,7 +145,7 @@ describe('SceneCollectBloc', () => {
       },
       { retCode: 0 },
     );
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     expect(bloc.state).toBeInstanceOf(SceneCollectStateSuccess);
     expect(bloc.state.sceneList[0]?.timerInfo.toJson()).toEqual({ hour: 8, minute: 15, week: 2 });
@@ -161,7 +164,7 @@ describe('SceneCollectBloc', () => {
   ])(
     'refused %s: an error with that code and message, and the list shown before',
     async (_case, scenes, timers, retCode, errorMessage) => {
-      const bloc = new SceneCollectBloc();
+      const bloc = new SceneCollectBloc(pageGateway);
       await refreshed(bloc);
       const shown = bloc.state.sceneList;
       const { states } = watchBloc(bloc);
@@ -176,7 +179,7 @@ describe('SceneCollectBloc', () => {
   );
 
   it('starts the next refresh from the error state, whose list is the last good one', async () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     const good = bloc.state.sceneList;
     host.faults.update({ nextRetCode: -1 });
@@ -189,7 +192,7 @@ describe('SceneCollectBloc', () => {
   });
 
   it('handles refreshes sent back to back one after the other, each with its own two requests', async () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     const { states } = watchBloc(bloc);
     bloc.add(new SceneCollectEventRefresh());
     bloc.add(new SceneCollectEventRefresh());
@@ -205,10 +208,10 @@ describe('SceneCollectBloc', () => {
   });
 
   it('takes the current gateway as it is when each refresh starts', async () => {
-    const bloc = new SceneCollectBloc();
+    const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     host.gateway.setControlPassword('renewed-pw');
-    const gateway = GatewayManager.singleton.gatewayTool;
+    const gateway = pageGateway.gatewayTool;
     if (gateway) gateway.gwEncryptPw = 'renewed-pw';
     await refreshed(bloc);
     expect(host.calls.map((call) => call.arguments.ctrlPassword)).toEqual([
@@ -258,7 +261,7 @@ describe('SceneCollectBloc', () => {
   ])(
     'ends a refresh that fails with %s in an error state, with a message only when the answer came, keeping the list',
     async (_case, spoil, kind) => {
-      const bloc = new SceneCollectBloc();
+      const bloc = new SceneCollectBloc(pageGateway);
       await refreshed(bloc);
       const shown = bloc.state.sceneList;
       const { states, errors } = watchBloc(bloc);

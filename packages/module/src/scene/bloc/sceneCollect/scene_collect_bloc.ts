@@ -1,8 +1,14 @@
 import { isJsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
-import { currentGatewayNetworkManager } from '../gateway_request';
+import {
+  describeFound,
+  type GatewayManager,
+  RecordTypeError,
+  SceneTimerTool,
+  SceneTool,
+} from '../../../DTO/index';
+import { gatewayNetworkManager } from '../gateway_request';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
 import {
   type SceneCollectState,
@@ -16,7 +22,8 @@ const RECORD = 'SceneCollectBloc';
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
 export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {
-  constructor() {
+  /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
+  constructor(private readonly pageGateway: GatewayManager) {
     super(new SceneCollectStateEmpty());
   }
 
@@ -24,8 +31,8 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
     if (!(event instanceof SceneCollectEventRefresh)) return;
     yield new SceneCollectStateLoading(this.state.sceneList);
     const answers = await Promise.all([
-      currentGatewayNetworkManager(this.closeSignal).requestForSceneList(),
-      currentGatewayNetworkManager(this.closeSignal).requestForAllTimeInfo(),
+      gatewayNetworkManager(this.pageGateway, this.closeSignal).requestForSceneList(),
+      gatewayNetworkManager(this.pageGateway, this.closeSignal).requestForAllTimeInfo(),
     ]);
     yield this.handleSceneListResponse(answers);
   }

@@ -35,6 +35,9 @@ import {
   SceneDetailStateSuccess,
 } from './scene_detail_state';
 
+/** The gateway of the page the processors under test belong to. */
+const pageGateway = new GatewayManager(null);
+
 /** An answer that came but cannot be read says so; a call that got none shows nothing. */
 const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
@@ -81,7 +84,7 @@ let host: SimHost;
 
 beforeEach(() => {
   host = connectSimHost({ gateway: new SimulatedGateway({ scenes: SCENES }) });
-  GatewayManager.singleton.updateGateway(
+  pageGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
 });
@@ -128,7 +131,7 @@ function refuse(ctrlType: number, answer: JsonMap): () => void {
 describe('SceneDetailBloc', () => {
   describe('updates', () => {
     it('starts with a blank scene and publishes an update unless it holds the same scene', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       expect(bloc.state).toBeInstanceOf(SceneDetailState);
       expect(bloc.state.sceneTool).toMatchObject({ sceneId: null, startCondition: 0, devices: [] });
       const { states } = watchBloc(bloc);
@@ -143,7 +146,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('takes the chosen devices into a copy of the scene, with one "curSetNum" bit per switch key', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const current = new SceneTool({ sceneName: '回家', devices: [device(LIVING_CURTAIN)] });
       bloc.add(new SceneDetailUpdateEvent(current));
       const keys = (count: number) => ({
@@ -168,7 +171,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('writes each device task as "portNum", "eleName", "eleType" and its own "attributeStatus"', () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const curtain = device(LIVING_CURTAIN);
       const [info] = bloc.getDeviceInfo([curtain]);
       expect(Object.keys(info ?? {})).toEqual(['portNum', 'eleName', 'eleType', 'attributeStatus']);
@@ -185,7 +188,7 @@ describe('SceneDetailBloc', () => {
 
   describe('loading an existing scene', () => {
     it('publishes the update, loading, then the scene with its timer and device tasks', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       host.faults.update({ order: 'reverse' });
       const listed = new SceneTool({ sceneId: 6 });
@@ -218,7 +221,7 @@ describe('SceneDetailBloc', () => {
         7: { retCode: 0, deviceList: [] },
       };
       host.script((_family, args) => answers[args.ctrlType as number]);
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       bloc.add(new SceneDetailRequestEvent(null));
       await settle();
       expect(commands()).toEqual([
@@ -231,7 +234,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('reads the device tasks into records of their kinds, asking for as many as the scene holds', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { devices } = await opened(bloc, 5);
       expect(devices.map((d) => d.constructor)).toEqual([SmartSwitchTool, CurtainTool]);
       expect(devices.map((d) => d.attributeStatus)).toEqual([
@@ -247,7 +250,7 @@ describe('SceneDetailBloc', () => {
     ])(
       "refused %s: an error with the answer's message",
       async (_case, ctrlType, answer, which, errorMessage, retCode) => {
-        const bloc = new SceneDetailBloc();
+        const bloc = new SceneDetailBloc(pageGateway);
         const listed = new SceneTool({ sceneId: 5 });
         bloc.add(new SceneDetailUpdateEvent(listed));
         await settle();
@@ -269,7 +272,7 @@ describe('SceneDetailBloc', () => {
         if (args.ctrlType === 7) return { retCode: 38, errorDescription: 'devices' };
         return undefined;
       });
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       bloc.add(new SceneDetailRequestEvent(5));
       await settle();
       expect(bloc.state).toMatchObject({ errorMessage: 'devices', retCode: 38 });
@@ -277,7 +280,7 @@ describe('SceneDetailBloc', () => {
 
     it('counts a refusal without a message as loaded, the scene lacking that part', async () => {
       refuse(6, { retCode: 12345 });
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 6);
       expect(bloc.state.sceneTool.timerInfo.toJson()).toEqual({ hour: 0, minute: 0, week: 0 });
     });
@@ -309,7 +312,7 @@ describe('SceneDetailBloc', () => {
     ])(
       'refuses %s with its message, before loading and on the current scene',
       async (_case, init, message) => {
-        const bloc = new SceneDetailBloc();
+        const bloc = new SceneDetailBloc(pageGateway);
         const current = bloc.state.sceneTool;
         const { states } = watchBloc(bloc);
         await handled(bloc, createOf(init), createOf(init));
@@ -327,7 +330,7 @@ describe('SceneDetailBloc', () => {
       ['32 ASCII characters', { sceneName: 'a'.repeat(32) }],
       ['a manual trigger without a day', { startCondition: 4, timerInfo: new SceneTimerTool({ week: 0 }) }],
     ])('passes %s', async (_case, init) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       await handled(bloc, createOf(init));
       expect(kinds(states)).toEqual([
@@ -340,7 +343,7 @@ describe('SceneDetailBloc', () => {
 
   describe('saving', () => {
     it('goes from loading straight to success, with no request, when nothing changed', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       const { states } = watchBloc(bloc);
       const event = editOf(bloc, (scene) => {
@@ -353,7 +356,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('sends only the summary when only the name changed', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       await handled(
         bloc,
@@ -367,7 +370,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('switches a timed scene to manual with an empty timer map', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 6);
       await handled(
         bloc,
@@ -380,7 +383,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('creates a scene with two devices: create, trigger, one device request; then partial success and success', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const current = bloc.state.sceneTool;
       const { states } = watchBloc(bloc);
       const hallLight = {
@@ -439,7 +442,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('sends a changed switch key as the removal of its old form, then all devices in their new form', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       await handled(
         bloc,
@@ -490,7 +493,7 @@ describe('SceneDetailBloc', () => {
       ],
       ['reordered devices', (devices: BaseDeviceTool[]) => devices.reverse(), []],
     ])('sends for %s only the device requests it needs', async (_case, edit, expected) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       await handled(
         bloc,
@@ -537,7 +540,7 @@ describe('SceneDetailBloc', () => {
       ['load', 5, 32, '场景操作失败'],
       ['load', 5, 17, '名称太长'],
     ])('%s refused at ctrlType %i with code %i shows "%s"', async (operation, ctrlType, retCode, message) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const loaded = await opened(bloc, 5);
       const { states } = watchBloc(bloc);
       refuse(ctrlType, { retCode, errorDescription: 'from the gateway' });
@@ -562,7 +565,7 @@ describe('SceneDetailBloc', () => {
 
   describe('deleting', () => {
     it("deletes the scene: loading, then success with the event's scene", async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const loaded = await opened(bloc, 6);
       const { states } = watchBloc(bloc);
       const event = editOf(bloc, () => {}, 3);
@@ -575,7 +578,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('refuses a scene without "sceneId" with a single error on the current scene', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       await handled(bloc, new SceneDetailEditEvent(new SceneTool({ sceneName: 'x' }), new SceneTool(), 3));
       expect(kinds(states)).toEqual([SceneDetailStateError]);
@@ -587,7 +590,7 @@ describe('SceneDetailBloc', () => {
 
   describe('a new scene saved twice in quick succession', () => {
     it('creates it once: the second save modifies the scene the first one created', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       const held = gate();
       host.script(async (_family, args) => {
@@ -632,7 +635,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('creates again once the created scene has been deleted', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const first = createOf();
       await handled(bloc, first);
       await handled(
@@ -681,7 +684,7 @@ describe('SceneDetailBloc', () => {
     ])(
       'ends on %s (%s) in an error state, with a message only when the answer came on the current scene',
       async (_case, operation, spoil, kind) => {
-        const bloc = new SceneDetailBloc();
+        const bloc = new SceneDetailBloc(pageGateway);
         const current = new SceneTool({ sceneId: 5 });
         bloc.add(new SceneDetailUpdateEvent(current));
         await settle();
@@ -709,7 +712,7 @@ describe('SceneDetailBloc', () => {
       ['as text', { retCode: 0, sceneId: '41' }],
       ['missing', { retCode: 0 }],
     ])('with the id %s: stops with a message and asks the list to reload', async (_case, answer) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       refuse(1, answer);
       expect(bloc.sceneListChanged).toBe(false);
@@ -723,7 +726,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('leaves the list as it is when the create was refused', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       refuse(1, { retCode: 65 });
       await handled(bloc, createOf());
       expect(bloc.state).toMatchObject({ errorMessage: '场景已存在' });
@@ -733,7 +736,7 @@ describe('SceneDetailBloc', () => {
 
   describe('closed during a save', () => {
     it('sends no further step once closed, and the held answer publishes nothing', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       const { states } = watchBloc(bloc);
       const held = gate();
@@ -760,7 +763,7 @@ describe('SceneDetailBloc', () => {
 
   describe('the scene a load asks for', () => {
     it("asks for the event's scene in all three requests, whatever scene the processor holds", async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       bloc.add(new SceneDetailRequestEvent(6));
       await settle();
       expect(commands()).toEqual([
@@ -776,7 +779,7 @@ describe('SceneDetailBloc', () => {
       ['another scene', { sceneId: 6, sceneName: '起床', startCondition: 1 }],
       ['no id', { sceneName: '起床', startCondition: 1 }],
     ])('refuses a detail answer about %s and asks for nothing more', async (_case, scene) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       const current = new SceneTool({ sceneId: 5 });
       bloc.add(new SceneDetailUpdateEvent(current));
       await settle();

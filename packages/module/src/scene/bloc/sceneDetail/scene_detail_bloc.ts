@@ -4,12 +4,13 @@ import { failureMessage } from '../../../bloc/failure_message';
 import {
   BaseDeviceTool,
   describeFound,
+  type GatewayManager,
   RecordTypeError,
   SceneTimerTool,
   SceneTool,
   SmartSwitchTool,
 } from '../../../DTO/index';
-import { currentGatewayNetworkManager } from '../gateway_request';
+import { gatewayNetworkManager } from '../gateway_request';
 import {
   SceneDetailEditEvent,
   type SceneDetailEvent,
@@ -50,7 +51,8 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private createdSceneId: number | null = null;
   private createAccepted = false;
 
-  constructor() {
+  /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
+  constructor(private readonly pageGateway: GatewayManager) {
     super(new SceneDetailState(new SceneTool()));
   }
 
@@ -78,9 +80,9 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     return this.createAccepted;
   }
 
-  /** A new request object for the current gateway, cancelled when this editor closes. */
+  /** A new request object for the page's gateway, cancelled when this editor or its page closes. */
   private gateway() {
-    return currentGatewayNetworkManager(this.closeSignal);
+    return gatewayNetworkManager(this.pageGateway, this.closeSignal);
   }
 
   /** The wire form of device tasks: "portNum", "eleName", "eleType" and the record's own "attributeStatus". */

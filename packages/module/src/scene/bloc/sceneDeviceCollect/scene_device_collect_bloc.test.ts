@@ -12,6 +12,9 @@ import {
   SceneDeviceCollectStateSuccess,
 } from './scene_device_collect_state';
 
+/** The gateway of the page the processors under test belong to. */
+const pageGateway = new GatewayManager(null);
+
 /** An answer that came but cannot be read says so; a call that got none shows nothing. */
 const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
@@ -21,7 +24,7 @@ beforeEach(() => {
   // The sample gateway: switches on ports 1 to 3, curtains on 4 and 5, a plug (type 1) on port 1,
   // an air conditioner companion (type 7) on 7, and two sensors (types 2 and 3) a scene may not use.
   host = connectSimHost();
-  GatewayManager.singleton.updateGateway(
+  pageGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
 });
@@ -39,7 +42,7 @@ const kinds = (states: readonly object[]) => states.map((state) => state.constru
 
 describe('SceneDeviceCollectBloc', () => {
   it('starts empty, then offers the usable devices unselected, in the gateway order', async () => {
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(pageGateway);
     expect(bloc.state).toBeInstanceOf(SceneDeviceCollectStateEmpty);
     const { states } = watchBloc(bloc);
     await loaded(bloc);
@@ -67,7 +70,7 @@ describe('SceneDeviceCollectBloc', () => {
       // Port 2 with another type than the gateway's switch there: not the same element.
       device({ eleType: 5, portNum: 2, eleName: '客厅开关' }),
     ];
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(pageGateway);
     await loaded(bloc, sceneDevices);
 
     const { devices, selectedDevices } = bloc.state;
@@ -96,14 +99,14 @@ describe('SceneDeviceCollectBloc', () => {
       portNum: 1,
       attributeStatus: { changers: [{ name: 'b', status: 1 }] },
     });
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(pageGateway);
     await loaded(bloc, [first, last]);
     expect(bloc.state.selectedDevices).toHaveLength(1);
     expect(bloc.state.devices[0]?.attributeStatus).toBe(last.attributeStatus);
   });
 
   it('replaces the whole list on a second load, and keeps it through a refused one', async () => {
-    const bloc = new SceneDeviceCollectBloc();
+    const bloc = new SceneDeviceCollectBloc(pageGateway);
     const { states } = watchBloc(bloc);
     host.script(() => ({ retCode: 12345 }));
     await loaded(bloc);
@@ -159,7 +162,7 @@ describe('SceneDeviceCollectBloc', () => {
   ])(
     'ends a load that fails with %s in an error state, with a message only when the answer came, keeping the list',
     async (_case, spoil, kind) => {
-      const bloc = new SceneDeviceCollectBloc();
+      const bloc = new SceneDeviceCollectBloc(pageGateway);
       await loaded(bloc);
       const shown = bloc.state.devices;
       const { states, errors } = watchBloc(bloc);

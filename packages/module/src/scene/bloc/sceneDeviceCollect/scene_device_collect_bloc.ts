@@ -1,8 +1,8 @@
 import type { JsonValue, KelvResponse } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import { BaseDeviceTool } from '../../../DTO/index';
-import { currentGatewayNetworkManager } from '../gateway_request';
+import { BaseDeviceTool, type GatewayManager } from '../../../DTO/index';
+import { gatewayNetworkManager } from '../gateway_request';
 import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
 import {
   type SceneDeviceCollectState,
@@ -14,7 +14,8 @@ import {
 
 /** Loads the gateway's devices that a scene may use, with the scene's devices selected and first. */
 export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneDeviceCollectState> {
-  constructor() {
+  /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
+  constructor(private readonly pageGateway: GatewayManager) {
     super(new SceneDeviceCollectStateEmpty());
   }
 
@@ -31,7 +32,10 @@ export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneD
     event: SceneDeviceCollectEvent,
   ): AsyncIterable<SceneDeviceCollectState> {
     yield new SceneDeviceCollectStateLoading(this.state.devices);
-    const answer = await currentGatewayNetworkManager(this.closeSignal).requestForSmartDeviceList();
+    const answer = await gatewayNetworkManager(
+      this.pageGateway,
+      this.closeSignal,
+    ).requestForSmartDeviceList();
     yield this.handleSceneListResponse(answer, event.currentSelectedDevices);
   }
 
