@@ -1,30 +1,51 @@
-import { isJsonMap } from '@kelv/network';
 import type { BaseDeviceTool } from '../DTO/device/base_device_tool';
-import { SceneTool } from '../DTO/scene_tool';
-import type { RouteSettings } from './navigator_types';
+import { SceneTool, type SceneToolJson } from '../DTO/scene_tool';
+import type { NamedRouteSettings, RouteArguments, RouteName } from './navigator_types';
 import { LoadedPage, PageModule } from './page_loader';
 import { type PageRoute, Right2LeftRouter, StandardPageRoute } from './router_utils';
 import './router.css';
+
+/** Every route a screen pushes by name: what its pusher hands it, and what it is closed with. */
+export interface RouteMap {
+  scene_edit: {
+    arguments: { sceneTool: SceneToolJson | Record<string, never>; isCreated: boolean };
+    /** True when the scene list must be reloaded. */
+    result: boolean;
+  };
+  scene_device_list: {
+    arguments: {
+      initialSelectedDevices: BaseDeviceTool[];
+      deviceChangeAction: ((devices: BaseDeviceTool[]) => void) | null;
+    };
+    result: undefined;
+  };
+  scene_image_list: {
+    arguments: { initialImageName: string; imageChange: ((imageName: string) => void) | null };
+    result: undefined;
+  };
+}
 
 // Each route's screen and processor load with the route, not with the shell.
 const sceneEditModule = new PageModule(() => import('../scene/views/scene_edit_page'));
 const sceneDeviceListModule = new PageModule(() => import('../scene/views/scene_device_list_page'));
 const sceneImageListModule = new PageModule(() => import('../scene/views/scene_image_list_page'));
 
-type RouteArguments = Readonly<Record<string, unknown>>;
-
-/** Route arguments are a map; a key that is absent reads as null. */
-function routeArguments(value: unknown): RouteArguments {
-  return isJsonMap(value) ? value : {};
-}
-
-function read(args: RouteArguments, key: string): unknown {
-  return args[key] ?? null;
-}
-
-function callbackOrNull<T extends (...values: never[]) => void>(value: unknown): T | null {
-  return typeof value === 'function' ? (value as T) : null;
-}
+const routeTable: { readonly [N in RouteName]: (args: RouteArguments<N>) => PageRoute } = {
+  scene_edit: ({ sceneTool, isCreated }) =>
+    new Right2LeftRouter({
+      child: (
+        <LoadedPage
+          module={sceneEditModule}
+          props={{ sceneTool: SceneTool.fromJson({ ...sceneTool }), isCreated }}
+        />
+      ),
+      isNeedGestureReturn: false,
+    }),
+  scene_device_list: (props) =>
+    new Right2LeftRouter({ child: <LoadedPage module={sceneDeviceListModule} props={props} /> }),
+  scene_image_list: (props) =>
+    new Right2LeftRouter({ child: <LoadedPage module={sceneImageListModule} props={props} /> }),
+};
 
 function UnknownRoutePage({ name }: { name: string }) {
   return <div className="kelv-unknown-route">{`No route defined for ${name}`}</div>;
@@ -32,54 +53,10 @@ function UnknownRoutePage({ name }: { name: string }) {
 
 export const Router = {
   /** The route of a name pushed by a screen; names are compared exactly, case included. */
-  generateRoute(settings: RouteSettings): PageRoute {
-    const args = routeArguments(settings.arguments);
-    switch (settings.name) {
-      case 'scene_edit': {
-        const sceneJson = read(args, 'sceneTool');
-        const sceneTool = SceneTool.fromJson(isJsonMap(sceneJson) ? { ...sceneJson } : {});
-        return new Right2LeftRouter({
-          child: (
-            <LoadedPage
-              module={sceneEditModule}
-              props={{ sceneTool, isCreated: read(args, 'isCreated') === true }}
-            />
-          ),
-          isNeedGestureReturn: false,
-        });
-      }
-      case 'scene_device_list': {
-        const devices = read(args, 'initialSelectedDevices');
-        return new Right2LeftRouter({
-          child: (
-            <LoadedPage
-              module={sceneDeviceListModule}
-              props={{
-                initialSelectedDevices: Array.isArray(devices) ? (devices as BaseDeviceTool[]) : null,
-                deviceChangeAction: callbackOrNull<(devices: BaseDeviceTool[]) => void>(
-                  read(args, 'deviceChangeAction'),
-                ),
-              }}
-            />
-          ),
-        });
-      }
-      case 'scene_image_list': {
-        const imageName = read(args, 'initialImageName');
-        return new Right2LeftRouter({
-          child: (
-            <LoadedPage
-              module={sceneImageListModule}
-              props={{
-                initialImageName: typeof imageName === 'string' ? imageName : null,
-                imageChange: callbackOrNull<(imageName: string) => void>(read(args, 'imageChange')),
-              }}
-            />
-          ),
-        });
-      }
-      default:
-        return new StandardPageRoute(() => <UnknownRoutePage name={settings.name} />);
-    }
+  generateRoute<N extends RouteName>(settings: NamedRouteSettings<N>): PageRoute {
+    // A name outside the table reaches here only from outside the compiler's view, e.g. a test page.
+    if (!Object.hasOwn(routeTable, settings.name))
+      return new StandardPageRoute(() => <UnknownRoutePage name={settings.name} />);
+    return routeTable[settings.name](settings.arguments);
   },
 };
