@@ -58,7 +58,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
 
   // After the listener above has subscribed, so it hears the loading state.
   useInitialEvent(bloc, () => new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
-  const limitColour = useTextColor(0xfffb5858);
+  const limitColour = useTextColor(theme.errorColor);
 
   const selectionGuard = (wanted: boolean) =>
     !(wanted && state.selectedDevices.length > MAX_SCENE_DEVICES - 1);
