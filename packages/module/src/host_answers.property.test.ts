@@ -294,7 +294,7 @@ beforeAll(() => {
   GatewayManager.singleton.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  LogisticManager.singleton.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
 });
 
 afterAll(() => {
@@ -334,7 +334,7 @@ const REQUESTS: Record<string, () => Promise<KelvResponse<JsonValue>>> = {
   requestForGetLogistic: () =>
     new KelvLogisticNetworkManager({
       phoneNum: '13800138000',
-      trackingNum: 'SF1402357768391',
+      trackingNum: 'EX1402357768391',
       orderTime: '',
     }).requestForGetLogistic(),
 };

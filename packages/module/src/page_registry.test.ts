@@ -38,18 +38,18 @@ describe('page "logistic_list"', () => {
   it.each<[string, PageParams | null, ReturnType<typeof parcel>]>([
     [
       'all three values',
-      { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
-      { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
+      { phoneNum: '13800000000', trackingNum: 'EX100', orderTime: '2024-05-01 10:00:00' },
+      { phoneNum: '13800000000', trackingNum: 'EX100', orderTime: '2024-05-01 10:00:00' },
     ],
     [
       'only the tracking number',
-      { trackingNum: 'SF100' },
-      { phoneNum: '', trackingNum: 'SF100', orderTime: '' },
+      { trackingNum: 'EX100' },
+      { phoneNum: '', trackingNum: 'EX100', orderTime: '' },
     ],
     [
       'a null phone number',
-      { phoneNum: null, trackingNum: 'SF1' },
-      { phoneNum: '', trackingNum: 'SF1', orderTime: '' },
+      { phoneNum: null, trackingNum: 'EX1' },
+      { phoneNum: '', trackingNum: 'EX1', orderTime: '' },
     ],
     ['no parameters', null, { phoneNum: '', trackingNum: '', orderTime: '' }],
   ])('stores the query from %s', (_case, params, expected) => {
@@ -60,7 +60,7 @@ describe('page "logistic_list"', () => {
 
   it('refuses a value that is not text, keeping the current query', () => {
     LogisticManager.singleton.updateLogistic('1', '2', '3');
-    const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'SF1' });
+    const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'EX1' });
     expect(isFailurePage(page)).toBe(true);
     expect(parcel()).toEqual({ phoneNum: '1', trackingNum: '2', orderTime: '3' });
     expect(logLines.at(-1)).toMatch(/"phoneNum" must be text/);
@@ -115,18 +115,18 @@ describe('the opening log line', () => {
   it('masks the phone number of a parcel query, keeping the other values', () => {
     open('logistic_list', {
       phoneNum: '13800138000',
-      trackingNum: 'SF100',
+      trackingNum: 'EX100',
       orderTime: '2024-05-01 10:00:00',
     });
     const text = logLines.join('\n');
     expect(text).not.toContain('13800138000');
-    expect(text).toContain('"phoneNum":"***","trackingNum":"SF100"');
+    expect(text).toContain('"phoneNum":"***","trackingNum":"EX100"');
   });
 
   it.each(['scene_list', 'logistic_list'] as const)(
     'turns parameters nested 10,000 deep into the failure page of "%s" instead of throwing',
     (name) => {
-      const params = { gwSn: 'GW-A', trackingNum: 'SF1', gwRouteCapability: deep(10_000) };
+      const params = { gwSn: 'GW-A', trackingNum: 'EX1', gwRouteCapability: deep(10_000) };
       let page: ReactNode | Promise<ReactNode>;
       expect(() => {
         page = open(name, params);

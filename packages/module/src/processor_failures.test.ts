@@ -33,7 +33,7 @@ beforeEach(() => {
   GatewayManager.singleton.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  LogisticManager.singleton.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  LogisticManager.singleton.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
 });
 
 afterEach(() => {

@@ -15,7 +15,7 @@ import {
 /** An answer that came but cannot be read says so; a call that got none shows nothing. */
 const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
 
-const PARCEL = { trackingNum: 'SF1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
+const PARCEL = { trackingNum: 'EX1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
 
 let host: SimHost;
 
@@ -54,11 +54,11 @@ describe('LogisticCollectBloc', () => {
   it('reads the query when the request starts, so a new opening asks for the new parcel', async () => {
     const bloc = new LogisticCollectBloc();
     await refreshed(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF1402357768402', '');
+    LogisticManager.singleton.updateLogistic('', 'EX1402357768402', '');
     await refreshed(bloc);
     expect(host.calls.map((call) => call.arguments)).toEqual([
       { ...PARCEL, path: '/api/express/getSfExpressInfo' },
-      { phoneNum: '', trackingNum: 'SF1402357768402', orderTime: '', path: '/api/express/getSfExpressInfo' },
+      { phoneNum: '', trackingNum: 'EX1402357768402', orderTime: '', path: '/api/express/getSfExpressInfo' },
     ]);
   });
 
@@ -79,7 +79,7 @@ describe('LogisticCollectBloc', () => {
   it('keeps the data shown before a refused load and carries the message and code', async () => {
     const bloc = new LogisticCollectBloc();
     const { states } = watchBloc(bloc);
-    LogisticManager.singleton.updateLogistic('', 'SF0000000000000', '');
+    LogisticManager.singleton.updateLogistic('', 'EX0000000000000', '');
     await refreshed(bloc);
     const firstError = states[1];
     expect(firstError).toBeInstanceOf(LogisticCollectStateError);
@@ -98,7 +98,7 @@ describe('LogisticCollectBloc', () => {
 
   it.each([
     ['an answer without data', { retCode: 0 }, {}],
-    ['data without "routeList"', { retCode: 0, data: { company: 'SF' } }, { company: 'SF' }],
+    ['data without "routeList"', { retCode: 0, data: { company: '示例速运' } }, { company: '示例速运' }],
     [
       'route records of other types, as they came',
       { retCode: 0, data: { routeList: [null, { status: 7, remark: ['x'], acceptTime: 20240506 }] } },
