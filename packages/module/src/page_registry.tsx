@@ -2,9 +2,9 @@ import { debugLog } from '@kelv/network';
 import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
+import { LoadedPage, PageModule } from './navigation';
 import { HostPageFailure } from './utils/host_page_failure';
 import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
-import { LoadedPage, PageModule } from './utils/page_loader';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
 const sceneListModule = new PageModule(() => import('./scene/views/scene_list_page'));

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../DTO/device/index';
+import { useNavigator } from '../../navigation';
 import { useTextColor, useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
 import { KelvToast } from '../../utils/custom_toast';
-import { useNavigator } from '../../utils/navigator';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
 import { SceneDeviceCollectScope } from '../bloc/bloc_scopes';
 import { SceneDeviceCollectEvent } from '../bloc/sceneDeviceCollect/scene_device_collect_event';

@@ -3,10 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../DTO/device/index';
 import { SceneTool } from '../../DTO/scene_tool';
+import { useBackInterceptor, useNavigator, useRouteInfo } from '../../navigation';
 import { useIsDark } from '../../theme/theme_context';
 import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
 import { KelvToast } from '../../utils/custom_toast';
-import { useBackInterceptor, useNavigator, useRouteInfo } from '../../utils/navigator';
 import { SceneDetailScope } from '../bloc/bloc_scopes';
 import {
   SceneDetailEditEvent,

@@ -1,7 +1,7 @@
 import { type CallHandler, ChannelError, type JsonValue, setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigatorObserver } from '../navigator_types';
-import { StandardPageRoute } from '../router_utils';
+import type { NavigatorObserver } from '../../navigation';
+import { StandardPageRoute } from '../../navigation';
 import { PageContainer, type PageParams } from './page_container';
 
 interface Deferred {
