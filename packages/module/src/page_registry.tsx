@@ -7,7 +7,7 @@ import { HostPageFailure } from './utils/host_page_failure';
 import type { PageBuilder, PageParams, PageRegistry } from './utils/page_container/page_container';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
-const sceneListModule = new PageModule(() => import('./scene/views/scene_list_page'));
+const sceneListModule = new PageModule(() => import('./scene/views/scene_list/scene_list_page'));
 const logisticListModule = new PageModule(() => import('./logistic/views/logistic_list_page'));
 
 /**

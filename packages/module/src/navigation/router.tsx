@@ -26,9 +26,13 @@ export interface RouteMap {
 }
 
 // Each route's screen and processor load with the route, not with the shell.
-const sceneEditModule = new PageModule(() => import('../scene/views/scene_edit_page'));
-const sceneDeviceListModule = new PageModule(() => import('../scene/views/scene_device_list_page'));
-const sceneImageListModule = new PageModule(() => import('../scene/views/scene_image_list_page'));
+const sceneEditModule = new PageModule(() => import('../scene/views/scene_edit/scene_edit_page'));
+const sceneDeviceListModule = new PageModule(
+  () => import('../scene/views/scene_device_list/scene_device_list_page'),
+);
+const sceneImageListModule = new PageModule(
+  () => import('../scene/views/scene_image_list/scene_image_list_page'),
+);
 
 const routeTable: { readonly [N in RouteName]: (args: RouteArguments<N>) => PageRoute } = {
   scene_edit: ({ sceneTool, isCreated }) =>

@@ -7,15 +7,15 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../DTO/device/index';
-import type { SceneTool } from '../../DTO/scene_tool';
-import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
-import { themedAssetPath } from '../../utils/custom_asset_bundle';
-import { pt } from '../../utils/screen_utils';
-import { BackArrowButton, TitleBar } from '../../utils/title_bar';
-import { CustomTagChip } from './custom_tag_chip';
+import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../../DTO/device/index';
+import type { SceneTool } from '../../../DTO/scene_tool';
+import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import { themedAssetPath } from '../../../utils/custom_asset_bundle';
+import { pt } from '../../../utils/screen_utils';
+import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
+import { CustomTagChip } from '../overlays/custom_tag_chip';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
 import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';

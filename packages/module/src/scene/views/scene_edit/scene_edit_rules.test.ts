@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BaseDeviceTool } from '../../DTO/index';
-import { SceneTimerTool } from '../../DTO/scene_timer_tool';
-import { SceneTool, type SceneToolInit } from '../../DTO/scene_tool';
+import { BaseDeviceTool } from '../../../DTO/index';
+import { SceneTimerTool } from '../../../DTO/scene_timer_tool';
+import { SceneTool, type SceneToolInit } from '../../../DTO/scene_tool';
 import { listEntryChanged } from './scene_edit_rules';
 
 const listCopy: SceneToolInit = {

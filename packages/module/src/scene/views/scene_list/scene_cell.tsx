@@ -1,14 +1,14 @@
 import { debugLog, type KelvResponse, RetCode } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, type ReactNode, useId, useReducer } from 'react';
-import { useBloc } from '../../bloc/bloc_provider';
-import type { SceneTool, SceneToolJson } from '../../DTO/scene_tool';
-import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
-import type { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
-import { KelvToast } from '../../utils/custom_toast';
-import { SceneCollectScope } from '../bloc/bloc_scopes';
-import { currentGatewayNetworkManager } from '../bloc/gateway_request';
-import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
+import { useBloc } from '../../../bloc/bloc_provider';
+import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
+import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
+import { KelvToast } from '../../../utils/custom_toast';
+import { SceneCollectScope } from '../../bloc/bloc_scopes';
+import { currentGatewayNetworkManager } from '../../bloc/gateway_request';
+import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import './scene_cell.css';
 
 const RUN_ONCE = 2;

@@ -1,8 +1,14 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import type { NavigatorHandle } from '../../navigation';
-import { useTextColor, useTheme } from '../../theme/theme_context';
-import { type Argb, cssColor, type TextStyle, ThemeProvider, textStyleCss } from '../../theme/theme_provider';
-import { pt } from '../../utils/screen_utils';
+import type { NavigatorHandle } from '../../../navigation';
+import { useTextColor, useTheme } from '../../../theme/theme_context';
+import {
+  type Argb,
+  cssColor,
+  type TextStyle,
+  ThemeProvider,
+  textStyleCss,
+} from '../../../theme/theme_provider';
+import { pt } from '../../../utils/screen_utils';
 import { modalRouteOptions } from './modal_route_options';
 import './custom_alert_dialog.css';
 

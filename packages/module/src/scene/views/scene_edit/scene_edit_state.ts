@@ -1,30 +1,30 @@
 import { RetCode, START_MANUAL, START_NOT_CHOSEN, START_TIMER } from '@kelv/network';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import type { BaseDeviceTool } from '../../DTO/device/index';
-import { SceneTool } from '../../DTO/scene_tool';
-import { useBackInterceptor, useNavigator, useRouteInfo } from '../../navigation';
-import { useIsDark } from '../../theme/theme_context';
-import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
-import { KelvToast } from '../../utils/custom_toast';
-import { SceneDetailScope } from '../bloc/bloc_scopes';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../../DTO/device/index';
+import { SceneTool } from '../../../DTO/scene_tool';
+import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
+import { useIsDark } from '../../../theme/theme_context';
+import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
+import { KelvToast } from '../../../utils/custom_toast';
+import { SceneDetailScope } from '../../bloc/bloc_scopes';
 import {
   SceneDetailEditEvent,
   SceneDetailRequestEvent,
   SceneDetailUpdateDevicesEvent,
   SceneDetailUpdateEvent,
   SceneEditType,
-} from '../bloc/sceneDetail/scene_detail_event';
+} from '../../bloc/sceneDetail/scene_detail_event';
 import {
   SceneDetailStateError,
   SceneDetailStateInitial,
   SceneDetailStateLoading,
   SceneDetailStatePartSuccess,
   SceneDetailStateSuccess,
-} from '../bloc/sceneDetail/scene_detail_state';
-import { defaultCustomAlertDialog, showCustomAlertDialog } from './custom_alert_dialog';
+} from '../../bloc/sceneDetail/scene_detail_state';
+import { defaultCustomAlertDialog, showCustomAlertDialog } from '../overlays/custom_alert_dialog';
+import { showTimeSelect } from '../overlays/time_select';
 import { listEntryChanged } from './scene_edit_rules';
-import { showTimeSelect } from './time_select';
 
 const CLOSE_AFTER_NOT_FOUND_MS = 500;
 const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
