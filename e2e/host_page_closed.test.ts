@@ -23,7 +23,7 @@ describe('a host page the host closes itself', () => {
     session = await openModule();
     const { page, host, logs } = session;
     // A parcel the courier knows, so the page below shows no toast of its own.
-    await host.openPage('logistic_list', { trackingNum: 'SF1402357768413' }, 'below');
+    await host.openPage('logistic_list', { trackingNum: 'EX1402357768413' }, 'below');
     await page.getByRole('listitem').waitFor();
     // The scene list's answers are held, and refused once they go.
     host.faults.update({ order: 'reverse', holdMs: 60_000 });
@@ -33,7 +33,7 @@ describe('a host page the host closes itself', () => {
 
     await expect(host.systemBack()).resolves.toEqual({ name: 'scene_list', uniqueId: 'top' });
     expect(await hostPages(page)).toEqual(['below']);
-    expect(await page.getByText('快递单号 SF1402357768413', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 EX1402357768413', { exact: true }).isVisible()).toBe(true);
 
     host.releaseHeldAnswers();
     await expect
@@ -60,8 +60,8 @@ describe('a host page the host closes itself', () => {
   it('answers null for an unknown or already closed id and changes nothing', async () => {
     session = await openModule();
     const { page, host } = session;
-    await host.openPage('logistic_list', { trackingNum: 'SF1' }, 'a');
-    await host.openPage('logistic_list', { trackingNum: 'SF2' }, 'b');
+    await host.openPage('logistic_list', { trackingNum: 'EX1' }, 'a');
+    await host.openPage('logistic_list', { trackingNum: 'EX2' }, 'b');
     await expect(host.pageClosed('b')).resolves.toBeNull();
     for (const uniqueId of ['b', 'nobody']) await expect(host.pageClosed(uniqueId)).resolves.toBeNull();
     expect(await hostPages(page)).toEqual(['a']);

@@ -16,7 +16,7 @@ const SERIAL_B = 'KLV2024SIM000002';
 /** Fixture value of the second simulated gateway only. */
 const PASSWORD_B = 'sim-ctrl-b-71d4e2';
 const GATEWAY_B: JsonMap = gatewayPageParams(SERIAL_B, PASSWORD_B);
-const KNOWN_PARCEL = 'SF1402357768413';
+const KNOWN_PARCEL = 'EX1402357768413';
 
 const button = (page: UiPage, name: string) => page.getByRole('button', { name });
 const toast = (page: UiPage) => page.getByRole('status');
@@ -96,14 +96,14 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     const { page, host } = session;
     await Promise.all([
       host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'first'),
-      host.openPage('logistic_list', { trackingNum: 'SF1402357768424' }, 'second'),
+      host.openPage('logistic_list', { trackingNum: 'EX1402357768424' }, 'second'),
     ]);
     await host.pageClosed('second');
     await expect.poll(() => hostPages(page)).toEqual(['first']);
     expect(await page.getByText(`快递单号 ${KNOWN_PARCEL}`).isVisible()).toBe(true);
     expect(host.calls.map((call) => call.arguments.trackingNum).sort()).toEqual([
       KNOWN_PARCEL,
-      'SF1402357768424',
+      'EX1402357768424',
     ]);
   });
 
@@ -225,18 +225,18 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   it('refuses a second "openPage" under an open id, and "pageClosed" of that id closes the one page', async () => {
     session = await openModuleIn(engine);
     const { page, host } = session;
-    await host.openPage('logistic_list', { trackingNum: 'SF1' }, 'same');
-    await expect(host.openPage('logistic_list', { trackingNum: 'SF2' }, 'same')).rejects.toMatchObject({
+    await host.openPage('logistic_list', { trackingNum: 'EX1' }, 'same');
+    await expect(host.openPage('logistic_list', { trackingNum: 'EX2' }, 'same')).rejects.toMatchObject({
       code: 'invalid_arguments',
     });
     expect(await hostPages(page)).toEqual(['same']);
-    expect(await page.getByText('快递单号 SF1').isVisible()).toBe(true);
+    expect(await page.getByText('快递单号 EX1').isVisible()).toBe(true);
     expect(host.openPages.map((opened) => opened.uniqueId)).toEqual(['same']);
 
     await host.pageClosed('same');
     await expect.poll(() => hostPages(page)).toEqual([]);
-    await host.openPage('logistic_list', { trackingNum: 'SF2' }, 'same');
-    expect(await page.getByText('快递单号 SF2').isVisible()).toBe(true);
+    await host.openPage('logistic_list', { trackingNum: 'EX2' }, 'same');
+    expect(await page.getByText('快递单号 EX2').isVisible()).toBe(true);
   });
 
   it('says "ready" with the contract version 1 beside its pages', async () => {

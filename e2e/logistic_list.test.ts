@@ -15,10 +15,10 @@ const SIGNED = SAMPLE_PARCELS[0] as SimParcel;
 const ONE_RECORD = SAMPLE_PARCELS[2] as SimParcel;
 const NO_RECORDS = SAMPLE_PARCELS[3] as SimParcel;
 const TWO_RECORDS: SimParcel = {
-  trackingNum: 'SF2000000000002',
+  trackingNum: 'EX2000000000002',
   phoneNum: null,
   routes: [
-    { acceptTime: '2024-06-01 08:30:00', remark: '顺丰速运 已收取快件', status: '已揽收' },
+    { acceptTime: '2024-06-01 08:30:00', remark: '示例速运 已收取快件', status: '已揽收' },
     { acceptTime: '2024-06-01 21:07:45', remark: '快件已发车', status: '运输中' },
   ],
 };
@@ -96,7 +96,7 @@ describe('the parcel tracking screen', () => {
         status: '已签收',
         date: '05-07',
         time: '14:03',
-        remark: '您的快件已签收，感谢使用顺丰，期待再次为您服务',
+        remark: '您的快件已签收，感谢使用示例速运，期待再次为您服务',
         marker: 'icon_logistic_finish.png',
       },
       {
@@ -131,7 +131,7 @@ describe('the parcel tracking screen', () => {
         status: '已揽收',
         date: '05-06',
         time: '09:12',
-        remark: '顺丰速运 已收取快件',
+        remark: '示例速运 已收取快件',
         marker: 'icon_logistic_started.png',
       },
     ]);
@@ -175,7 +175,7 @@ describe('the parcel tracking screen', () => {
         status: '已揽收',
         date: '05-09',
         time: '16:22',
-        remark: '顺丰速运 已收取快件',
+        remark: '示例速运 已收取快件',
         marker: 'icon_logistic_starting.png',
       },
     ]);
@@ -195,7 +195,7 @@ describe('the parcel tracking screen', () => {
         status: '已揽收',
         date: '06-01',
         time: '08:30',
-        remark: '顺丰速运 已收取快件',
+        remark: '示例速运 已收取快件',
         marker: 'icon_logistic_started.png',
       },
     ]);
@@ -206,7 +206,7 @@ describe('the parcel tracking screen', () => {
   it('still draws every malformed record, leaving unreadable parts empty, and host text as text', async () => {
     const markup = '<b>粗体</b><img src=x onerror="document.title=\'pwned\'">';
     const parcel: SimParcel = {
-      trackingNum: 'SF3000000000003',
+      trackingNum: 'EX3000000000003',
       phoneNum: null,
       routes: [
         { malformed: 'not a record' },
@@ -234,10 +234,10 @@ describe('the parcel tracking screen', () => {
   });
 
   it('shows a refused load as a toast and keeps the page empty', async () => {
-    const { page } = await openParcel({ trackingNum: 'SF0000000000000' });
+    const { page } = await openParcel({ trackingNum: 'EX0000000000000' });
     await expect.poll(() => toast(page).innerText()).toBe('未查询到该运单的物流信息');
     expect(await page.getByRole('listitem').count()).toBe(0);
-    expect(await numberLine(page)).toBe('快递单号 SF0000000000000');
+    expect(await numberLine(page)).toBe('快递单号 EX0000000000000');
   });
 
   it('covers the page with a loading overlay that closes itself after 10 s when no answer comes', async () => {

@@ -43,7 +43,7 @@ describe('the parameters of an opening', () => {
     const { host, logs } = session;
     await host.openPage('logistic_list', {
       phoneNum: '13912345678',
-      trackingNum: 'SF1402357768391',
+      trackingNum: 'EX1402357768391',
       orderTime: '2024-05-06 09:00:00',
     });
     const opening = logs.find((line) => line.includes('page "logistic_list"'));

@@ -111,8 +111,8 @@ describe('the page container', () => {
     expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
     await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
     expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
-    await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
-    expect(await page.getByText('快递单号 SF1', { exact: true }).isVisible()).toBe(true);
+    await expect(host.openPage('logistic_list', { trackingNum: 'EX1' }, 'parcel-1')).resolves.toBeNull();
+    expect(await page.getByText('快递单号 EX1', { exact: true }).isVisible()).toBe(true);
     const readyCalls = host.log.filter(
       (entry) => entry.direction === 'module_to_host' && (entry.message as JsonMap).method === 'ready',
     );
@@ -137,12 +137,12 @@ describe('the page container', () => {
 
   it('hands "logistic_list" its parameters, absent and null ones as empty text', async () => {
     const { page, host } = await open();
-    await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'SF1234567890' });
-    expect(await page.getByText('快递单号 SF1234567890', { exact: true }).isVisible()).toBe(true);
+    await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'EX1234567890' });
+    expect(await page.getByText('快递单号 EX1234567890', { exact: true }).isVisible()).toBe(true);
     await expect
       .poll(() => host.calls.map((call) => call.arguments))
       .toEqual([
-        { phoneNum: '', trackingNum: 'SF1234567890', orderTime: '', path: '/api/express/getSfExpressInfo' },
+        { phoneNum: '', trackingNum: 'EX1234567890', orderTime: '', path: '/api/express/getSfExpressInfo' },
       ]);
   });
 
@@ -412,7 +412,7 @@ describe('themes', () => {
     const { page, host } = await open({ colorScheme });
     await host.openPage('logistic_list', {
       phoneNum: '13800000000',
-      trackingNum: 'SF1234567890',
+      trackingNum: 'EX1234567890',
       orderTime: '2024-05-01',
     });
     await saveScreenshot(page, `shell-logistic_list-${colorScheme}`);

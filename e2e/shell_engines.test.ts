@@ -63,8 +63,8 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
     await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
     expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
-    await expect(host.openPage('logistic_list', { trackingNum: 'SF1' }, 'parcel-1')).resolves.toBeNull();
-    expect(await page.getByText('快递单号 SF1').isVisible()).toBe(true);
+    await expect(host.openPage('logistic_list', { trackingNum: 'EX1' }, 'parcel-1')).resolves.toBeNull();
+    expect(await page.getByText('快递单号 EX1').isVisible()).toBe(true);
   });
 
   it('sends every request to the gateway of "scene_list", and never logs its password', async () => {
@@ -195,7 +195,7 @@ describe.each(engines)('the shell in %s', (engine: EngineName) => {
     await page.screenshot(`engines-scene_image_list-${colorScheme}`);
     await host.openPage('logistic_list', {
       phoneNum: '13800000000',
-      trackingNum: 'SF1234567890',
+      trackingNum: 'EX1234567890',
       orderTime: '2024-05-01',
     });
     await page.screenshot(`engines-logistic_list-${colorScheme}`);

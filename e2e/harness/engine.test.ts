@@ -128,8 +128,8 @@ describe.each(engines)('the page interface in %s', (engine) => {
     session = await openModuleIn(engine);
     const { page, host, hold } = session;
     const release = hold((message) => message.channel === 'page_container' && message.type === 'reply');
-    await host.openPage('logistic_list', { trackingNum: 'SF9' }, 'held');
-    await page.getByText('快递单号 SF9').waitFor();
+    await host.openPage('logistic_list', { trackingNum: 'EX9' }, 'held');
+    await page.getByText('快递单号 EX9').waitFor();
     release();
     await page.waitForFunction(() => document.querySelectorAll('.kelv-host-page').length === 1);
   });

@@ -3,7 +3,7 @@ import type { OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /** The page the host opens first, in almost every session. */
-const LIKELY_FIRST_PAGE = 'src/scene/views/scene_list_page.tsx';
+const LIKELY_FIRST_PAGE = 'src/scene/views/scene_list/scene_list_page.tsx';
 
 /**
  * Lets the WebView fetch the likely first page's code while the entry still runs, instead of after the

@@ -13,7 +13,7 @@ describe('"__network__" calls', () => {
   it('records every call with its family and arguments', async () => {
     const harness = connectModule();
     await harness.scene(4);
-    await harness.parcel('SF1402357768413');
+    await harness.parcel('EX1402357768413');
     expect(harness.host.calls.map((call) => [call.family, call.arguments.path])).toEqual([
       ['__scene__', '/vedezad/app/scene'],
       ['__logistic__', '/api/express/getSfExpressInfo'],
@@ -51,7 +51,7 @@ describe('"__network__" calls', () => {
     expect(await harness.scene(4)).toEqual({ retCode: 0, sceneList: [] });
     expect(await harness.scene(12)).toBe('{"retCode":0,"timerList":[]}');
     expect(await harness.scene(5, { sceneId: 1 })).toMatchObject({ sceneList: [{ sceneName: '回家' }] });
-    await expect(harness.parcel('SF1402357768413')).rejects.toMatchObject({ code: 'offline' });
+    await expect(harness.parcel('EX1402357768413')).rejects.toMatchObject({ code: 'offline' });
     expect(seen.map(([family, args]) => [family, args.ctrlType ?? null])).toEqual([
       ['__scene__', 4],
       ['__scene__', 12],

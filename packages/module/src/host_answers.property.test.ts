@@ -301,7 +301,7 @@ beforeAll(() => {
   subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
 });
 
 afterAll(() => {
@@ -341,7 +341,7 @@ const REQUESTS: Record<string, () => Promise<KelvResponse<JsonValue>>> = {
   requestForGetLogistic: () =>
     new KelvLogisticNetworkManager({
       phoneNum: '13800138000',
-      trackingNum: 'SF1402357768391',
+      trackingNum: 'EX1402357768391',
       orderTime: '',
     }).requestForGetLogistic(),
 };

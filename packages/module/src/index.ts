@@ -21,6 +21,7 @@ export {
 } from './DTO/index';
 export * from './logistic/index';
 export { BlocWrapWidget, MyApp, MyHomePage, main, TestBoostNavigatorObserver } from './main';
+export { Right2LeftRouter, Router } from './navigation';
 export { pageRegistry } from './page_registry';
 export * from './scene/bloc/index';
 export {
@@ -33,6 +34,4 @@ export {
 export { ThemeProvider } from './theme/index';
 export { SceneImageAssetBundle } from './utils/custom_asset_bundle';
 export { KelvToast, LoadingWidget } from './utils/custom_toast';
-export { Router } from './utils/router';
-export { Right2LeftRouter } from './utils/router_utils';
 export { pt } from './utils/screen_utils';

@@ -2,15 +2,15 @@ import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { NavigatorObserver, RouteInfo } from './navigation';
+import { Router } from './navigation';
 import { pageRegistry } from './page_registry';
-import { runEffectsAfterEachDrawing } from './renderer_timing';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
-import type { NavigatorObserver, RouteInfo } from './utils/navigator_types';
 import { PageContainer } from './utils/page_container/page_container';
 import { PageContainerView } from './utils/page_container/page_container_view';
-import { Router } from './utils/router';
+import { runEffectsAfterEachDrawing } from './utils/renderer_timing';
 
 function routeName(route: RouteInfo | null): string {
   return route ? route.settings.name : 'none';

@@ -48,18 +48,18 @@ describe('page "logistic_list"', () => {
   it.each<[string, PageParams | null, Awaited<ReturnType<typeof parcel>>]>([
     [
       'all three values',
-      { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
-      { phoneNum: '13800000000', trackingNum: 'SF100', orderTime: '2024-05-01 10:00:00' },
+      { phoneNum: '13800000000', trackingNum: 'EX100', orderTime: '2024-05-01 10:00:00' },
+      { phoneNum: '13800000000', trackingNum: 'EX100', orderTime: '2024-05-01 10:00:00' },
     ],
     [
       'only the tracking number',
-      { trackingNum: 'SF100' },
-      { phoneNum: '', trackingNum: 'SF100', orderTime: '' },
+      { trackingNum: 'EX100' },
+      { phoneNum: '', trackingNum: 'EX100', orderTime: '' },
     ],
     [
       'a null phone number',
-      { phoneNum: null, trackingNum: 'SF1' },
-      { phoneNum: '', trackingNum: 'SF1', orderTime: '' },
+      { phoneNum: null, trackingNum: 'EX1' },
+      { phoneNum: '', trackingNum: 'EX1', orderTime: '' },
     ],
     ['no parameters', null, { phoneNum: '', trackingNum: '', orderTime: '' }],
   ])('gives the page the query from %s', async (_case, params, expected) => {
@@ -69,13 +69,13 @@ describe('page "logistic_list"', () => {
   });
 
   it('keeps each page its own query, whatever opens after it', async () => {
-    const first = open('logistic_list', { trackingNum: 'SF1' });
-    open('logistic_list', { trackingNum: 'SF2' });
-    expect((await parcel(first)).trackingNum).toBe('SF1');
+    const first = open('logistic_list', { trackingNum: 'EX1' });
+    open('logistic_list', { trackingNum: 'EX2' });
+    expect((await parcel(first)).trackingNum).toBe('EX1');
   });
 
   it('refuses a value that is not text with its failure page', () => {
-    const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'SF1' });
+    const page = open('logistic_list', { phoneNum: 13800000000, trackingNum: 'EX1' });
     expect(isFailurePage(page)).toBe(true);
     expect(logLines.at(-1)).toMatch(/"phoneNum" must be text/);
   });
@@ -133,17 +133,17 @@ describe('the opening log line', () => {
   it('masks the phone number of a parcel query, keeping the other values', () => {
     open('logistic_list', {
       phoneNum: '13800138000',
-      trackingNum: 'SF100',
+      trackingNum: 'EX100',
       orderTime: '2024-05-01 10:00:00',
     });
     const text = logLines.join('\n');
     expect(text).not.toContain('13800138000');
-    expect(text).toContain('"phoneNum":"***","trackingNum":"SF100"');
+    expect(text).toContain('"phoneNum":"***","trackingNum":"EX100"');
   });
 
   it.each([
     ['a phone number', { phoneNum: 13912345678 }],
-    ['a nested phone number', { trackingNum: 'SF1', extra: { phoneNum: 13912345678 } }],
+    ['a nested phone number', { trackingNum: 'EX1', extra: { phoneNum: 13912345678 } }],
     ['a credential', { gwSn: 'GW-A', gwEncryptPw: 13912345678 }],
   ])('writes %s of any type as the mask, in the opening line and in the error', (_case, params) => {
     open('logistic_list', params);
@@ -154,7 +154,7 @@ describe('the opening log line', () => {
   it.each(['scene_list', 'logistic_list'] as const)(
     'opens "%s" with an unread key nested 100,000 deep, its log line cut short',
     (name) => {
-      const page = open(name, { gwSn: 'GW-A', trackingNum: 'SF1', unread: deep(100_000) });
+      const page = open(name, { gwSn: 'GW-A', trackingNum: 'EX1', unread: deep(100_000) });
       expect(isFailurePage(page)).toBe(false);
       const [opening] = logLines;
       expect(opening).toContain('"…"');

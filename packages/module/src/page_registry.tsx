@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
 import { LogisticQueryScope } from './logistic/bloc/logistic_query_scope';
+import { LoadedPage, PageModule } from './navigation';
 import { GatewayScope } from './scene/bloc/gateway_scope';
 import { HostPageFailure } from './utils/host_page_failure';
 import {
@@ -11,10 +12,9 @@ import {
   type PageRegistry,
   ScopedPage,
 } from './utils/page_container/page_container';
-import { LoadedPage, PageModule } from './utils/page_loader';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
-const sceneListModule = new PageModule(() => import('./scene/views/scene_list_page'));
+const sceneListModule = new PageModule(() => import('./scene/views/scene_list/scene_list_page'));
 const logisticListModule = new PageModule(() => import('./logistic/views/logistic_list_page'));
 
 /**

@@ -39,7 +39,7 @@ beforeEach(() => {
   subjectGateway.updateGateway(
     new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
   );
-  subjectParcel.updateLogistic('13800138000', 'SF1402357768391', '2024-05-06 09:00:00');
+  subjectParcel.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
 });
 
 afterEach(() => {

@@ -13,7 +13,7 @@ export {
   KelvGatewayNetworkManager,
   KelvNetworkManager,
 } from './gateway_networt/kelv_gateway_network_manager';
-export { getErrorMsgByRetCode } from './gateway_networt/kelv_network_error_message_unit';
+export { getErrorMsgByRetCode, RetCode } from './gateway_networt/kelv_network_error_message_unit';
 export {
   KelvNetworkNotification,
   type NotificationCallback,

@@ -44,7 +44,7 @@ describe('the answer checks of the conformance page', () => {
     const devices = gateway.handle('__smart_device__', { ...access, path: '/vedezad/app/getlist' });
     const parcel = new SimulatedCourier().handle({
       phoneNum: '13800138000',
-      trackingNum: 'SF1402357768391',
+      trackingNum: 'EX1402357768391',
       orderTime: '2024-05-06 09:00:00',
       path: '/api/express/getSfExpressInfo',
     });
@@ -137,7 +137,7 @@ describe('the "openPage" check of the conformance page', () => {
   it('takes the simulated gateway record and a parcel query', () => {
     const scene = readOpenPage(openPage('scene_list', record()), [], PAGE_URL);
     expect(scene).toMatchObject({ ok: true, summary: 'a gateway record with 22 of its 22 keys' });
-    const parcel = { phoneNum: '', trackingNum: 'SF1402357768391', orderTime: '2024-05-06 09:00:00' };
+    const parcel = { phoneNum: '', trackingNum: 'EX1402357768391', orderTime: '2024-05-06 09:00:00' };
     expect(readOpenPage(openPage('logistic_list', parcel), [], PAGE_URL).ok).toBe(true);
   });
 
@@ -173,7 +173,7 @@ describe('the "openPage" check of the conformance page', () => {
     const first = readOpenPage(openPage('scene_list', record(), 'page-1'), [], PAGE_URL);
     if (!first.ok) throw new Error(first.problem);
     const again = readOpenPage(
-      openPage('logistic_list', { trackingNum: 'SF1' }, 'page-1'),
+      openPage('logistic_list', { trackingNum: 'EX1' }, 'page-1'),
       [first.page],
       PAGE_URL,
     );

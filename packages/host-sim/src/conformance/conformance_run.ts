@@ -12,6 +12,7 @@ import {
   MalformedAnswerError,
   PAGE_CONTAINER_CHANNEL,
   parseEnvelope,
+  RetCode,
   type Transport,
 } from '@kelv/network';
 import { type CaseId, type CaseResult, type CaseStatus, CONFORMANCE_CASES } from './conformance_cases';
@@ -394,7 +395,7 @@ export class ConformanceRun {
         ? withWhat(what, error)
         : error;
     });
-    if (response.retCode !== 0) {
+    if (response.retCode !== RetCode.success) {
       const message = response.errorDescription ? ` (${response.errorDescription})` : '';
       throw new CheckFailure(`${what} was refused: "retCode" ${response.retCode}${message}`);
     }

@@ -8,7 +8,7 @@ type RouteAnswer = { retCode: number; data: { routeList: JsonMap[] } };
 describe('the simulated courier', () => {
   it('answers a signed-for parcel with its records oldest first, repeated statuses included', async () => {
     const { parcel } = connectModule();
-    const answer = (await parcel('SF1402357768391', '13800138000')) as RouteAnswer;
+    const answer = (await parcel('EX1402357768391', '13800138000')) as RouteAnswer;
     expect(answer.retCode).toBe(0);
     const routes = answer.data.routeList;
     expect(routes.at(-1)?.status).toBe('已签收');
@@ -22,9 +22,9 @@ describe('the simulated courier', () => {
   });
 
   it.each([
-    ['in transit', 'SF1402357768402', '13900139000', 3, '运输中'],
-    ['with one record and no phone on file', 'SF1402357768413', '13512345678', 1, '已揽收'],
-    ['without records', 'SF1402357768424', '13700137000', 0, undefined],
+    ['in transit', 'EX1402357768402', '13900139000', 3, '运输中'],
+    ['with one record and no phone on file', 'EX1402357768413', '13512345678', 1, '已揽收'],
+    ['without records', 'EX1402357768424', '13700137000', 0, undefined],
   ])('answers a parcel %s', async (_, trackingNum, phoneNum, count, lastStatus) => {
     const { parcel } = connectModule();
     const { data } = (await parcel(trackingNum, phoneNum)) as RouteAnswer;
@@ -33,9 +33,9 @@ describe('the simulated courier', () => {
   });
 
   it.each([
-    ['an unknown tracking number', 'SF0000000000000', '13800138000', 117],
-    ["a phone number that is not the parcel's", 'SF1402357768391', '13900139000', 118],
-    ['no phone number for a parcel that has one', 'SF1402357768391', '', 118],
+    ['an unknown tracking number', 'EX0000000000000', '13800138000', 117],
+    ["a phone number that is not the parcel's", 'EX1402357768391', '13900139000', 118],
+    ['no phone number for a parcel that has one', 'EX1402357768391', '', 118],
     ['no tracking number', '', '13800138000', 18],
   ])('refuses %s', async (_, trackingNum, phoneNum, retCode) => {
     const { parcel } = connectModule();
@@ -48,22 +48,22 @@ describe('the simulated courier', () => {
     const { host, parcel } = connectModule();
     const malformed = { acceptTime: 20240506, status: null };
     host.courier.addParcel({
-      trackingNum: 'SF9',
+      trackingNum: 'EX9',
       phoneNum: null,
       routes: [{ malformed }, { acceptTime: '2024-05-06 10:00:00', remark: 'b', status: '运输中' }],
     });
-    const { data } = (await parcel('SF9')) as RouteAnswer;
+    const { data } = (await parcel('EX9')) as RouteAnswer;
     expect(data.routeList).toEqual([
       malformed,
       { acceptTime: '2024-05-06 10:00:00', remark: 'b', status: '运输中' },
     ]);
-    host.courier.addParcel({ trackingNum: 'SF9', phoneNum: null, routes: [] });
-    expect(((await parcel('SF9')) as RouteAnswer).data.routeList).toEqual([]);
+    host.courier.addParcel({ trackingNum: 'EX9', phoneNum: null, routes: [] });
+    expect(((await parcel('EX9')) as RouteAnswer).data.routeList).toEqual([]);
   });
 
   it('refuses a query on another path', async () => {
     const { request } = connectModule();
-    const args = { phoneNum: '', trackingNum: 'SF1402357768413', orderTime: '', path: '/vedezad/app/scene' };
+    const args = { phoneNum: '', trackingNum: 'EX1402357768413', orderTime: '', path: '/vedezad/app/scene' };
     expect(await request(LOGISTIC_FAMILY, args)).toMatchObject({ retCode: 18 });
   });
 });

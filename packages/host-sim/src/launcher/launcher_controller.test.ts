@@ -47,13 +47,13 @@ describe('LauncherController', () => {
   it('opens the top page again, with its parameters, when a restarted module is ready', async () => {
     const { controller, opened, ready } = setUp();
     await ready();
-    await controller.openPage('logistic_list', { trackingNum: 'SF1' });
+    await controller.openPage('logistic_list', { trackingNum: 'EX1' });
     controller.moduleReloading();
     expect(controller.snapshot.status).toBe('loading');
 
     await ready();
     await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1]).toMatchObject({ name: 'logistic_list', params: { trackingNum: 'SF1' } });
+    expect(opened[1]).toMatchObject({ name: 'logistic_list', params: { trackingNum: 'EX1' } });
     expect(controller.snapshot.status).toBe('ready');
     expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['logistic_list']);
   });

@@ -38,6 +38,17 @@ export class SceneTimerTool {
     return source === null ? null : new SceneTimerTool(source);
   }
 
+  /** Whether the timer repeats on `day`, 0 Sunday to 6 Saturday; an empty mask holds no day. */
+  hasWeekDay(day: number): boolean {
+    return ((this.week ?? 0) & (1 << day)) !== 0;
+  }
+
+  /** Sets or clears one day of the week mask. */
+  setWeekDay(day: number, selected: boolean): void {
+    const bit = 1 << day;
+    this.week = selected ? (this.week ?? 0) | bit : (this.week ?? 0) & ~bit;
+  }
+
   toJson(): JsonMap {
     return { hour: this.hour, minute: this.minute, week: this.week };
   }

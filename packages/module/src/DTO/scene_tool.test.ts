@@ -221,6 +221,42 @@ describe('SceneTool texts', () => {
   });
 });
 
+describe('SceneTool rules', () => {
+  it.each([
+    [null, false],
+    [0, false],
+    [1, true],
+    [4, true],
+    [5, false],
+  ])('scene %s is a default scene: %s', (sceneId, isDefault) => {
+    expect(new SceneTool({ sceneId }).isDefault).toBe(isDefault);
+  });
+
+  it.each([
+    [0, false, false],
+    [1, false, true],
+    [4, true, false],
+    [2, false, false],
+  ])('start condition %i: manual %s, timed %s', (startCondition, manual, timed) => {
+    const scene = new SceneTool({ startCondition });
+    expect([scene.isManual, scene.isTimed]).toEqual([manual, timed]);
+  });
+});
+
+describe('SceneTimerTool week days', () => {
+  it.each<[number | null, number, boolean, number]>([
+    [null, 6, true, 64],
+    [62, 0, true, 63],
+    [62, 1, false, 60],
+    [62, 0, false, 62],
+  ])('mask %j, day %i set to %s: %i', (week, day, selected, next) => {
+    const timer = new SceneTimerTool({ week });
+    timer.setWeekDay(day, selected);
+    expect(timer.week).toBe(next);
+    expect(timer.hasWeekDay(day)).toBe(selected);
+  });
+});
+
 describe('SceneTool change tests', () => {
   const reference = () =>
     new SceneTool({

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, START_NOT_CHOSEN } from '@kelv/network';
+import { isJsonMap, type JsonMap, START_MANUAL, START_NOT_CHOSEN, START_TIMER } from '@kelv/network';
 import { BaseDeviceTool } from './device/index';
 import { describeFound, JsonReader, RecordTypeError, readMapList } from './json_read';
 import { SceneTimerTool } from './scene_timer_tool';
@@ -6,6 +6,7 @@ import { SceneTimerTool } from './scene_timer_tool';
 const RECORD = 'SceneTool';
 
 const EVERY_DAY = 127;
+const DEFAULT_SCENE_IDS = { first: 1, last: 4 };
 const DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 export type SceneToolInit = {
@@ -147,6 +148,25 @@ export class SceneTool {
     };
   }
 
+  /** The gateway's scenes 1 to 4: only their devices may change. */
+  get isDefault(): boolean {
+    return (
+      this.sceneId !== null &&
+      this.sceneId >= DEFAULT_SCENE_IDS.first &&
+      this.sceneId <= DEFAULT_SCENE_IDS.last
+    );
+  }
+
+  /** Started by the user's tap. */
+  get isManual(): boolean {
+    return this.startCondition === START_MANUAL;
+  }
+
+  /** Started by its timer. */
+  get isTimed(): boolean {
+    return this.startCondition === START_TIMER;
+  }
+
   updatePictureName(pictureName: string): void {
     this.pictureName = pictureName;
   }
@@ -164,7 +184,7 @@ export class SceneTool {
   dateString(): string {
     const week = this.timerInfo.week ?? 0;
     const days =
-      week === EVERY_DAY ? '每天' : DAY_NAMES.filter((_, bit) => (week & (1 << bit)) !== 0).join('、');
+      week === EVERY_DAY ? '每天' : DAY_NAMES.filter((_, day) => this.timerInfo.hasWeekDay(day)).join('、');
     return `${days} ${this.timeString()}`;
   }
 

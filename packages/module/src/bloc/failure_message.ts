@@ -1,7 +1,4 @@
-import { ChannelError, getErrorMsgByRetCode } from '@kelv/network';
-
-const TIMEOUT_RET_CODE = 999;
-const QUERY_FAILED_RET_CODE = 108;
+import { ChannelError, getErrorMsgByRetCode, RetCode } from '@kelv/network';
 
 /**
  * The user message of an event that failed without a refusal. A call that got no answer has none,
@@ -9,6 +6,6 @@ const QUERY_FAILED_RET_CODE = 108;
  */
 export function failureMessage(error: unknown): string {
   if (!(error instanceof ChannelError) || error.code === 'reply_too_large')
-    return getErrorMsgByRetCode(QUERY_FAILED_RET_CODE);
-  return error.code === 'timeout' ? getErrorMsgByRetCode(TIMEOUT_RET_CODE) : '';
+    return getErrorMsgByRetCode(RetCode.queryFailed);
+  return error.code === 'timeout' ? getErrorMsgByRetCode(RetCode.timeout) : '';
 }

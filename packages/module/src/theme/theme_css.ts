@@ -19,6 +19,8 @@ export function themeVariables(theme: KelvTheme): Record<string, string> {
     '--kelv-indicator': cssColor(theme.indicatorColor),
     '--kelv-app-bar-background': cssColor(theme.appBarTheme.backgroundColor),
     '--kelv-picker-text': cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
+    '--kelv-unselected': cssColor(theme.unselectedWidgetColor),
+    '--kelv-error': cssColor(theme.errorColor),
     '--adm-color-primary': cssColor(theme.indicatorColor),
     '--adm-color-background': cssColor(theme.primaryColor),
     '--adm-color-border': cssColor(theme.dividerColor),

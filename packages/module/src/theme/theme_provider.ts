@@ -36,9 +36,19 @@ export interface KelvTheme {
   buttonTheme: { highlightColor: Argb; splashColor: Argb };
   cupertinoOverrideTheme: { brightness: Brightness; pickerTextColor: Argb };
   textTheme: TextTheme;
+  /** Hints, unselected chips and a parcel route's older records. */
+  hintColor: Argb;
+  /** Outlines and lines of what is not chosen: the dialog's "取消", a parcel route's line. */
+  unselectedWidgetColor: Argb;
+  /** A chosen chip and the chosen time. */
+  selectedColor: Argb;
+  /** Warnings, limits and destructive actions. */
+  errorColor: Argb;
 }
 
 const TRANSPARENT: Argb = 0x00000000;
+const GREY: Argb = 0xff8e8e93;
+const RED: Argb = 0xfffb5858;
 
 function style(fontSize: number, color: Argb, fontWeight = 400): TextStyle {
   return { fontSize, fontWeight, color };
@@ -50,6 +60,7 @@ function buildTheme(isDarkMode: boolean): KelvTheme {
   const primary = pick(0xffffffff, 0xff272b36);
   const text = pick(0xff303030, 0xffd3d4d6);
   const accent = pick(0xff7cb4ef, 0xff477db6);
+  const unselected = pick(0xffd0d0d0, GREY);
   return {
     brightness,
     primaryColor: primary,
@@ -64,12 +75,16 @@ function buildTheme(isDarkMode: boolean): KelvTheme {
     textTheme: {
       headline1: style(18, text, 400),
       headline2: style(16, accent),
-      headline3: style(12, 0xfffb5858),
+      headline3: style(12, RED),
       headline4: style(16, text),
-      subtitle1: style(10, pick(0xffd0d0d0, 0xff8e8e93)),
+      subtitle1: style(10, unselected),
       bodyText1: style(14, text),
       bodyText2: style(14, pick(0xff3e3e3e, 0xffd3d4d6)),
     },
+    hintColor: GREY,
+    unselectedWidgetColor: unselected,
+    selectedColor: 0xff507bc1,
+    errorColor: RED,
   };
 }
 

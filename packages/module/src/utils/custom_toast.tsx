@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { NavigatorObserver } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
 import { createToastNavigatorObserver, type OverlayEntry, ToastOverlayStore } from './custom_toast_store';
-import type { NavigatorObserver } from './navigator_types';
 import './custom_toast.css';
 
 const overlayStore = new ToastOverlayStore();

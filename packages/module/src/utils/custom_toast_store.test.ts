@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteInfo } from '../navigation';
 import {
   createToastNavigatorObserver,
   LOADING_FADE_MS,
@@ -6,7 +7,6 @@ import {
   TEXT_TOAST_ANIMATION_MS,
   ToastOverlayStore,
 } from './custom_toast_store';
-import type { RouteInfo } from './navigator_types';
 
 const shown = (store: ToastOverlayStore) =>
   store.getSnapshot().map(({ group, text, leaving }: OverlayEntry) => ({ group, text, leaving }));

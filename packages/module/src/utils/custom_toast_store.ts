@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from './navigator_types';
+import type { NavigatorObserver } from '../navigation';
 
 export type OverlayGroup = 'loading' | 'text';
 

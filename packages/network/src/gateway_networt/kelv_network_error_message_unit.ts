@@ -1,9 +1,22 @@
+/** The return codes that code acts on by name; the rest only have their message below. */
+export const RetCode = {
+  success: 0,
+  networkUnreachable: -1,
+  networkLost: 888,
+  networkFailed: 2030,
+  wrongManagePassword: 10,
+  sceneNotFound: 31,
+  sceneExists: 65,
+  queryFailed: 108,
+  timeout: 999,
+} as const;
+
 /** Message for each return code; an empty entry means the answer's own "errorDescription" is shown. */
 const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
-  [[-1, 888, 2030], '网络异常，请检查网络'],
+  [[RetCode.networkUnreachable, RetCode.networkLost, RetCode.networkFailed], '网络异常，请检查网络'],
   [[4, 9], '设备暂时不在线'],
   [[6], '账户与设备的绑定关系不存在'],
-  [[10], '设备管理密码错误'],
+  [[RetCode.wrongManagePassword], '设备管理密码错误'],
   [[15], '设备已删除'],
   [[16], '设备已经下线'],
   [[17], '名称太长'],
@@ -12,13 +25,13 @@ const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
   [[22], '原密码错误'],
   [[24], '设备序列号不匹配'],
   [[30], '设备出现未知错误'],
-  [[31], '场景不存在'],
+  [[RetCode.sceneNotFound], '场景不存在'],
   [[32], '场景操作失败'],
   [[36], '禁止上网列表已满'],
   [[37], '允许上网列表已满'],
   [[38, 110, 117, 118, 119, 120, 121, 777], ''],
   [[39], '有线中继失败，请检查网络状态'],
-  [[65], '场景已存在'],
+  [[RetCode.sceneExists], '场景已存在'],
   [[76], '限速用户数已达上限'],
   [[77], '黑白名单数已达上限'],
   [[78], '禁止接入列表已满'],
@@ -31,7 +44,7 @@ const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
   [[104, 105], '文件已存在'],
   [[106], '文件或文件夹操作失败'],
   [[107], '数据库操作失败'],
-  [[108], '数据查询失败'],
+  [[RetCode.queryFailed], '数据查询失败'],
   [[109], '标签操作失败'],
   [[111], '源文件不存在，请确认磁盘或者目录是否正常'],
   [[112], '源文件夹不存在，请确认磁盘或者目录是否正常'],
@@ -75,7 +88,7 @@ const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
   [[503], '房间修改部分失败'],
   [[504], '房间设备分配部分失败'],
   [[505], '设备已加网'],
-  [[999], '请求数据超时，请检查网络'],
+  [[RetCode.timeout], '请求数据超时，请检查网络'],
   [[20100], '网站链接地址格式不正确'],
   [[20112], '暂不支持该插件'],
 ];

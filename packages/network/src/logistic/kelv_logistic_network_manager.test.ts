@@ -11,20 +11,20 @@ describe('KelvLogisticNetworkManager', () => {
   it('sends "phoneNum", "trackingNum", "orderTime" and "path" under "__logistic__"', async () => {
     const parcel = new KelvLogisticNetworkManager({
       phoneNum: '13800000000',
-      trackingNum: 'SF1234567890',
+      trackingNum: 'EX1234567890',
       orderTime: '2024-05-01 10:00:00',
     });
     await parcel.requestForGetLogistic();
     expect(JSON.stringify(host.requests[0])).toBe(
-      '{"name":"__logistic__","arguments":{"phoneNum":"13800000000","trackingNum":"SF1234567890","orderTime":"2024-05-01 10:00:00","path":"/api/express/getSfExpressInfo"}}',
+      '{"name":"__logistic__","arguments":{"phoneNum":"13800000000","trackingNum":"EX1234567890","orderTime":"2024-05-01 10:00:00","path":"/api/express/getSfExpressInfo"}}',
     );
   });
 
   it('sends a missing phone number as the empty string', async () => {
-    await new KelvLogisticNetworkManager({ phoneNum: null, trackingNum: 'SF1' }).requestForGetLogistic();
+    await new KelvLogisticNetworkManager({ phoneNum: null, trackingNum: 'EX1' }).requestForGetLogistic();
     expect(host.requests[0]).toEqual({
       name: '__logistic__',
-      arguments: { phoneNum: '', trackingNum: 'SF1', orderTime: '', path: '/api/express/getSfExpressInfo' },
+      arguments: { phoneNum: '', trackingNum: 'EX1', orderTime: '', path: '/api/express/getSfExpressInfo' },
     });
   });
 

@@ -16,7 +16,7 @@ import {
 /** The query of the page the processors under test belong to. */
 const parcelQuery = new LogisticManager();
 
-const PARCEL = { trackingNum: 'SF1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
+const PARCEL = { trackingNum: 'EX1402357768391', phoneNum: '13800138000', orderTime: '2024-05-06 09:00:00' };
 
 let host: SimHost;
 
@@ -55,11 +55,11 @@ describe('LogisticCollectBloc', () => {
   it('reads the query when the request starts, so a new opening asks for the new parcel', async () => {
     const bloc = new LogisticCollectBloc(parcelQuery);
     await refreshed(bloc);
-    parcelQuery.updateLogistic('', 'SF1402357768402', '');
+    parcelQuery.updateLogistic('', 'EX1402357768402', '');
     await refreshed(bloc);
     expect(host.calls.map((call) => call.arguments)).toEqual([
       { ...PARCEL, path: '/api/express/getSfExpressInfo' },
-      { phoneNum: '', trackingNum: 'SF1402357768402', orderTime: '', path: '/api/express/getSfExpressInfo' },
+      { phoneNum: '', trackingNum: 'EX1402357768402', orderTime: '', path: '/api/express/getSfExpressInfo' },
     ]);
   });
 
@@ -80,7 +80,7 @@ describe('LogisticCollectBloc', () => {
   it('keeps the data shown before a refused load and carries the message and code', async () => {
     const bloc = new LogisticCollectBloc(parcelQuery);
     const { states } = watchBloc(bloc);
-    parcelQuery.updateLogistic('', 'SF0000000000000', '');
+    parcelQuery.updateLogistic('', 'EX0000000000000', '');
     await refreshed(bloc);
     const firstError = states[1];
     expect(firstError).toBeInstanceOf(LogisticCollectStateError);
@@ -99,7 +99,7 @@ describe('LogisticCollectBloc', () => {
 
   it.each([
     ['an answer without data', { retCode: 0 }, {}],
-    ['data without "routeList"', { retCode: 0, data: { company: 'SF' } }, { company: 'SF' }],
+    ['data without "routeList"', { retCode: 0, data: { company: '示例速运' } }, { company: '示例速运' }],
     [
       'route records of other types, as they came',
       { retCode: 0, data: { routeList: [null, { status: 7, remark: ['x'], acceptTime: 20240506 }] } },

@@ -1,4 +1,10 @@
-import { isJsonMap, type JsonValue, KelvLogisticNetworkManager, type KelvResponse } from '@kelv/network';
+import {
+  isJsonMap,
+  type JsonValue,
+  KelvLogisticNetworkManager,
+  type KelvResponse,
+  RetCode,
+} from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
 import { describeFound, RecordTypeError } from '../../DTO/index';
 import type { LogisticManager } from '../bean/logistic_manager';
@@ -41,7 +47,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
   }
 
   handleResponse(response: KelvResponse<JsonValue>): LogisticCollectState {
-    if (response.retCode !== 0)
+    if (response.retCode !== RetCode.success)
       return new LogisticCollectStateError(
         this.state.data,
         response.errorDescription ?? '',

@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import { useIsDark, useTextColor } from '../../theme/theme_context';
+import { useIsDark, useTextColor, useTheme } from '../../theme/theme_context';
 import { AssetPicture } from '../../utils/asset_image';
 import { copyToClipboard } from '../../utils/clipboard';
 import { KelvToast } from '../../utils/custom_toast';
@@ -20,8 +20,6 @@ import './logistic_list.css';
 const LOADING_DURATION_MS = 10_000;
 const NEWEST_TEXT = 0xff3e3e3e;
 const NEWEST_TEXT_DARK = 0xffd3d4d6;
-const OTHER_TEXT = 0xff8e8e93;
-const SIGNED_FOR_TEXT = 0xfffb5858;
 const ICONS = 'assets/images/general_icon';
 
 /** The parcel tracking screen of "logistic_list"; everything it shows comes from the query and the processor. */
@@ -47,11 +45,12 @@ function LogisticListState() {
   const state = useBlocState(bloc);
   const page = useHostPage();
   const isDark = useIsDark();
+  const theme = useTheme();
   // The fixed text colours of the route, made readable when the system asks for more contrast.
   const textColours = {
     '--kelv-logistic-newest-text': useTextColor(isDark ? NEWEST_TEXT_DARK : NEWEST_TEXT),
-    '--kelv-logistic-other-text': useTextColor(OTHER_TEXT),
-    '--kelv-logistic-signed-for-text': useTextColor(SIGNED_FOR_TEXT),
+    '--kelv-logistic-other-text': useTextColor(theme.hintColor),
+    '--kelv-logistic-signed-for-text': useTextColor(theme.errorColor),
   } as CSSProperties;
   // The number this page was opened for.
   const { trackingNum } = useLogisticManager();
@@ -60,7 +59,7 @@ function LogisticListState() {
   const routes = useMemo(() => routeListOf(state.data), [state.data]);
 
   return (
-    <div className="kelv-logistic-list" data-brightness={isDark ? 'dark' : 'light'} style={textColours}>
+    <div className="kelv-logistic-list" style={textColours}>
       <TitleBar
         elevation={0.5}
         leading={<BackArrowButton onClick={() => void page.close()} />}

@@ -5,11 +5,11 @@ export {
   defaultCustomAlertDialog,
   type EdgeInsets,
   showCustomAlertDialog,
-} from './custom_alert_dialog';
-export { type ChipTextStyle, CustomTagChip, type CustomTagChipProps } from './custom_tag_chip';
+} from './overlays/custom_alert_dialog';
+export { type ChipTextStyle, CustomTagChip, type CustomTagChipProps } from './overlays/custom_tag_chip';
 export {
   type ShowTimeSelectOptions,
   showTimeSelect,
   TimeSelectWidght,
   type TimeSelectWidghtProps,
-} from './time_select';
+} from './overlays/time_select';

@@ -1,7 +1,6 @@
 import { type CallHandler, ChannelError, type JsonValue, setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigatorObserver } from '../navigator_types';
-import { StandardPageRoute } from '../router_utils';
+import { type NavigatorObserver, StandardPageRoute } from '../../navigation';
 import { PageContainer, type PageParams, ScopedPage } from './page_container';
 
 interface Deferred {
@@ -321,7 +320,7 @@ describe('PageContainer', () => {
     await expect(call('back', null)).resolves.toEqual({ handled: false });
     await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
     await expect(call('back', null)).resolves.toEqual({ handled: false });
-    void container.pages[0]?.navigator.pushNamed('scene_edit');
+    void container.pages[0]?.navigator.pushNamed('scene_edit', { sceneTool: {}, isCreated: true });
     await expect(call('back', null)).resolves.toEqual({ handled: true });
     expect(container.pages[0]?.navigator.canPop()).toBe(false);
   });
@@ -340,14 +339,14 @@ describe('PageContainer', () => {
     container.addNavigatorObserver(observer);
     await open({ name: 'scene_list', params: { gwEncryptPw: 'secret' }, uniqueId: 'u1' });
     await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
-    void container.pages[1]?.navigator.pushNamed('scene_edit');
+    void container.pages[1]?.navigator.pushNamed('scene_edit', { sceneTool: {}, isCreated: true });
     void container.pages[1]?.close();
     closeReplies[0]?.resolve(null);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([
       'push {"name":"scene_list","arguments":null} over undefined',
       'push {"name":"logistic_list","arguments":null} over scene_list',
-      'push {"name":"scene_edit","arguments":null} over logistic_list',
+      'push {"name":"scene_edit","arguments":{"sceneTool":{},"isCreated":true}} over logistic_list',
       'remove scene_edit',
       'pop logistic_list to scene_list',
     ]);
@@ -371,7 +370,7 @@ describe('PageContainer', () => {
       await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });
       await open({ name: 'logistic_list', params: {}, uniqueId: 'u2' });
       const navigator = container.pages[1]?.navigator;
-      const pushed = navigator?.pushNamed('scene_edit');
+      const pushed = navigator?.pushNamed('scene_edit', { sceneTool: {}, isCreated: true });
 
       await expect(call('pageClosed', { uniqueId: 'u2' })).resolves.toBeNull();
       expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1']);

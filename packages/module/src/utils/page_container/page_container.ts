@@ -9,11 +9,9 @@ import {
   PAGE_CONTAINER_CHANNEL,
 } from '@kelv/network';
 import type { ReactNode } from 'react';
+import type { NavigatorObserver, RouteInfo } from '../../navigation';
+import { HostRootRoute, NavigatorState, type RouteFactory, tellObservers } from '../../navigation';
 import { ChangeSignal } from '../change_signal';
-import { tellObservers } from '../navigator_observers';
-import { NavigatorState, type RouteFactory } from '../navigator_state';
-import type { NavigatorObserver, RouteInfo } from '../navigator_types';
-import { HostRootRoute } from '../router_utils';
 
 export type PageParams = Record<string, unknown>;
 

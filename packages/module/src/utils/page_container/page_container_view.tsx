@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
-import { NavigatorView } from '../navigator';
-import type { RouteFactory } from '../navigator_state';
+import type { RouteFactory } from '../../navigation';
+import { NavigatorView } from '../../navigation';
 import type { HostPage, PageContainer } from './page_container';
 import './page_container.css';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
+import { isJsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -41,7 +41,7 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
   handleSceneListResponse(answers: readonly KelvResponse<JsonValue>[]): SceneCollectState {
     let scenes: SceneTool[] = [];
     for (const [index, answer] of answers.entries()) {
-      if (answer.retCode !== 0)
+      if (answer.retCode !== RetCode.success)
         return new SceneCollectStateError(
           this.state.sceneList,
           answer.errorDescription ?? '',
@@ -70,7 +70,7 @@ function attachTimers(scenes: readonly SceneTool[], data: JsonValue | null): voi
     return timer;
   });
   for (const scene of scenes) {
-    if (scene.startCondition !== START_TIMER) continue;
+    if (!scene.isTimed) continue;
     // When a scene has several timer maps, the last one wins.
     for (const timer of timers) {
       if ((timer.sceneId ?? null) === scene.sceneId) scene.timerInfo = SceneTimerTool.fromJson(timer);

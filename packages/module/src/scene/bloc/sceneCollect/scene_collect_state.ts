@@ -1,4 +1,3 @@
-import { START_MANUAL, START_TIMER } from '@kelv/network';
 import type { SceneTool } from '../../../DTO/index';
 
 /** Every state carries the scene list the screen draws; states compare by identity. */
@@ -13,13 +12,13 @@ export abstract class SceneCollectState {
 
   /** The manual scenes, computed on first use. */
   get handList(): SceneTool[] {
-    this.manualScenes ??= this.sceneList.filter((scene) => scene.startCondition === START_MANUAL);
+    this.manualScenes ??= this.sceneList.filter((scene) => scene.isManual);
     return this.manualScenes;
   }
 
   /** The timed scenes, computed on first use. */
   get timerList(): SceneTool[] {
-    this.timedScenes ??= this.sceneList.filter((scene) => scene.startCondition === START_TIMER);
+    this.timedScenes ??= this.sceneList.filter((scene) => scene.isTimed);
     return this.timedScenes;
   }
 }

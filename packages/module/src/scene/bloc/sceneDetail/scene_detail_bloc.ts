@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, START_TIMER } from '@kelv/network';
+import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -33,9 +33,19 @@ const RECORD = 'SceneDetailBloc';
 const REMOVE_DEVICES = 2;
 
 /** Codes whose own message a save step shows instead of the step's text. */
-const SAVE_MESSAGE_CODES: ReadonlySet<number> = new Set([31, 65, -1, 10, 888, 2030]);
+const SAVE_MESSAGE_CODES: ReadonlySet<number> = new Set([
+  RetCode.sceneNotFound,
+  RetCode.sceneExists,
+  RetCode.networkUnreachable,
+  RetCode.wrongManagePassword,
+  RetCode.networkLost,
+  RetCode.networkFailed,
+]);
 /** Codes whose own message a delete shows instead of its text. */
-const DELETE_MESSAGE_CODES: ReadonlySet<number> = new Set([-1, 10]);
+const DELETE_MESSAGE_CODES: ReadonlySet<number> = new Set([
+  RetCode.networkUnreachable,
+  RetCode.wrongManagePassword,
+]);
 
 /** The gateway created the scene, but its answer did not say under which id. */
 const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
@@ -110,7 +120,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     yield new SceneDetailStateLoading(current);
     const requested = sceneId ?? 0;
     const detail = await this.gateway().requestForSceneDetail(requested);
-    if (detail.retCode !== 0) {
+    if (detail.retCode !== RetCode.success) {
       yield new SceneDetailStateError(current, detail.errorDescription ?? '', detail.retCode);
       return;
     }
@@ -129,9 +139,10 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     ]);
     let errorMessage = '';
     let errorCode: number | null = 0;
-    if (trigger.retCode === 0) loaded.timerInfo = SceneTimerTool.fromJson(readMap(trigger.data, 'timerInfo'));
+    if (trigger.retCode === RetCode.success)
+      loaded.timerInfo = SceneTimerTool.fromJson(readMap(trigger.data, 'timerInfo'));
     else [errorMessage, errorCode] = [trigger.errorDescription ?? '', trigger.retCode];
-    if (tasks.retCode === 0) loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
+    if (tasks.retCode === RetCode.success) loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
     else [errorMessage, errorCode] = [tasks.errorDescription ?? '', tasks.retCode];
     // A refusal without a message counts as a load; the scene then lacks that part.
     yield errorMessage === ''
@@ -147,7 +158,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     }
     yield new SceneDetailStateLoading(this.state.sceneTool);
     const answer = await this.gateway().requestForDeleteScene(scene.sceneId);
-    if (answer.retCode === 0) {
+    if (answer.retCode === RetCode.success) {
       if (scene.sceneId === this.createdSceneId) this.createdSceneId = null;
       yield new SceneDetailStateSuccess(scene);
       return;
@@ -170,7 +181,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     yield new SceneDetailStateLoading(this.state.sceneTool);
     if (editType === SceneEditType.create) {
       const created = await this.gateway().requestForCreateNewScene(scene.sceneName, scene.pictureName);
-      if (created.retCode !== 0) {
+      if (created.retCode !== RetCode.success) {
         yield saveError(scene, created, '场景创建失败');
         return;
       }
@@ -188,7 +199,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     }
     for (const step of this.saveSteps(scene, reference, editType)) {
       const answer = await step.send();
-      if (answer.retCode !== 0) {
+      if (answer.retCode !== RetCode.success) {
         yield saveError(scene, answer, step.failureText);
         return;
       }
@@ -220,7 +231,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       });
     }
     if (triggerChanged(scene, reference)) {
-      const timerInfo = scene.startCondition === START_TIMER ? scene.timerInfo.toJson() : {};
+      const timerInfo = scene.isTimed ? scene.timerInfo.toJson() : {};
       steps.push({
         failureText: '场景触发条件配置失败',
         send: () =>

@@ -1,8 +1,7 @@
+import { START_NOT_CHOSEN } from '@kelv/network';
 import type { SceneTool } from '../../../DTO/index';
 
 const SCENE_NAME_MAX_BYTES = 32;
-const START_NONE = 0;
-const START_TIMER = 1;
 
 const utf8 = new TextEncoder();
 
@@ -12,7 +11,7 @@ export function sceneValidationMessage(scene: SceneTool): string | null {
   if (scene.sceneName === null || scene.sceneName.length === 0) return '请输入场景名';
   // The gateway counts the name's bytes, so ten Chinese characters are the most it takes.
   if (utf8.encode(scene.sceneName).length > SCENE_NAME_MAX_BYTES) return '场景名称为1-32个字符';
-  if (scene.startCondition === START_NONE) return '请选择触发模式';
-  if (scene.startCondition === START_TIMER && !scene.timerInfo.week) return '请完善定时信息';
+  if (scene.startCondition === START_NOT_CHOSEN) return '请选择触发模式';
+  if (scene.isTimed && !scene.timerInfo.week) return '请完善定时信息';
   return null;
 }

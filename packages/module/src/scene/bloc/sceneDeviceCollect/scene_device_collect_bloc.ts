@@ -1,4 +1,5 @@
 import type { JsonValue, KelvResponse } from '@kelv/network';
+import { RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import { BaseDeviceTool, type GatewayManager } from '../../../DTO/index';
@@ -43,7 +44,7 @@ export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneD
     answer: KelvResponse<JsonValue>,
     currentSelectedDevices: readonly BaseDeviceTool[],
   ): SceneDeviceCollectState {
-    if (answer.retCode !== 0)
+    if (answer.retCode !== RetCode.success)
       return new SceneDeviceCollectStateError(this.state.devices, answer.errorDescription ?? '');
     const usable = BaseDeviceTool.fromJsonList(answer.data).filter((device) => device.isCanAddScene());
     for (const device of usable) {

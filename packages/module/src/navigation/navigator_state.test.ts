@@ -11,6 +11,10 @@ const MODAL: ModalRouteOptions = {
   builder: () => null,
 };
 
+const EDIT = { sceneTool: {}, isCreated: true };
+const DEVICES = { initialSelectedDevices: [], deviceChangeAction: null };
+const IMAGE = { initialImageName: 'a', imageChange: null };
+
 const name = (route: RouteInfo | null) => route?.settings.name ?? 'none';
 
 /** Records every observer call as one line. */
@@ -50,7 +54,7 @@ afterEach(() => setDebugLog((line) => console.debug(line)));
 describe('NavigatorState', () => {
   it('hands what a route is closed with back to its pusher, once', async () => {
     const { navigator, settleAll } = navigatorWithObserver();
-    const result = navigator.pushNamed<boolean>('scene_edit', { isCreated: true });
+    const result = navigator.pushNamed('scene_edit', EDIT);
     settleAll();
     navigator.pop(true);
     navigator.pop(false);
@@ -59,17 +63,17 @@ describe('NavigatorState', () => {
 
   it('routes pushed names through the route factory with their arguments', () => {
     const { navigator, built } = navigatorWithObserver();
-    void navigator.pushNamed('scene_image_list', { initialImageName: 'a' });
+    void navigator.pushNamed('scene_image_list', IMAGE);
     expect(built).toEqual(['scene_image_list']);
     expect(navigator.topRoute?.settings).toEqual({
       name: 'scene_image_list',
-      arguments: { initialImageName: 'a' },
+      arguments: IMAGE,
     });
   });
 
   it('keeps a popped route on screen until its exit is drawn, but no longer counts it', () => {
     const { navigator, settleAll, names } = navigatorWithObserver();
-    void navigator.pushNamed('scene_edit');
+    void navigator.pushNamed('scene_edit', EDIT);
     settleAll();
     navigator.pop();
     expect(names()).toEqual(['scene_list', 'scene_edit']);
@@ -88,11 +92,11 @@ describe('NavigatorState', () => {
 
   it('tells observers of push, pop, replace and remove, for pages and modal routes', async () => {
     const { navigator, lines, settleAll } = navigatorWithObserver();
-    void navigator.pushNamed('scene_edit');
+    void navigator.pushNamed('scene_edit', EDIT);
     void navigator.showModal(MODAL);
     navigator.pop();
-    void navigator.pushNamed('scene_device_list');
-    void navigator.pushReplacementNamed('scene_image_list');
+    void navigator.pushNamed('scene_device_list', DEVICES);
+    void navigator.pushReplacementNamed('scene_image_list', IMAGE);
     settleAll();
     const below = navigator.entries.at(-2);
     if (below) navigator.removeRoute(below.info);
@@ -108,9 +112,9 @@ describe('NavigatorState', () => {
 
   it('closes a replaced route with the given result once its successor has come in', async () => {
     const { navigator, settleAll, names } = navigatorWithObserver();
-    const first = navigator.pushNamed('scene_device_list');
+    const first = navigator.pushNamed('scene_device_list', DEVICES);
     settleAll();
-    void navigator.pushReplacementNamed('scene_image_list', null, 'replaced');
+    void navigator.pushReplacementNamed('scene_image_list', IMAGE, 'replaced');
     await expect(first).resolves.toBe('replaced');
     expect(names()).toEqual(['scene_list', 'scene_device_list', 'scene_image_list']);
     settleAll();
@@ -126,7 +130,7 @@ describe('NavigatorState', () => {
       },
       observers: () => [],
     });
-    await expect(navigator.pushNamed('scene_edit')).rejects.toThrow('bad arguments');
+    await expect(navigator.pushNamed('scene_edit', EDIT)).rejects.toThrow('bad arguments');
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -139,7 +143,7 @@ describe('NavigatorState', () => {
       const { navigator, settleAll, names } = navigatorWithObserver();
       const pushed: Promise<unknown>[] = [];
       for (const kind of stack)
-        pushed.push(kind === 'page' ? navigator.pushNamed('scene_edit') : navigator.showModal(MODAL));
+        pushed.push(kind === 'page' ? navigator.pushNamed('scene_edit', EDIT) : navigator.showModal(MODAL));
       settleAll();
       expect(navigator.handleBack()).toBe(handled);
       await Promise.resolve();
@@ -150,7 +154,7 @@ describe('NavigatorState', () => {
 
     it("asks the route's interceptors, which may keep it open, and still counts as handled", async () => {
       const { navigator, settleAll, names } = navigatorWithObserver();
-      void navigator.pushNamed('scene_edit');
+      void navigator.pushNamed('scene_edit', EDIT);
       settleAll();
       const top = navigator.entries.at(-1);
       if (!top) throw new Error('no route');
@@ -187,7 +191,7 @@ describe('NavigatorState', () => {
         const onUnhandled = (reason: unknown) => unhandled.push(reason);
         process.on('unhandledRejection', onUnhandled);
         try {
-          void navigator.pushNamed('scene_edit');
+          void navigator.pushNamed('scene_edit', EDIT);
           settleAll();
           const top = navigator.entries.at(-1);
           if (!top) throw new Error('no route');
@@ -205,7 +209,7 @@ describe('NavigatorState', () => {
 
     it('lets a removed interceptor no longer hold the route', async () => {
       const { navigator, settleAll } = navigatorWithObserver();
-      void navigator.pushNamed('scene_edit');
+      void navigator.pushNamed('scene_edit', EDIT);
       settleAll();
       const top = navigator.entries.at(-1);
       if (!top) throw new Error('no route');
@@ -218,7 +222,7 @@ describe('NavigatorState', () => {
 
   it('ends a finished swipe-back at once, without a result', async () => {
     const { navigator, settleAll, names, lines } = navigatorWithObserver();
-    const result = navigator.pushNamed('scene_image_list');
+    const result = navigator.pushNamed('scene_image_list', IMAGE);
     settleAll();
     const top = navigator.entries.at(-1);
     if (!top) throw new Error('no route');
@@ -230,7 +234,7 @@ describe('NavigatorState', () => {
 
   it('on dispose completes every pusher without a result and reports the routes above the first as removed', async () => {
     const { navigator, lines, settleAll } = navigatorWithObserver();
-    const edit = navigator.pushNamed('scene_edit');
+    const edit = navigator.pushNamed('scene_edit', EDIT);
     const dialog = navigator.showModal(MODAL);
     settleAll();
     lines.length = 0;
@@ -238,6 +242,6 @@ describe('NavigatorState', () => {
     await expect(edit).resolves.toBeUndefined();
     await expect(dialog).resolves.toBeUndefined();
     expect(lines).toEqual(['remove modal above scene_edit', 'remove scene_edit above scene_list']);
-    await expect(navigator.pushNamed('scene_edit')).resolves.toBeUndefined();
+    await expect(navigator.pushNamed('scene_edit', EDIT)).resolves.toBeUndefined();
   });
 });

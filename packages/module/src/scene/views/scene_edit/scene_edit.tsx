@@ -7,29 +7,23 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../DTO/device/index';
-import type { SceneTool } from '../../DTO/scene_tool';
-import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
-import { themedAssetPath } from '../../utils/custom_asset_bundle';
-import { pt } from '../../utils/screen_utils';
-import { BackArrowButton, TitleBar } from '../../utils/title_bar';
-import { CustomTagChip } from './custom_tag_chip';
+import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../../DTO/device/index';
+import type { SceneTool } from '../../../DTO/scene_tool';
+import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import { themedAssetPath } from '../../../utils/custom_asset_bundle';
+import { pt } from '../../../utils/screen_utils';
+import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
+import { CustomTagChip } from '../overlays/custom_tag_chip';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
-import { isDefaultScene } from './scene_edit_rules';
-import { type SceneEditWidgetProps, START_MANUAL, START_TIMER, useSceneEditState } from './scene_edit_state';
+import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';
 
 type SceneEditState = ReturnType<typeof useSceneEditState>;
 
 const ICONS = 'assets/images/scene_icon/';
 const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const HINT_GREY = 0xff8e8e93;
-const CHIP_GREY = 0xff8e8e93;
-const CHIP_BLUE = 0xff507bc1;
-const TIME_BLUE = 0xff507bc1;
-const DELETE_RED = 0xfffb5858;
 const NAME_MAX_LENGTH = 32;
 
 /** The scene editor: picture, name, trigger, timer, device tasks; saves, deletes, and asks before losing changes. */
@@ -37,7 +31,7 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
   const edit = useSceneEditState(props);
   const theme = useTheme();
   const { scene } = edit;
-  const isDefault = isDefaultScene(scene);
+  const isDefault = scene.isDefault;
   return (
     <>
       <TitleBar
@@ -62,7 +56,7 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
           className="kelv-scene-edit-hand"
           icon="icon_hand_normal.png"
           label="手动"
-          checked={isDefault || scene.startCondition === START_MANUAL}
+          checked={isDefault || scene.isManual}
           readOnly={isDefault}
           onChange={edit.setManual}
         />
@@ -90,7 +84,7 @@ function SceneDefaultAlarm() {
 
 function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: boolean }) {
   const theme = useTheme();
-  const hint = useTextColor(HINT_GREY);
+  const hint = useTextColor(theme.hintColor);
   const nameBox = useRef<HTMLSpanElement>(null);
   const onRowClick = (event: MouseEvent) => {
     if (event.target instanceof Node && nameBox.current?.contains(event.target)) return;
@@ -194,7 +188,7 @@ function TriggerRow({
 }
 
 function TimerSection({ edit }: { edit: SceneEditState }) {
-  const on = edit.scene.startCondition === START_TIMER;
+  const on = edit.scene.isTimed;
   return (
     <div className="kelv-scene-edit-section kelv-scene-edit-timer">
       <TriggerRow
@@ -246,9 +240,9 @@ function WeekDayGrid({
   const width = useScreenWidth();
   const columnGap = pt(12);
   const chipHeight = (width - GRID_SIDE * 2 - 4 * columnGap) / 5 / CHIP_ASPECT;
-  const week = scene.timerInfo.week ?? 0;
-  const grey = useTextArgb(CHIP_GREY);
-  const blue = useTextArgb(CHIP_BLUE);
+  const theme = useTheme();
+  const grey = useTextArgb(theme.hintColor);
+  const blue = useTextArgb(theme.selectedColor);
   return (
     <div
       className="kelv-scene-edit-week"
@@ -264,9 +258,9 @@ function WeekDayGrid({
         <CustomTagChip
           key={label}
           label={label}
-          selected={(week & (1 << day)) !== 0}
-          unselectedBorderColor={CHIP_GREY}
-          selectedBorderColor={CHIP_BLUE}
+          selected={scene.timerInfo.hasWeekDay(day)}
+          unselectedBorderColor={theme.hintColor}
+          selectedBorderColor={theme.selectedColor}
           unselectedTextStyle={{ color: grey }}
           selectedTextStyle={{ color: blue }}
           onChange={(on) => onChange(day, on)}
@@ -278,14 +272,14 @@ function WeekDayGrid({
 
 function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boolean; onPress: () => void }) {
   const theme = useTheme();
-  const color = useTextColor(TIME_BLUE);
+  const color = useTextColor(useTheme().selectedColor);
   return (
     <div className="kelv-scene-edit-time-row">
       <button
         type="button"
         className="kelv-scene-edit-time"
         style={{ color }}
-        disabled={!enabled || isDefaultScene(scene)}
+        disabled={!enabled || scene.isDefault}
         onClick={onPress}
       >
         {scene.timeString()}
@@ -339,7 +333,7 @@ function DeviceChooserButton({ onClick }: { onClick: () => void }) {
 }
 
 function DeleteBar({ onClick }: { onClick: () => void }) {
-  const color = useTextColor(DELETE_RED);
+  const color = useTextColor(useTheme().errorColor);
   return (
     <div className="kelv-scene-edit-section kelv-scene-edit-delete-bar">
       <button type="button" className="kelv-scene-edit-delete" style={{ color }} onClick={onClick}>

@@ -1,16 +1,16 @@
-import { debugLog, type KelvResponse } from '@kelv/network';
+import { debugLog, type KelvResponse, RetCode } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, type ReactNode, useId, useReducer } from 'react';
-import { useBloc } from '../../bloc/bloc_provider';
-import type { GatewayManager } from '../../DTO/gateway_manager';
-import type { SceneTool, SceneToolJson } from '../../DTO/scene_tool';
-import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
-import type { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
-import { KelvToast } from '../../utils/custom_toast';
-import { SceneCollectScope } from '../bloc/bloc_scopes';
-import { gatewayNetworkManager } from '../bloc/gateway_request';
-import { useGatewayManager } from '../bloc/gateway_scope';
-import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
+import { useBloc } from '../../../bloc/bloc_provider';
+import type { GatewayManager } from '../../../DTO/gateway_manager';
+import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
+import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
+import { KelvToast } from '../../../utils/custom_toast';
+import { SceneCollectScope } from '../../bloc/bloc_scopes';
+import { gatewayNetworkManager } from '../../bloc/gateway_request';
+import { useGatewayManager } from '../../bloc/gateway_scope';
+import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import './scene_cell.css';
 
 const RUN_ONCE = 2;
@@ -18,7 +18,6 @@ const TIMER_SWITCH = 1;
 const STATUS_ON = 2;
 const STATUS_OFF = 1;
 /** The scene no longer exists on the gateway. */
-const RET_SCENE_GONE = 31;
 
 export interface SceneCellProps {
   /** The card reads it and, for a timed scene, writes its "sceneStatus". */
@@ -92,7 +91,7 @@ function useRefusalHandler(): (response: KelvResponse<unknown>) => void {
   return (response) => {
     const message = response.errorDescription ?? '';
     if (message !== '') KelvToast.showToast(message);
-    if (response.retCode === RET_SCENE_GONE) bloc.add(new SceneCollectEventRefresh());
+    if (response.retCode === RetCode.sceneNotFound) bloc.add(new SceneCollectEventRefresh());
   };
 }
 
@@ -108,7 +107,7 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
     async requestTriggerScene() {
       const response = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
       if (!response) return;
-      if (response.retCode === 0) KelvToast.showToast(`${scene.sceneName ?? ''}已下发`);
+      if (response.retCode === RetCode.success) KelvToast.showToast(`${scene.sceneName ?? ''}已下发`);
       else onRefusal(response);
     },
   };
@@ -149,7 +148,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
       redraw();
       const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus);
       if (!response) return;
-      if (response.retCode === 0) {
+      if (response.retCode === RetCode.success) {
         KelvToast.showToast(`${scene.sceneName ?? ''}${on ? '已启动' : '已关闭'}`);
         return;
       }

@@ -1,8 +1,8 @@
 import { useReducer } from 'react';
-import type { BaseDeviceTool } from '../../DTO/device/index';
-import { useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import { AssetPicture } from '../../utils/asset_image';
+import type { BaseDeviceTool } from '../../../DTO/device/index';
+import { useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { AssetPicture } from '../../../utils/asset_image';
 import './scene_device_select_cell.css';
 
 const CHOSEN_MARK = 'assets/images/scene_icon/icon_choice.png';

@@ -2,10 +2,10 @@ import type { JsonMap } from '@kelv/network';
 import Slider from 'antd-mobile/es/components/slider';
 import Switch from 'antd-mobile/es/components/switch';
 import { type KeyboardEvent, useEffect, useReducer, useRef } from 'react';
-import type { BaseDeviceTool, CurtainTool, SmartSwitchTool } from '../../DTO/device/index';
-import { useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import { AssetPicture } from '../../utils/asset_image';
+import type { BaseDeviceTool, CurtainTool, SmartSwitchTool } from '../../../DTO/device/index';
+import { useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { AssetPicture } from '../../../utils/asset_image';
 import './scene_device_cell.css';
 
 const KEY_ON = 2;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../theme/theme_context';
-import { cssColor } from '../../theme/theme_provider';
-import { AssetPicture } from '../../utils/asset_image';
-import { useNavigator } from '../../utils/navigator';
-import { BackArrowButton, TitleBar } from '../../utils/title_bar';
+import { useNavigator } from '../../../navigation';
+import { useTheme } from '../../../theme/theme_context';
+import { cssColor } from '../../../theme/theme_provider';
+import { AssetPicture } from '../../../utils/asset_image';
+import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
 import { SceneImageTool } from './scene_image_tool';
 import './scene_image_list.css';
 

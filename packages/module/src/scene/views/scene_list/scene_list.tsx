@@ -1,20 +1,20 @@
 import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useMemo, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import type { SceneToolJson } from '../../DTO/scene_tool';
-import { AssetPicture } from '../../utils/asset_image';
-import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
-import { KelvToast } from '../../utils/custom_toast';
-import { useNavigator } from '../../utils/navigator';
-import { useHostPage } from '../../utils/page_container/page_container_view';
-import { BackArrowButton, TitleBar, TitleBarButton } from '../../utils/title_bar';
-import { SceneCollectScope } from '../bloc/bloc_scopes';
-import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
+import type { SceneToolJson } from '../../../DTO/scene_tool';
+import { useNavigator } from '../../../navigation';
+import { AssetPicture } from '../../../utils/asset_image';
+import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
+import { KelvToast } from '../../../utils/custom_toast';
+import { useHostPage } from '../../../utils/page_container/page_container_view';
+import { BackArrowButton, TitleBar, TitleBarButton } from '../../../utils/title_bar';
+import { SceneCollectScope } from '../../bloc/bloc_scopes';
+import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import {
   type SceneCollectState,
   SceneCollectStateError,
   SceneCollectStateSuccess,
-} from '../bloc/sceneCollect/scene_collect_state';
+} from '../../bloc/sceneCollect/scene_collect_state';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';

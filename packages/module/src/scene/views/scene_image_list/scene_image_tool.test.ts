@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordTypeError } from '../../DTO/json_read';
+import { RecordTypeError } from '../../../DTO/json_read';
 import { SceneImageTool } from './scene_image_tool';
 
 describe('SceneImageTool', () => {

@@ -1,8 +1,8 @@
-import { BlocProvider } from '../../bloc/bloc_provider';
-import type { BaseDeviceTool } from '../../DTO/device/base_device_tool';
-import { SceneDeviceCollectScope } from '../bloc/bloc_scopes';
-import { useGatewayManager } from '../bloc/gateway_scope';
-import { SceneDeviceCollectBloc } from '../bloc/sceneDeviceCollect/scene_device_collect_bloc';
+import { BlocProvider } from '../../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../../DTO/device/base_device_tool';
+import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
+import { useGatewayManager } from '../../bloc/gateway_scope';
+import { SceneDeviceCollectBloc } from '../../bloc/sceneDeviceCollect/scene_device_collect_bloc';
 import { SceneDeviceListWidget } from './scene_device_list';
 
 /** The route "scene_device_list": the device chooser with a processor of its own. */

@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react';
-import { type Argb, cssColor, type TextStyle } from '../../theme/theme_provider';
+import { type Argb, cssColor, type TextStyle } from '../../../theme/theme_provider';
 import './custom_tag_chip.css';
 
 /** A text style that sets only what it names; the rest comes from around the chip. */

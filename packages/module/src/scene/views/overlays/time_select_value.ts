@@ -1,4 +1,4 @@
-import { SceneTimerTool } from '../../DTO/scene_timer_tool';
+import { SceneTimerTool } from '../../../DTO/scene_timer_tool';
 
 /** A fresh value for one opening of the time picker: the given time, or 00:00, and no week day. */
 export function newTimeSelectValue(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseDeviceTool } from '../../DTO/index';
-import { SceneTimerTool } from '../../DTO/scene_timer_tool';
-import { SceneTool, type SceneToolInit } from '../../DTO/scene_tool';
-import { isDefaultScene, listEntryChanged, withWeekDay } from './scene_edit_rules';
+import { BaseDeviceTool } from '../../../DTO/index';
+import { SceneTimerTool } from '../../../DTO/scene_timer_tool';
+import { SceneTool, type SceneToolInit } from '../../../DTO/scene_tool';
+import { listEntryChanged } from './scene_edit_rules';
 
 const listCopy: SceneToolInit = {
   sceneId: 7,
@@ -28,26 +28,5 @@ describe('listEntryChanged', () => {
   ])('%s: %s', (_what, change, changed) => {
     const loaded = new SceneTool({ ...listCopy, ...change });
     expect(listEntryChanged(loaded, SceneTool.fromSceneTool(new SceneTool(listCopy)))).toBe(changed);
-  });
-});
-
-describe('isDefaultScene', () => {
-  it.each([
-    [null, false],
-    [0, false],
-    [1, true],
-    [4, true],
-    [5, false],
-  ])('scene %s: %s', (sceneId, isDefault) => {
-    expect(isDefaultScene(new SceneTool({ sceneId }))).toBe(isDefault);
-  });
-});
-
-describe('withWeekDay', () => {
-  it('sets and clears one day, an empty mask counting as no day', () => {
-    expect(withWeekDay(null, 6, true)).toBe(64);
-    expect(withWeekDay(62, 0, true)).toBe(63);
-    expect(withWeekDay(62, 1, false)).toBe(60);
-    expect(withWeekDay(62, 0, false)).toBe(62);
   });
 });

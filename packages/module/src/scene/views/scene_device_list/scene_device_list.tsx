@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import type { BaseDeviceTool } from '../../DTO/device/index';
-import { useTextColor, useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import { KelvToast } from '../../utils/custom_toast';
-import { useNavigator } from '../../utils/navigator';
-import { BackArrowButton, TitleBar } from '../../utils/title_bar';
-import { SceneDeviceCollectScope } from '../bloc/bloc_scopes';
-import { SceneDeviceCollectEvent } from '../bloc/sceneDeviceCollect/scene_device_collect_event';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../../DTO/device/index';
+import { useNavigator } from '../../../navigation';
+import { useTextColor, useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { KelvToast } from '../../../utils/custom_toast';
+import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
+import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
+import { SceneDeviceCollectEvent } from '../../bloc/sceneDeviceCollect/scene_device_collect_event';
 import {
   type SceneDeviceCollectState,
   SceneDeviceCollectStateError,
   SceneDeviceCollectStateLoading,
-} from '../bloc/sceneDeviceCollect/scene_device_collect_state';
+} from '../../bloc/sceneDeviceCollect/scene_device_collect_state';
 import { SceneDeviceSelectCell } from './scene_device_select_cell';
 import './scene_device_list.css';
 
@@ -58,7 +58,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
 
   // After the listener above has subscribed, so it hears the loading state.
   useInitialEvent(bloc, () => new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
-  const limitColour = useTextColor(0xfffb5858);
+  const limitColour = useTextColor(theme.errorColor);
 
   const selectionGuard = (wanted: boolean) =>
     !(wanted && state.selectedDevices.length > MAX_SCENE_DEVICES - 1);

@@ -1,8 +1,19 @@
 import type { ReactNode } from 'react';
+import type { RouteMap } from './router';
+
+export type RouteName = keyof RouteMap;
+export type RouteArguments<N extends RouteName> = RouteMap[N]['arguments'];
+export type RouteResult<N extends RouteName> = RouteMap[N]['result'];
 
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
+}
+
+/** The settings of a route of the route map, as its pusher gave them. */
+export interface NamedRouteSettings<N extends RouteName> extends RouteSettings {
+  readonly name: N;
+  readonly arguments: RouteArguments<N>;
 }
 
 /** A page or modal entry of a host page's navigation stack. */
@@ -37,7 +48,7 @@ export interface ModalRouteOptions {
 
 export interface NavigatorHandle {
   /** Pushes a route of the route table; completes with what the route is closed with. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamed<N extends RouteName>(name: N, args: RouteArguments<N>): Promise<RouteResult<N> | undefined>;
   /** Opens a modal route above the current page; completes with what it is closed with. */
   showModal<T = unknown>(options: ModalRouteOptions): Promise<T | undefined>;
   /** Closes the top route of this navigator with a result. */

@@ -1,9 +1,9 @@
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
 import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useRef, useState } from 'react';
-import type { SceneTimerTool } from '../../DTO/scene_timer_tool';
-import { useTheme } from '../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../theme/theme_provider';
-import type { NavigatorHandle } from '../../utils/navigator_types';
+import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
+import type { NavigatorHandle } from '../../../navigation';
+import { useTheme } from '../../../theme/theme_context';
+import { cssColor, textStyleCss } from '../../../theme/theme_provider';
 import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import './time_select.css';

@@ -1,8 +1,14 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { useTextColor, useTheme } from '../../theme/theme_context';
-import { type Argb, cssColor, type TextStyle, textStyleCss } from '../../theme/theme_provider';
-import type { NavigatorHandle } from '../../utils/navigator_types';
-import { pt } from '../../utils/screen_utils';
+import type { NavigatorHandle } from '../../../navigation';
+import { useTextColor, useTheme } from '../../../theme/theme_context';
+import {
+  type Argb,
+  cssColor,
+  type TextStyle,
+  ThemeProvider,
+  textStyleCss,
+} from '../../../theme/theme_provider';
+import { pt } from '../../../utils/screen_utils';
 import { modalRouteOptions } from './modal_route_options';
 import './custom_alert_dialog.css';
 
@@ -100,14 +106,12 @@ const DIALOG_COLORS = {
   light: {
     background: 0xffffffff,
     text: 0xff303030,
-    cancel: 0xffd0d0d0,
     confirmLabel: 0xffffffff,
     confirmPicture: 'assets/images/general_icon/icon_sure_background.png',
   },
   dark: {
     background: 0xff272b36,
     text: 0xffd3d4d6,
-    cancel: 0xff8e8e93,
     confirmLabel: 0xff272b36,
     confirmPicture: 'assets/images/general_icon/icon_sure_background_dark.png',
   },
@@ -149,6 +153,7 @@ export function defaultCustomAlertDialog(
   title: string,
 ): ReactNode {
   const colors = DIALOG_COLORS[dark ? 'dark' : 'light'];
+  const cancelColour = ThemeProvider.getTheme({ isDarkMode: dark }).unselectedWidgetColor;
   const labelSize = pt(14);
   return (
     <CustomAlertDialog
@@ -163,7 +168,7 @@ export function defaultCustomAlertDialog(
         <CancelButton
           key="cancel"
           label={cancelLabel}
-          colour={colors.cancel}
+          colour={cancelColour}
           fontSize={labelSize}
           onClick={cancelAction}
         />,

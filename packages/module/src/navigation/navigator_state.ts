@@ -1,16 +1,20 @@
 import { debugLog } from '@kelv/network';
-import { ChangeSignal } from './change_signal';
+import { ChangeSignal } from '../utils/change_signal';
 import { tellObservers } from './navigator_observers';
 import type {
   ModalRouteOptions,
+  NamedRouteSettings,
   NavigatorHandle,
   NavigatorObserver,
+  RouteArguments,
   RouteInfo,
+  RouteName,
+  RouteResult,
   RouteSettings,
 } from './navigator_types';
 import { type KelvRoute, ModalRoute, type PageRoute } from './router_utils';
 
-export type RouteFactory = (settings: RouteSettings) => PageRoute;
+export type RouteFactory = <N extends RouteName>(settings: NamedRouteSettings<N>) => PageRoute;
 
 /** Asked before the system back closes a route; false keeps the route open. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
@@ -79,8 +83,8 @@ export class NavigatorState implements NavigatorHandle {
     return this.topRecord()?.info ?? null;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.withNamedRoute(name, args, (route, settings) => this.push<T>(route, settings));
+  pushNamed<N extends RouteName>(name: N, args: RouteArguments<N>): Promise<RouteResult<N> | undefined> {
+    return this.withNamedRoute(name, args, (route, settings) => this.push<RouteResult<N>>(route, settings));
   }
 
   showModal<T = unknown>(options: ModalRouteOptions): Promise<T | undefined> {
@@ -88,9 +92,14 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   /** Pushes a route in place of the top one, which is closed with `result` once the new one is in. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends RouteName>(
+    name: N,
+    args: RouteArguments<N>,
+    result?: unknown,
+  ): Promise<RouteResult<N> | undefined> {
+    type T = RouteResult<N>;
     const old = this.topRecord();
-    if (!old || this.isRoot(old)) return this.pushNamed<T>(name, args);
+    if (!old || this.isRoot(old)) return this.pushNamed(name, args);
     return this.withNamedRoute(
       name,
       args,
@@ -220,12 +229,12 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   /** Resolves a name through the route table and pushes the route; a table that throws rejects the push. */
-  private withNamedRoute<T>(
-    name: string,
-    args: unknown,
+  private withNamedRoute<N extends RouteName, T>(
+    name: N,
+    args: RouteArguments<N>,
     push: (route: PageRoute, settings: RouteSettings) => Promise<T | undefined>,
   ): Promise<T | undefined> {
-    const settings: RouteSettings = { name, arguments: args ?? null };
+    const settings: NamedRouteSettings<N> = { name, arguments: args };
     let route: PageRoute;
     try {
       route = this.options.routeFactory()(settings);

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { KelvThemeScope } from '../../theme/theme_context';
-import { ThemeProvider } from '../../theme/theme_provider';
+import { KelvThemeScope } from '../../../theme/theme_context';
+import { ThemeProvider } from '../../../theme/theme_provider';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './custom_alert_dialog';
 
 const frame: Omit<CustomAlertDialogProps, 'title' | 'content'> = {

@@ -1,8 +1,8 @@
-import { BlocProvider } from '../../bloc/bloc_provider';
-import type { SceneTool } from '../../DTO/scene_tool';
-import { SceneDetailScope } from '../bloc/bloc_scopes';
-import { useGatewayManager } from '../bloc/gateway_scope';
-import { SceneDetailBloc } from '../bloc/sceneDetail/scene_detail_bloc';
+import { BlocProvider } from '../../../bloc/bloc_provider';
+import type { SceneTool } from '../../../DTO/scene_tool';
+import { SceneDetailScope } from '../../bloc/bloc_scopes';
+import { useGatewayManager } from '../../bloc/gateway_scope';
+import { SceneDetailBloc } from '../../bloc/sceneDetail/scene_detail_bloc';
 import { SceneEditWidget } from './scene_edit';
 
 /** The route "scene_edit": the editor with a processor of its own. */

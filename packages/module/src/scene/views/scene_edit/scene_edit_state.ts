@@ -1,35 +1,31 @@
+import { RetCode, START_MANUAL, START_NOT_CHOSEN, START_TIMER } from '@kelv/network';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
-import type { BaseDeviceTool } from '../../DTO/device/index';
-import { SceneTool } from '../../DTO/scene_tool';
-import { useIsDark } from '../../theme/theme_context';
-import { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
-import { KelvToast } from '../../utils/custom_toast';
-import { useBackInterceptor, useNavigator, useRouteInfo } from '../../utils/navigator';
-import { SceneDetailScope } from '../bloc/bloc_scopes';
+import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
+import type { BaseDeviceTool } from '../../../DTO/device/index';
+import { SceneTool } from '../../../DTO/scene_tool';
+import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
+import { useIsDark } from '../../../theme/theme_context';
+import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
+import { KelvToast } from '../../../utils/custom_toast';
+import { SceneDetailScope } from '../../bloc/bloc_scopes';
 import {
   SceneDetailEditEvent,
   SceneDetailRequestEvent,
   SceneDetailUpdateDevicesEvent,
   SceneDetailUpdateEvent,
   SceneEditType,
-} from '../bloc/sceneDetail/scene_detail_event';
+} from '../../bloc/sceneDetail/scene_detail_event';
 import {
   SceneDetailStateError,
   SceneDetailStateInitial,
   SceneDetailStateLoading,
   SceneDetailStatePartSuccess,
   SceneDetailStateSuccess,
-} from '../bloc/sceneDetail/scene_detail_state';
-import { defaultCustomAlertDialog, showCustomAlertDialog } from './custom_alert_dialog';
-import { isDefaultScene, listEntryChanged, withWeekDay } from './scene_edit_rules';
-import { showTimeSelect } from './time_select';
+} from '../../bloc/sceneDetail/scene_detail_state';
+import { defaultCustomAlertDialog, showCustomAlertDialog } from '../overlays/custom_alert_dialog';
+import { showTimeSelect } from '../overlays/time_select';
+import { listEntryChanged } from './scene_edit_rules';
 
-export const START_MANUAL = 4;
-export const START_TIMER = 1;
-const START_NONE = 0;
-
-const SCENE_NOT_FOUND = 31;
 const CLOSE_AFTER_NOT_FOUND_MS = 500;
 const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
 
@@ -102,7 +98,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     if (next instanceof SceneDetailStateLoading) KelvToast.showLoading();
     else if (next instanceof SceneDetailStateError) {
       if (next.errorMessage.length > 0) KelvToast.showToast(next.errorMessage);
-      if (next.retCode === SCENE_NOT_FOUND) {
+      if (next.retCode === RetCode.sceneNotFound) {
         cancelCloseTimer();
         closeTimer.current = setTimeout(() => closeScreen(true), CLOSE_AFTER_NOT_FOUND_MS);
       }
@@ -194,7 +190,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     },
 
     choosePicture() {
-      if (isDefaultScene(current())) return;
+      if (current().isDefault) return;
       void navigator.pushNamed('scene_image_list', {
         initialImageName: current().pictureName ?? '',
         imageChange: (imageName: string) => sendUpdate((copy) => copy.updatePictureName(imageName)),
@@ -202,23 +198,23 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     },
 
     setManual(on: boolean) {
-      if (isDefaultScene(current())) return;
+      if (current().isDefault) return;
       sendUpdate((copy) => {
-        copy.startCondition = on ? START_MANUAL : START_NONE;
+        copy.startCondition = on ? START_MANUAL : START_NOT_CHOSEN;
       });
     },
 
     setTimer(on: boolean) {
       sendUpdate((copy) => {
-        copy.startCondition = on ? START_TIMER : START_NONE;
+        copy.startCondition = on ? START_TIMER : START_NOT_CHOSEN;
       });
     },
 
     /** The chip redraws itself; the day is written in place, and only while the timer is the trigger. */
     setWeekDay(day: number, selected: boolean) {
       const editing = current();
-      if (editing.startCondition !== START_TIMER) return;
-      editing.timerInfo.week = withWeekDay(editing.timerInfo.week, day, selected);
+      if (!editing.isTimed) return;
+      editing.timerInfo.setWeekDay(day, selected);
     },
 
     chooseTime() {

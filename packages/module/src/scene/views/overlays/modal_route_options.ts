@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../theme/theme_provider';
-import type { ModalRouteOptions } from '../../utils/navigator_types';
+import type { ModalRouteOptions } from '../../../navigation';
+import { cssColor } from '../../../theme/theme_provider';
 
 /** Black at alpha 138 of 255. */
 const BARRIER_COLOR = cssColor(0x8a000000);

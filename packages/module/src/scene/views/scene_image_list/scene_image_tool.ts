@@ -1,4 +1,4 @@
-import { JsonReader, readMapList } from '../../DTO/json_read';
+import { JsonReader, readMapList } from '../../../DTO/json_read';
 
 const RECORD = 'SceneImageTool';
 

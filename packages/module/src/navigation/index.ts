@@ -1,0 +1,24 @@
+// Navigation inside a host page: the page stack and its view, the route table, transitions and page loading.
+export { NavigatorView, useBackInterceptor, useNavigator, useRouteInfo } from './navigator';
+export { tellObservers } from './navigator_observers';
+export { type BackInterceptor, NavigatorState, type RouteFactory } from './navigator_state';
+export type {
+  ModalRouteOptions,
+  NamedRouteSettings,
+  NavigatorHandle,
+  NavigatorObserver,
+  RouteArguments,
+  RouteInfo,
+  RouteName,
+  RouteResult,
+  RouteSettings,
+} from './navigator_types';
+export { LoadedPage, PageModule } from './page_loader';
+export { type RouteMap, Router } from './router';
+export {
+  HostRootRoute,
+  type PageRoute,
+  Right2LeftRouter,
+  type Right2LeftRouterOptions,
+  StandardPageRoute,
+} from './router_utils';
