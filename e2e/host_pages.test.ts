@@ -85,8 +85,9 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
           .evaluate((field) => (field as HTMLInputElement).value),
       )
       .toBe('回家');
+    // The run, then the editor's own load.
+    await expect.poll(() => credentialsSent(host).length).toBeGreaterThan(1);
     expect(await page.getByText('数据查询失败').count()).toBe(0);
-    expect(credentialsSent(host).length).toBeGreaterThan(1);
     for (const sent of credentialsSent(host))
       expect(sent).toEqual([SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD]);
   });
