@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { type ChangeEvent, useReducer } from 'react';
 import type { BaseDeviceTool } from '../../DTO/device/index';
 import { useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
@@ -23,9 +23,13 @@ export function SceneDeviceSelectCell({
   const theme = useTheme();
   const redraw = useReducer((count: number) => count + 1, 0)[1];
   const name = device.deviceName() ?? '';
-  const onToggle = () => {
+  const onToggle = (event: ChangeEvent<HTMLInputElement>) => {
     const wanted = !device.isSelected;
-    if (!selectionGuard?.(wanted)) return;
+    if (!selectionGuard?.(wanted)) {
+      // A refusal draws nothing new, and preact/compat leaves the box as the click set it: set it back.
+      event.currentTarget.checked = device.isSelected;
+      return;
+    }
     device.isSelected = wanted;
     redraw();
   };
