@@ -6,6 +6,7 @@ import type { SceneTool, SceneToolJson } from '../../DTO/scene_tool';
 import { AssetBundleImage, AssetPicture } from '../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../utils/custom_asset_bundle';
 import { KelvToast } from '../../utils/custom_toast';
+import { hostText } from '../../utils/host_text';
 import { SceneCollectScope } from '../bloc/bloc_scopes';
 import { currentGatewayNetworkManager } from '../bloc/gateway_request';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
@@ -99,7 +100,7 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
     async requestTriggerScene() {
       const response = await triggerScene(scene, RUN_ONCE, STATUS_ON);
       if (!response) return;
-      if (response.retCode === 0) KelvToast.showToast(`${scene.sceneName ?? ''}已下发`);
+      if (response.retCode === 0) KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
       else onRefusal(response);
     },
   };
@@ -140,7 +141,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
       const response = await triggerScene(scene, TIMER_SWITCH, scene.sceneStatus);
       if (!response) return;
       if (response.retCode === 0) {
-        KelvToast.showToast(`${scene.sceneName ?? ''}${on ? '已启动' : '已关闭'}`);
+        KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
       // Flips what the scene holds now, which a later flip may already have changed.

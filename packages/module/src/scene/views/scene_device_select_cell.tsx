@@ -3,6 +3,7 @@ import type { BaseDeviceTool } from '../../DTO/device/index';
 import { useTheme } from '../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../theme/theme_provider';
 import { AssetPicture } from '../../utils/asset_image';
+import { SentenceText } from '../../utils/host_text';
 import './scene_device_select_cell.css';
 
 const CHOSEN_MARK = 'assets/images/scene_icon/icon_choice.png';
@@ -46,7 +47,7 @@ export function SceneDeviceSelectCell({
       <AssetPicture path={device.isSelected ? CHOSEN_MARK : UNCHOSEN_MARK} width={22} height={22} />
       <AssetPicture path={device.deviceIconPath()} width={26} height={26} />
       <span className="kelv-device-select-name" style={textStyleCss(theme.textTheme.bodyText1)}>
-        {name}
+        <SentenceText sentence={device.deviceNameParts()} />
       </span>
     </label>
   );
