@@ -14,12 +14,6 @@ export function hostText(text: string): HostText {
   return { host: text };
 }
 
-/** The sentence as plain text, for a label or a log line, where nothing is drawn. */
-export function plainSentence(sentence: string | Sentence): string {
-  if (typeof sentence === 'string') return sentence;
-  return sentence.map((part) => (typeof part === 'string' ? part : part.host)).join('');
-}
-
 /** The sentence drawn: each host text in its own `<bdi>`. */
 export function SentenceText({ sentence }: { sentence: string | Sentence }) {
   if (typeof sentence === 'string') return sentence;

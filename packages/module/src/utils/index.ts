@@ -12,7 +12,7 @@ export {
 } from './custom_asset_bundle';
 export * from './custom_toast';
 export { HostPageFailure } from './host_page_failure';
-export { type HostText, hostText, plainSentence, type Sentence, SentenceText } from './host_text';
+export { type HostText, hostText, type Sentence, SentenceText } from './host_text';
 export { NavigatorView, useBackInterceptor, useNavigator, useRouteInfo } from './navigator';
 export {
   type BackInterceptor,
