@@ -48,6 +48,18 @@ const button = (scope: UiPage | UiLocator, name: string) => scope.getByRole('but
 const editorRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
 const chooserRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_device_list"]');
 const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** The tab pages slide by a spring, which no `getAnimations` lists: waits until the switch has come to rest. */
+const switchAtRest = (page: UiPage, name: string) =>
+  page.waitForFunction(async (name) => {
+    const element = [...document.querySelectorAll('[role="switch"]')].find(
+      (candidate) => candidate.getAttribute('aria-label') === name,
+    );
+    if (!element) return false;
+    const before = element.getBoundingClientRect().left;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const after = element.getBoundingClientRect().left;
+    return after >= 0 && after < window.innerWidth && Math.abs(after - before) < 0.5;
+  }, name);
 
 function sceneRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {
   return host.gateway.handle(SCENE_FAMILY, {
@@ -313,7 +325,7 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
       const { page } = await openList({ platform: look.platform, colorScheme: look.colorScheme });
       await page.getByRole('tab', { name: '定时' }).click();
       const wakeUp = page.getByRole('switch', { name: '工作日起床' });
-      await wakeUp.waitFor();
+      await switchAtRest(page, '工作日起床');
       await noAnimations(page);
       const drawn = await wakeUp.evaluate((element) => {
         const track = element.querySelector('.adm-switch-checkbox')?.getBoundingClientRect();
