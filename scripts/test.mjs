@@ -20,7 +20,7 @@ function check(label, command, args) {
 
 const npx = 'npx';
 check('types', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('lint', npx, ['biome', 'check', '.']);
+check('lint', 'npm', ['run', 'lint']);
 const built = run('build', 'npm', ['run', 'build']);
 if (!built) failed += 1;
 

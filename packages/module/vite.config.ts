@@ -94,6 +94,12 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The oldest WebViews the module supports, for the syntax and the CSS of the build: the WebKit of iOS 15.4 and
+ * Android System WebView 100. The README says why these two.
+ */
+const OLDEST_ENGINES = ['chrome100', 'ios15.4', 'safari15.4'];
+
 export default defineConfig(({ mode }) => {
   const onPreact = rendererOf(mode) === 'preact';
   return {
@@ -107,7 +113,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
+      target: OLDEST_ENGINES,
+      cssTarget: OLDEST_ENGINES,
     },
   };
 });

@@ -8,6 +8,7 @@ import { pageRegistry } from './page_registry';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
+import { installInertFallback } from './utils/inert_fallback';
 import { PageContainer } from './utils/page_container/page_container';
 import { PageContainerView } from './utils/page_container/page_container_view';
 import { runEffectsAfterEachDrawing } from './utils/renderer_timing';
@@ -75,6 +76,7 @@ export function main(win: Window = window): void {
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
   runEffectsAfterEachDrawing();
+  installInertFallback(win as Window & typeof globalThis);
   const app = <BlocWrapWidget />;
   // Development builds (the browser tests among them) run React's double checks of effects and renders.
   createRoot(element).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);

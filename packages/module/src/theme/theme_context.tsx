@@ -10,6 +10,7 @@ import {
 import { chosenBrightness, currentPlatform, type Platform } from './platform';
 import { themeVariables } from './theme_css';
 import './theme.css';
+import './switch.css';
 import { readableColor, withReadableText } from './contrast';
 import { type Argb, type Brightness, cssColor, type KelvTheme, ThemeProvider } from './theme_provider';
 

@@ -1,4 +1,4 @@
-import { cssColor, type KelvTheme, type TextTheme } from './theme_provider';
+import { type Argb, cssColor, type KelvTheme, type TextTheme } from './theme_provider';
 
 const TEXT_ROLES: readonly (keyof TextTheme)[] = [
   'headline1',
@@ -9,6 +9,11 @@ const TEXT_ROLES: readonly (keyof TextTheme)[] = [
   'bodyText1',
   'bodyText2',
 ];
+
+/** The colour at half its opacity, as Android draws the track of a switch that is on. */
+function halfOpaque(argb: Argb): Argb {
+  return ((argb & 0xffffff) | 0x80000000) >>> 0;
+}
 
 /** The theme as CSS custom properties: ours by role, and antd-mobile's where its controls should follow. */
 export function themeVariables(theme: KelvTheme): Record<string, string> {
@@ -21,6 +26,11 @@ export function themeVariables(theme: KelvTheme): Record<string, string> {
     '--kelv-picker-text': cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
     '--kelv-unselected': cssColor(theme.unselectedWidgetColor),
     '--kelv-error': cssColor(theme.errorColor),
+    '--kelv-switch-track-on': cssColor(halfOpaque(theme.indicatorColor)),
+    // Android's own switch when off: a light thumb on a dark track, or a grey thumb on a light one in the dark.
+    '--kelv-switch-thumb-off': theme.brightness === 'dark' ? '#BDBDBD' : '#FAFAFA',
+    '--kelv-switch-track-off':
+      theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.38)',
     '--adm-color-primary': cssColor(theme.indicatorColor),
     '--adm-color-background': cssColor(theme.primaryColor),
     '--adm-color-border': cssColor(theme.dividerColor),

@@ -3,6 +3,7 @@ import type { NavigatorObserver } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
 import { createToastNavigatorObserver, type OverlayEntry, ToastOverlayStore } from './custom_toast_store';
+import { type Sentence, SentenceText } from './host_text';
 import './custom_toast.css';
 
 const overlayStore = new ToastOverlayStore();
@@ -12,8 +13,11 @@ export const KelvToast = {
   showLoading({ duration }: { duration?: number } = {}): () => void {
     return overlayStore.showLoading(duration);
   },
-  /** Shows a text toast for 2 s in place of the one shown; it stays across page changes. */
-  showToast(text: string): () => void {
+  /**
+   * Shows a text toast for 2 s in place of the one shown; it stays across page changes. A host's text inside
+   * the module's words comes as a part of a `Sentence`.
+   */
+  showToast(text: string | Sentence): () => void {
     return overlayStore.showText(text);
   },
   /** Closes every loading overlay. */
@@ -87,7 +91,7 @@ function LoadingOverlay({ entry }: { entry: OverlayEntry }) {
 function TextToast({ entry }: { entry: OverlayEntry }) {
   return (
     <div className="kelv-text-toast" data-leaving={entry.leaving} role="status">
-      {entry.text}
+      <SentenceText sentence={entry.text} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { NavigatorObserver } from '../navigation';
+import type { Sentence } from './host_text';
 
 export type OverlayGroup = 'loading' | 'text';
 
@@ -6,7 +7,7 @@ export interface OverlayEntry {
   readonly id: number;
   readonly group: OverlayGroup;
   /** The toast's text; empty for a loading overlay. */
-  readonly text: string;
+  readonly text: string | Sentence;
   /** Closed and playing its leave animation; it no longer takes taps. */
   readonly leaving: boolean;
 }
@@ -37,7 +38,7 @@ export class ToastOverlayStore {
   }
 
   /** Shows a text toast in place of the one shown; returns its close operation. */
-  showText(text: string): () => void {
+  showText(text: string | Sentence): () => void {
     for (const entry of this.entries) if (entry.group === 'text') this.drop(entry.id);
     return this.add('text', text, TEXT_TOAST_DURATION_MS);
   }
@@ -58,7 +59,7 @@ export class ToastOverlayStore {
   /** The overlays from the oldest to the newest; a new array after every change. */
   readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
 
-  private add(group: OverlayGroup, text: string, durationMs: number): () => void {
+  private add(group: OverlayGroup, text: string | Sentence, durationMs: number): () => void {
     const id = this.nextId++;
     this.entries = [...this.entries, { id, group, text, leaving: false }];
     this.autoClose.set(

@@ -2,6 +2,9 @@ import { debugLog, type JsonMap } from '@kelv/network';
 import { jsonDeepCopy } from '../json_equal';
 import { JsonReader, readMapList } from '../json_read';
 
+/** A piece of a device's name: the module's own words, or a text of the host's. */
+export type DeviceNamePart = string | { readonly host: string };
+
 export const DeviceType = {
   normal: 'normal',
   smartSwitch: 'smartSwitch',
@@ -178,6 +181,15 @@ export class BaseDeviceTool {
 
   deviceName(): string | null {
     return this.eleName;
+  }
+
+  /**
+   * `deviceName` as the chooser draws it: the module's words and, apart, each text the host named, so that
+   * one of those can be drawn isolated from the words around it.
+   */
+  deviceNameParts(): readonly DeviceNamePart[] {
+    const name = this.deviceName();
+    return name === null ? [] : [{ host: name }];
   }
 
   deviceIconPath(): string {

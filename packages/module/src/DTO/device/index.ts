@@ -1,6 +1,7 @@
 // Loading the kinds registers them with `BaseDeviceTool.fromJson`; import the device records from here.
 export {
   BaseDeviceTool,
+  type DeviceNamePart,
   type DeviceToolInit,
   type DeviceToolKey,
   DeviceType,

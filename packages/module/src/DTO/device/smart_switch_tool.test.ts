@@ -96,6 +96,18 @@ describe('SmartSwitchTool', () => {
       expect(switchOf(eleName, names).deviceName()).toBe(expected);
     });
 
+    it('keeps each name the host gave apart from the words around it, for drawing it isolated', () => {
+      expect(switchOf('开关', ['\u202E主灯', 'B']).deviceNameParts()).toEqual([
+        '智能开关(',
+        { host: '\u202E主灯' },
+        ',',
+        { host: 'B' },
+        ')',
+      ]);
+      expect(switchOf('卧室开关', ['吸顶灯']).deviceNameParts()).toEqual([{ host: '吸顶灯' }]);
+      expect(new CurtainTool().deviceNameParts()).toEqual([]);
+    });
+
     it('is the element name for the other kinds', () => {
       expect(new BaseDeviceTool({ eleName: '插座' }).deviceName()).toBe('插座');
       expect(new CurtainTool({ eleName: '窗帘' }).deviceName()).toBe('窗帘');

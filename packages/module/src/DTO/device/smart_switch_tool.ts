@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@kelv/network';
 import { jsonEqual } from '../json_equal';
 import { describeFound, JsonReader, RecordTypeError } from '../json_read';
-import { BaseDeviceTool, type DeviceToolInit, DeviceType } from './base_device_tool';
+import { BaseDeviceTool, type DeviceNamePart, type DeviceToolInit, DeviceType } from './base_device_tool';
 
 const RECORD = 'SmartSwitchTool';
 /** "curSetNum" holds one bit per key and stays an exact integer only up to 2 to the 53rd, minus 1. */
@@ -51,14 +51,27 @@ export class SmartSwitchTool extends BaseDeviceTool {
   }
 
   override deviceName(): string | null {
+    if (this.changers.length === 0) return this.eleName;
+    return this.deviceNameParts()
+      .map((part) => (typeof part === 'string' ? part : part.host))
+      .join('');
+  }
+
+  override deviceNameParts(): readonly DeviceNamePart[] {
     const keys = this.changers;
-    if (keys.length === 0) return this.eleName;
+    if (keys.length === 0) return super.deviceNameParts();
     const kindWord = keys.length === 1 ? '单键开关' : keys.length === 2 ? '双键开关' : '多键开关';
-    const keyName = (key: JsonMap, index: number) =>
-      new JsonReader(`${RECORD} "changers" element ${index}`, key).text('name') || (this.eleName ?? kindWord);
+    const keyName = (key: JsonMap, index: number) => ({
+      host:
+        new JsonReader(`${RECORD} "changers" element ${index}`, key).text('name') ||
+        (this.eleName ?? kindWord),
+    });
     const [onlyKey] = keys;
-    if (keys.length === 1 && onlyKey) return keyName(onlyKey, 0);
-    return `智能开关(${keys.map(keyName).join(',')})`;
+    if (keys.length === 1 && onlyKey) return [keyName(onlyKey, 0)];
+    const names = keys.flatMap((key, index): DeviceNamePart[] =>
+      index === 0 ? [keyName(key, index)] : [',', keyName(key, index)],
+    );
+    return ['智能开关(', ...names, ')'];
   }
 
   override deviceIconPath(): string {

@@ -88,7 +88,9 @@ function logisticTop(statusLine: string, trackingNum: string) {
       <div className="kelv-logistic-top-lines">
         <p className="kelv-logistic-status-line">{statusLine}</p>
         <div className="kelv-logistic-number-line">
-          <span className="kelv-logistic-number">{`快递单号 ${trackingNum}`}</span>
+          <span className="kelv-logistic-number">
+            快递单号 <bdi>{trackingNum}</bdi>
+          </span>
           <button
             type="button"
             className="kelv-logistic-copy"

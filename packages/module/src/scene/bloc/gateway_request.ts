@@ -1,7 +1,7 @@
 import { KelvGatewayNetworkManager } from '@kelv/network';
 import type { GatewayManager } from '../../DTO/index';
 
-/** Aborted when either is; AbortSignal.any is missing from the older WebViews. */
+/** Aborted when either is; the oldest supported WebViews have no built-in way to join two signals. */
 function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
   if (!second || second === first) return first;
   if (first.aborted) return first;

@@ -1,8 +1,9 @@
-import { useReducer } from 'react';
+import { type ChangeEvent, useReducer } from 'react';
 import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
 import { AssetPicture } from '../../../utils/asset_image';
+import { SentenceText } from '../../../utils/host_text';
 import './scene_device_select_cell.css';
 
 const CHOSEN_MARK = 'assets/images/scene_icon/icon_choice.png';
@@ -23,9 +24,13 @@ export function SceneDeviceSelectCell({
   const theme = useTheme();
   const redraw = useReducer((count: number) => count + 1, 0)[1];
   const name = device.deviceName() ?? '';
-  const onToggle = () => {
+  const onToggle = (event: ChangeEvent<HTMLInputElement>) => {
     const wanted = !device.isSelected;
-    if (!selectionGuard?.(wanted)) return;
+    if (!selectionGuard?.(wanted)) {
+      // A refusal draws nothing new, and preact/compat leaves the box as the click set it: set it back.
+      event.currentTarget.checked = device.isSelected;
+      return;
+    }
     device.isSelected = wanted;
     redraw();
   };
@@ -42,7 +47,7 @@ export function SceneDeviceSelectCell({
       <AssetPicture path={device.isSelected ? CHOSEN_MARK : UNCHOSEN_MARK} width={22} height={22} />
       <AssetPicture path={device.deviceIconPath()} width={26} height={26} />
       <span className="kelv-device-select-name" style={textStyleCss(theme.textTheme.bodyText1)}>
-        {name}
+        <SentenceText sentence={device.deviceNameParts()} />
       </span>
     </label>
   );

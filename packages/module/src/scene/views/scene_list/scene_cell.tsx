@@ -7,6 +7,7 @@ import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { KelvToast } from '../../../utils/custom_toast';
+import { hostText } from '../../../utils/host_text';
 import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { gatewayNetworkManager } from '../../bloc/gateway_request';
 import { useGatewayManager } from '../../bloc/gateway_scope';
@@ -107,7 +108,8 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
     async requestTriggerScene() {
       const response = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
       if (!response) return;
-      if (response.retCode === RetCode.success) KelvToast.showToast(`${scene.sceneName ?? ''}已下发`);
+      if (response.retCode === RetCode.success)
+        KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
       else onRefusal(response);
     },
   };
@@ -149,7 +151,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
       const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus);
       if (!response) return;
       if (response.retCode === RetCode.success) {
-        KelvToast.showToast(`${scene.sceneName ?? ''}${on ? '已启动' : '已关闭'}`);
+        KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
       // Flips what the scene holds now, which a later flip may already have changed.
