@@ -100,9 +100,13 @@ export function ToastOverlay({ children }: { children?: ReactNode }) {
     overlayStore.getSnapshot,
   );
   const area = useVisibleArea();
+  // A loading overlay blocks keys as well as taps: the page beneath is inert until it leaves.
+  const blocking = entries.some((entry) => entry.group === 'loading' && !entry.leaving);
   return (
     <>
-      {children}
+      <div className="kelv-toast-content" inert={blocking}>
+        {children}
+      </div>
       <div
         className="kelv-toast-layer"
         style={area.height === null ? undefined : { top: area.top, height: area.height }}

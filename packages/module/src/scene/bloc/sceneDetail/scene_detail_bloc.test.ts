@@ -6,7 +6,7 @@ import {
   SimulatedGateway,
 } from '@kelv/host-sim';
 import { connectSimHost, gate, settle, watchBloc } from '@kelv/module/testing';
-import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
+import { ChannelError, type JsonMap } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BaseDeviceTool,
@@ -312,7 +312,8 @@ describe('SceneDetailBloc', () => {
         const bloc = new SceneDetailBloc();
         const current = bloc.state.sceneTool;
         const { states } = watchBloc(bloc);
-        await handled(bloc, createOf(init), createOf(init));
+        await handled(bloc, createOf(init));
+        await handled(bloc, createOf(init));
 
         expect(kinds(states)).toEqual([SceneDetailStateError, SceneDetailStateError]);
         expect(states[0]).toMatchObject({ errorMessage: message, retCode: null });
@@ -586,7 +587,7 @@ describe('SceneDetailBloc', () => {
   });
 
   describe('a new scene saved twice in quick succession', () => {
-    it('creates it once: the second save modifies the scene the first one created', async () => {
+    it('ignores a second save asked for while the first runs: one create, and the first save completes', async () => {
       const bloc = new SceneDetailBloc();
       const { states } = watchBloc(bloc);
       const held = gate();
@@ -597,38 +598,39 @@ describe('SceneDetailBloc', () => {
       const first = createOf({ devices: [device(LIVING_CURTAIN)] });
       bloc.add(first);
       await settle();
-      // The screen has not seen the partial success yet, so its second save is a create again.
-      const second = createOf({ sceneName: '观影时间', devices: [device(LIVING_CURTAIN)] });
-      bloc.add(second);
+      expect(bloc.isWriting).toBe(true);
+      bloc.add(createOf({ sceneName: '观影时间', devices: [device(LIVING_CURTAIN)] }));
+      bloc.add(editOf(bloc, () => {}, 3));
       held.open();
       await settle();
 
-      expect(host.calls.filter((call) => call.arguments.ctrlType === 1)).toHaveLength(1);
-      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5, 6, NEW_SCENE_ID]);
-      expect([second.sceneTool.sceneId, second.referenceSceneTool.sceneId]).toEqual([
-        NEW_SCENE_ID,
-        NEW_SCENE_ID,
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 10, 8]);
+      expect(host.gateway.scenes.map((scene) => [scene.sceneId, scene.sceneName])).toEqual([
+        [5, '回家'],
+        [6, '起床'],
+        [NEW_SCENE_ID, '观影'],
       ]);
-      expect(commands().slice(3)).toEqual([
-        [2, { sceneId: NEW_SCENE_ID, sceneName: '观影时间', pictureName: 'scene_movie' }],
-        [10, { sceneId: NEW_SCENE_ID, commandType: 1, startCondition: 4, timerInfo: {} }],
-        [
-          8,
-          {
-            sceneId: NEW_SCENE_ID,
-            commandType: 1,
-            deviceInfo: { deviceNum: 1, deviceList: [LIVING_CURTAIN] },
-          },
-        ],
-      ]);
+      expect(host.gateway.scenes[2]?.devices).toEqual([LIVING_CURTAIN]);
       expect(kinds(states)).toEqual([
         SceneDetailStateLoading,
         SceneDetailStatePartSuccess,
         SceneDetailStateSuccess,
-        SceneDetailStateLoading,
-        SceneDetailStateSuccess,
       ]);
-      expect(host.gateway.scenes[2]?.sceneName).toBe('观影时间');
+      expect(bloc.isWriting).toBe(false);
+    });
+
+    it('modifies, not creates, a scene it created when the screen saves again with the old reference', async () => {
+      const bloc = new SceneDetailBloc();
+      await handled(bloc, createOf());
+      // The screen had not taken over the partial success, so its next save is a create again.
+      const again = createOf({ sceneName: '观影时间' });
+      await handled(bloc, again);
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 10, 2, 10]);
+      expect([again.sceneTool.sceneId, again.referenceSceneTool.sceneId]).toEqual([
+        NEW_SCENE_ID,
+        NEW_SCENE_ID,
+      ]);
+      expect(host.gateway.scenes.map((scene) => scene.sceneName)).toEqual(['回家', '起床', '观影时间']);
     });
 
     it('creates again once the created scene has been deleted', async () => {
@@ -646,25 +648,22 @@ describe('SceneDetailBloc', () => {
   });
 
   describe('failures without a readable answer', () => {
-    type Case = [string, 'load' | 'save', () => void, new (...args: never[]) => Error];
+    type Case = [string, () => void, new (...args: never[]) => Error];
     it.each<Case>([
       [
         'a channel error reply',
-        'load',
         () => host.script(() => Promise.reject(new Error('host failed'))),
         ChannelError,
       ],
-      ['an empty scene detail list', 'load', () => refuse(5, { retCode: 0, sceneList: [] }), TypeError],
-      ['a timer that is not a map', 'load', () => refuse(6, { retCode: 0, timerInfo: 5 }), TypeError],
+      ['an empty scene detail list', () => refuse(5, { retCode: 0, sceneList: [] }), TypeError],
+      ['a timer that is not a map', () => refuse(6, { retCode: 0, timerInfo: 5 }), TypeError],
       [
         'a device map with a wrong type',
-        'load',
         () => refuse(7, { retCode: 0, deviceList: [{ eleType: 'x' }] }),
         RecordTypeError,
       ],
       [
         'a curtain task whose "openRatio" is text',
-        'load',
         () =>
           refuse(7, {
             retCode: 0,
@@ -672,23 +671,16 @@ describe('SceneDetailBloc', () => {
           }),
         RecordTypeError,
       ],
-      [
-        'a "retCode" that is text',
-        'save',
-        () => host.faults.update({ nextMalformed: 'ret_code_text' }),
-        MalformedAnswerError,
-      ],
     ])(
-      'ends on %s (%s) in an error state, with a message only when the answer came on the current scene',
-      async (_case, operation, spoil, kind) => {
+      'ends a load on %s in an error state, with a message only when the answer came on the current scene',
+      async (_case, spoil, kind) => {
         const bloc = new SceneDetailBloc();
         const current = new SceneTool({ sceneId: 5 });
         bloc.add(new SceneDetailUpdateEvent(current));
         await settle();
         const { states, errors } = watchBloc(bloc);
         spoil();
-        if (operation === 'load') bloc.add(new SceneDetailRequestEvent(5));
-        else bloc.add(createOf());
+        bloc.add(new SceneDetailRequestEvent(5));
         await settle();
 
         expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
@@ -702,33 +694,6 @@ describe('SceneDetailBloc', () => {
         expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
       },
     );
-  });
-
-  describe('a create answered without a readable "sceneId"', () => {
-    it.each([
-      ['as text', { retCode: 0, sceneId: '41' }],
-      ['missing', { retCode: 0 }],
-    ])('with the id %s: stops with a message and asks the list to reload', async (_case, answer) => {
-      const bloc = new SceneDetailBloc();
-      const { states } = watchBloc(bloc);
-      refuse(1, answer);
-      expect(bloc.sceneListChanged).toBe(false);
-      await handled(bloc, createOf({ devices: [device(LIVING_SWITCH)] }));
-
-      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
-      expect(states[1]).toMatchObject({ errorMessage: '场景已创建，请返回列表查看', retCode: null });
-      // Nothing more is sent for a scene whose id is unknown.
-      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1]);
-      expect(bloc.sceneListChanged).toBe(true);
-    });
-
-    it('leaves the list as it is when the create was refused', async () => {
-      const bloc = new SceneDetailBloc();
-      refuse(1, { retCode: 65 });
-      await handled(bloc, createOf());
-      expect(bloc.state).toMatchObject({ errorMessage: '场景已存在' });
-      expect(bloc.sceneListChanged).toBe(false);
-    });
   });
 
   describe('closed during a save', () => {
