@@ -21,7 +21,9 @@ import {
 } from '../../../DTO/index';
 import { SceneDetailBloc } from './scene_detail_bloc';
 import {
+  SceneDetailDiscardEvent,
   SceneDetailEditEvent,
+  type SceneDetailEvent,
   SceneDetailRequestEvent,
   SceneDetailUpdateDevicesEvent,
   SceneDetailUpdateEvent,
@@ -111,7 +113,7 @@ function createOf(init: SceneToolInit = {}): SceneDetailEditEvent {
   return new SceneDetailEditEvent(scene, new SceneTool(), 1);
 }
 
-async function handled(bloc: SceneDetailBloc, ...events: SceneDetailEditEvent[]): Promise<void> {
+async function handled(bloc: SceneDetailBloc, ...events: SceneDetailEvent[]): Promise<void> {
   for (const event of events) bloc.add(event);
   await settle();
 }
@@ -755,6 +757,198 @@ describe('SceneDetailBloc', () => {
       expect(states[1]?.sceneTool).toBe(current);
       expect(errors).toEqual([expect.any(TypeError)]);
       expect(commands().map(([ctrlType]) => ctrlType)).toEqual([5]);
+    });
+  });
+
+  describe('a create whose outcome is unknown', () => {
+    /** The gateway creates the scene, but the module hears `answer` or a failure instead of its id. */
+    const createdThen = (answer: () => JsonMap | Promise<never>) =>
+      host.script((family, args) => {
+        if (args.ctrlType !== 1) return undefined;
+        host.gateway.handle(family, args);
+        return answer();
+      });
+    it.each<[string, () => void]>([
+      ['answered without an id', () => createdThen(() => ({ retCode: 0 }))],
+      ['answered with its id as text', () => createdThen(() => ({ retCode: 0, sceneId: '7' }))],
+      ['answered 999 after the gateway made it', () => createdThen(() => ({ retCode: 999 }))],
+      [
+        'failed with "timeout"',
+        () => createdThen(() => Promise.reject(new ChannelError('timeout', 'no answer in time'))),
+      ],
+      ['answered with text that is not JSON', () => host.faults.update({ nextMalformed: 'not_json_text' })],
+    ])(
+      '%s: asks the list before anything else, takes the scene over and completes the save',
+      async (_case, spoil) => {
+        const bloc = new SceneDetailBloc();
+        const { states } = watchBloc(bloc);
+        spoil();
+        const event = createOf({ devices: [device(LIVING_CURTAIN)] });
+        await handled(bloc, event);
+
+        expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 10, 8]);
+        expect(kinds(states)).toEqual([
+          SceneDetailStateLoading,
+          SceneDetailStatePartSuccess,
+          SceneDetailStateSuccess,
+        ]);
+        const made = host.gateway.scenes.filter((scene) => scene.sceneName === '观影');
+        expect(made).toHaveLength(1);
+        expect(made[0]).toMatchObject({
+          sceneId: NEW_SCENE_ID,
+          startCondition: 4,
+          devices: [LIVING_CURTAIN],
+        });
+        expect(event.sceneTool.sceneId).toBe(NEW_SCENE_ID);
+        expect([bloc.sceneListChanged, bloc.hasIncompleteScene]).toEqual([true, false]);
+      },
+    );
+
+    it('reports the create failed when the list does not hold the scene, and creates it on the next save', async () => {
+      const bloc = new SceneDetailBloc();
+      host.faults.update({ nextRetCode: 999 });
+      await handled(bloc, createOf());
+      expect(bloc.state).toMatchObject({ errorMessage: '场景创建失败', retCode: 999 });
+      expect(bloc.hasIncompleteScene).toBe(false);
+      await handled(bloc, createOf());
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 1, 10]);
+      expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
+    });
+
+    it('asks the list again on the next save when it could not be had, and never creates a second time', async () => {
+      const bloc = new SceneDetailBloc();
+      host.script((family, args) => {
+        if (args.ctrlType === 4) return { retCode: -1 };
+        if (args.ctrlType !== 1) return undefined;
+        host.gateway.handle(family, args);
+        return { retCode: 0 };
+      });
+      await handled(bloc, createOf());
+      expect(bloc.state).toMatchObject({ errorMessage: '场景已创建，请返回列表查看', retCode: null });
+      expect(bloc.hasIncompleteScene).toBe(true);
+
+      host.script(null);
+      await handled(bloc, createOf({ sceneName: '观影时间' }));
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 4, 2, 10]);
+      expect(host.gateway.scenes.map((scene) => [scene.sceneName, scene.startCondition])).toEqual([
+        ['回家', 4],
+        ['起床', 1],
+        ['观影时间', 4],
+      ]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+    });
+  });
+
+  describe('a save that fails part of the way', () => {
+    type FirstSetAll = (family: string, args: JsonMap) => JsonMap | string | Promise<never>;
+    it.each<[string, FirstSetAll]>([
+      ['refused with 32', () => ({ retCode: 32 })],
+      ['failed with an error reply', () => Promise.reject(new Error('host failed'))],
+      [
+        'performed, but answered with text that is not JSON',
+        (family, args) => {
+          host.gateway.handle(family, args);
+          return '{"retCode": 0';
+        },
+      ],
+    ])(
+      'puts the removed device tasks back when "set all" is %s, then tells the user',
+      async (_case, firstSetAll) => {
+        const bloc = new SceneDetailBloc();
+        await opened(bloc, 5);
+        const loadedTasks = structuredClone(host.gateway.scenes[0]?.devices);
+        const { states } = watchBloc(bloc);
+        let spoilt = false;
+        host.script((family, args) => {
+          if (spoilt || args.ctrlType !== 8 || (args.command as JsonMap).commandType !== 1) return undefined;
+          spoilt = true;
+          return firstSetAll(family, args);
+        });
+        await handled(
+          bloc,
+          editOf(bloc, (scene) => {
+            const [, second] = (scene.devices[0] as SmartSwitchTool).changers;
+            if (second) second.status = 2;
+          }),
+        );
+        expect(commands().map(([, command]) => (command as JsonMap).commandType)).toEqual([2, 1, 1]);
+        expect(host.gateway.scenes[0]?.devices).toEqual(loadedTasks);
+        expect(states.at(-1)).toMatchObject({ errorMessage: '配置场景的设备任务失败' });
+        expect(bloc.sceneListChanged).toBe(true);
+      },
+    );
+
+    it.each<[string, number, string]>([
+      ['the summary', 2, '修改场景概要信息失败'],
+      ['the trigger', 10, '场景触发条件配置失败'],
+      ['the device tasks', 8, '配置场景的设备任务失败'],
+    ])('tells the user when %s fails without an answer', async (_case, ctrlType, message) => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      host.script((_family, args) =>
+        args.ctrlType === ctrlType ? Promise.reject(new ChannelError('cancelled', 'gone')) : undefined,
+      );
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.sceneName = '到家了';
+          scene.startCondition = 1;
+          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+          scene.devices.splice(1, 1);
+        }),
+      );
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateError);
+      expect(bloc.state).toMatchObject({ errorMessage: message, retCode: null });
+    });
+
+    it('marks the list changed once a step succeeded, though a later one failed', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      refuse(10, { retCode: 18 });
+      expect(bloc.sceneListChanged).toBe(false);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.sceneName = '到家了';
+          scene.startCondition = 1;
+          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+        }),
+      );
+      expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
+      expect(bloc.sceneListChanged).toBe(true);
+    });
+  });
+
+  describe('leaving a scene it created without a trigger', () => {
+    it('removes the scene again, then lets the screen close', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(10, { retCode: 32 });
+      await handled(bloc, createOf());
+      expect(host.gateway.scenes.at(-1)).toMatchObject({ sceneId: NEW_SCENE_ID, startCondition: 0 });
+      expect(bloc.hasIncompleteScene).toBe(true);
+      const { states } = watchBloc(bloc);
+      await handled(bloc, new SceneDetailDiscardEvent());
+      expect(commands().at(-1)).toEqual([3, { sceneNum: 1, sceneList: [{ sceneId: NEW_SCENE_ID }] }]);
+      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5, 6]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateSuccess]);
+      expect(bloc.hasIncompleteScene).toBe(false);
+    });
+
+    it('keeps a created scene whose trigger was set, though its device tasks failed', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(8, { retCode: 32 });
+      await handled(bloc, createOf({ devices: [device(LIVING_CURTAIN)] }));
+      expect(bloc.hasIncompleteScene).toBe(false);
+    });
+
+    it('stays when the removal is refused, with the message', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(10, { retCode: 32 });
+      await handled(bloc, createOf());
+      refuse(3, { retCode: 32 });
+      await handled(bloc, new SceneDetailDiscardEvent());
+      expect(bloc.state).toMatchObject({ errorMessage: '删除场景失败', retCode: 32 });
+      expect(bloc.hasIncompleteScene).toBe(true);
     });
   });
 });
