@@ -328,7 +328,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     ['an error reply', new Error('the host could not send it')],
     ['"timeout"', new ChannelError('timeout', 'no answer in time')],
     ['"cancelled"', new ChannelError('cancelled', 'the call was dropped')],
-  ])('tells the user when a save step fails with %s', async (_case, failure) => {
+  ])('tells the user when a save step fails with %s, and gives the keyboard back', async (_case, failure) => {
     const { page, host } = await openList();
     await openScene(page, host, '做饭');
     await nameField(page).fill('做饭啦');
@@ -337,9 +337,13 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       (args) => args.ctrlType === SUMMARY,
       () => Promise.reject(failure),
     );
-    await button(page, '保存').click();
+    const save = button(page, '保存');
+    await save.evaluate((element) => (element as HTMLElement).focus());
+    await page.press('Enter');
     await expect.poll(() => toast(page).innerText()).toBe('修改场景概要信息失败');
     await expect.poll(() => loading(page).count()).toBe(0);
+    // The keyboard is back where it was, so the user can save again.
+    await expect.poll(() => save.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(gatewayScene(host, '做饭')).toHaveLength(1);
     expect(await editorRoute(page).count()).toBe(1);
   });
