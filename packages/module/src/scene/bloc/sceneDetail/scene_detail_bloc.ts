@@ -67,6 +67,7 @@ type Outcome = { readonly answer: KelvResponse<JsonValue> } | { readonly failure
 /** A create sent without learning whether the gateway made the scene. */
 interface UnknownCreate {
   readonly sceneName: string | null;
+  readonly pictureName: string | null;
   readonly answeredSuccess: boolean;
 }
 
@@ -271,15 +272,16 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       yield new SceneDetailStateError(this.state.sceneTool, invalid);
       return;
     }
-    const editType = this.adoptCreatedScene(event);
+    let editType = this.adoptCreatedScene(event);
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     yield new SceneDetailStateLoading(this.state.sceneTool);
     if (editType === SceneEditType.create) {
-      const failed = yield* this.create(event);
-      if (failed !== null) {
-        yield failed;
+      const created = yield* this.create(event);
+      if (created instanceof SceneDetailStateError) {
+        yield created;
         return;
       }
+      editType = created;
     }
     let removalSent = false;
     for (const step of this.saveSteps(scene, reference, editType)) {
@@ -292,8 +294,8 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         continue;
       }
       if (answered === null || isUnknownOutcome(answered)) this.listChanged = true;
-      if (step.kind === 'removeDevices' || step.kind === 'setDevices')
-        if (removalSent || step.kind === 'removeDevices') await this.restoreDevices(event);
+      const tasksMayBeFewer = step.kind === 'removeDevices' || (step.kind === 'setDevices' && removalSent);
+      if (tasksMayBeFewer) await this.restoreDevices(event);
       yield answered === null
         ? new SceneDetailStateError(scene, step.failureText, null)
         : saveError(scene, answered, step.failureText);
@@ -305,13 +307,15 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /**
    * The create step. Whether the gateway made the scene is learnt from its answer or, when that says
    * nothing sure, from its list, before anything else is sent; a scene found there is taken over, so it
-   * is never created twice. Returns the error to end the save with, or null to go on.
+   * is never created twice. Returns the error to end the save with, or how the save goes on: as a create
+   * (the summary was just sent) or, for a scene taken over from an earlier save, as a modify of it.
    */
   private async *create(
     event: SceneDetailEditEvent,
-  ): AsyncGenerator<SceneDetailState, SceneDetailStateError | null> {
+  ): AsyncGenerator<SceneDetailState, SceneDetailStateError | number> {
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     let unknown = this.unknownCreate;
+    const earlier = unknown !== null;
     let createFailure: SceneDetailStateError | null = null;
     if (unknown === null) {
       const outcome = await this.attempt(event, () =>
@@ -321,43 +325,36 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       const sceneId = answer?.retCode === 0 ? readSceneId(answer.data) : null;
       if (sceneId !== null) {
         yield this.adopt(scene, reference, sceneId);
-        return null;
+        return SceneEditType.create;
       }
       if (answer !== null && answer.retCode !== 0 && !isUnknownOutcome(answer))
         return saveError(scene, answer, CREATE_FAILED_TEXT);
-      unknown = { sceneName: scene.sceneName, answeredSuccess: answer?.retCode === 0 };
+      unknown = {
+        sceneName: scene.sceneName,
+        pictureName: scene.pictureName,
+        answeredSuccess: answer?.retCode === 0,
+      };
       this.unknownCreate = unknown;
       this.listChanged = true;
       if (answer !== null && answer.retCode !== 0)
         createFailure = saveError(scene, answer, CREATE_FAILED_TEXT);
     }
     const found = await this.findCreatedScene(event, unknown.sceneName);
-    if (found === undefined)
-      return (
-        createFailure ??
-        new SceneDetailStateError(
-          scene,
-          unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_FAILED_TEXT,
-          null,
-        )
-      );
+    if (found === undefined) {
+      const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_FAILED_TEXT;
+      return createFailure ?? new SceneDetailStateError(scene, text, null);
+    }
     this.unknownCreate = null;
     if (found === null) return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
-    if (unknown.sceneName !== scene.sceneName) {
-      // Found under the name it was created with: the rename is the summary step's.
-      reference.sceneName = unknown.sceneName;
-      reference.pictureName = scene.pictureName;
+    if (!earlier) {
+      yield this.adopt(scene, reference, found);
+      return SceneEditType.create;
     }
+    // Taken over as it was created, so the summary step sends a name or picture changed since.
+    reference.sceneName = unknown.sceneName;
+    reference.pictureName = unknown.pictureName;
     yield this.adopt(scene, reference, found);
-    if (unknown.sceneName === scene.sceneName) return null;
-    const renamed = await this.attempt(event, () =>
-      this.gateway().requestForEditScene(found, scene.sceneName, scene.pictureName),
-    );
-    const answer = 'answer' in renamed ? renamed.answer : null;
-    if (answer?.retCode === 0) return null;
-    return answer === null
-      ? new SceneDetailStateError(scene, '修改场景概要信息失败', null)
-      : saveError(scene, answer, '修改场景概要信息失败');
+    return SceneEditType.modify;
   }
 
   /** The scene exists under `sceneId` now: both scenes carry it, and the save goes on. */
