@@ -357,7 +357,7 @@ describe('creating a scene', () => {
     { way: 'the back arrow', leave: (page: Page) => button(page, '返回').click() },
     { way: 'the host\'s "back"', leave: async (_page: Page, host: SimHost) => void (await host.back()) },
   ])(
-    'after such a save, leaving by $way still has the list reload, since the scene exists now',
+    'after such a save, leaving by $way removes the scene again, which no tab would show, and the list reloads',
     async ({ leave }) => {
       const { page, host } = await openList();
       await fillNewTimedScene(page);
@@ -370,9 +370,9 @@ describe('creating a scene', () => {
       await leave(page, host);
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await editorGone(page);
-      // The scene has no trigger yet, so the list shows it on neither tab; it loads it all the same.
+      expect(ctrlTypes(host)[0]).toBe(DELETE);
       expect(await listReloaded(host)).toBe(true);
-      expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
+      expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(0);
     },
   );
 });

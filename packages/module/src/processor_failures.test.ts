@@ -97,7 +97,7 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
     },
   );
 
-  it('ends in its failed state, with the time-out message, 30 s after a request went unanswered', async () => {
+  it('ends in its error state with the time-out message once the safety-net limit passes without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const subject = SUBJECTS[name]?.() as Subject;
     const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);

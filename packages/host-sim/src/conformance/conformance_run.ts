@@ -406,7 +406,15 @@ export class ConformanceRun {
     const ms = this.options.callTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new CallTimeout(`${what}: no reply within ${ms / 1000} s`)), ms);
+      timer = setTimeout(
+        () =>
+          reject(
+            new CallTimeout(
+              `${what}: no reply within ${ms / 1000} s (a host answers every call within 30 s, with "retCode" 999 when the gateway did not answer in time)`,
+            ),
+          ),
+        ms,
+      );
     });
     return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
   }

@@ -36,6 +36,10 @@ export function ConformanceView({ run }: { run: ConformanceRun }) {
           {'{"handled": false}'}, so your host closes the top page and sends "pageClosed".
         </li>
       </ol>
+      <p className="conformance-note">
+        Your host gives up on a slow gateway itself: it answers every call within 30 s, with "retCode" 999
+        when the gateway did not answer in time. The module's own limit of 60 s is only a safety net.
+      </p>
       <p className="conformance-summary" data-testid="conformance-summary" aria-live="polite">
         {count('pass')} passed, {count('fail')} failed, {open} still to run
       </p>

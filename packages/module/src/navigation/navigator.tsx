@@ -256,6 +256,8 @@ function belowIndex(entries: readonly RouteEntry[], index: number): number {
 
 const DEFAULT_MODAL_EASING = 'ease-out';
 
+const isExiting = (entry: RouteEntry) => entry.phase === 'exiting';
+
 /** Draws one host page's stack and runs the entrances and exits of its routes. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
@@ -326,7 +328,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           entry,
           navigator,
           visible: visible.has(entry.key),
-          interactive: entry.key === topKey,
+          // Until a leaving route is gone, taps and keys reach nothing beneath it.
+          interactive: entry.key === topKey && !entries.slice(index + 1).some(isExiting),
           register,
         };
         if (entry.route.kind === 'modal') return <ModalLayer key={entry.key} {...layer} />;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NavigatorObserver } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
@@ -96,6 +96,24 @@ function TextToast({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+/**
+ * Making the page inert drops the focus; it goes back to where it was once the page takes input again,
+ * unless something else has taken it meanwhile.
+ */
+function useKeyboardFocusKept(content: RefObject<HTMLElement | null>, blocking: boolean): void {
+  const focused = useRef<HTMLElement | null>(null);
+  // Read before the commit makes the page inert, which moves the focus away.
+  if (blocking && focused.current === null && document.activeElement instanceof HTMLElement)
+    focused.current = content.current?.contains(document.activeElement) ? document.activeElement : null;
+  useEffect(() => {
+    if (blocking) return;
+    const element = focused.current;
+    focused.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (element?.isConnected && lost && !element.closest('[inert]')) element.focus({ preventScroll: true });
+  }, [blocking]);
+}
+
 /** Wraps the whole frame and draws the loading overlays and the text toast above every page. */
 export function ToastOverlay({ children }: { children?: ReactNode }) {
   const entries = useSyncExternalStore(
@@ -104,9 +122,15 @@ export function ToastOverlay({ children }: { children?: ReactNode }) {
     overlayStore.getSnapshot,
   );
   const area = useVisibleArea();
+  // A loading overlay blocks keys as well as taps: the page beneath is inert until it leaves.
+  const blocking = entries.some((entry) => entry.group === 'loading' && !entry.leaving);
+  const content = useRef<HTMLDivElement>(null);
+  useKeyboardFocusKept(content, blocking);
   return (
     <>
-      {children}
+      <div ref={content} className="kelv-toast-content" inert={blocking}>
+        {children}
+      </div>
       <div
         className="kelv-toast-layer"
         style={area.height === null ? undefined : { top: area.top, height: area.height }}

@@ -2,8 +2,11 @@ import { ChannelEndpoint } from './endpoint';
 import { NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL } from './envelope';
 import type { Transport } from './transport';
 
-/** How long a call of the module waits for the host's reply before it fails with "timeout". */
-export const CALL_TIMEOUT_MS = 30_000;
+/**
+ * How long a call of the module waits for the host's reply before it fails with "timeout". The host
+ * answers within 30 s itself (999 for a slow gateway); this is only a safety net, long enough not to race it.
+ */
+export const CALL_TIMEOUT_MS = 60_000;
 
 let endpoint: ChannelEndpoint | null = null;
 

@@ -6,7 +6,7 @@ import {
   SimulatedGateway,
 } from '@kelv/host-sim';
 import { connectSimHost, gate, settle, watchBloc } from '@kelv/module/testing';
-import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
+import { ChannelError, type JsonMap } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BaseDeviceTool,
@@ -21,7 +21,9 @@ import {
 } from '../../../DTO/index';
 import { SceneDetailBloc } from './scene_detail_bloc';
 import {
+  SceneDetailDiscardEvent,
   SceneDetailEditEvent,
+  type SceneDetailEvent,
   SceneDetailRequestEvent,
   SceneDetailUpdateDevicesEvent,
   SceneDetailUpdateEvent,
@@ -114,7 +116,7 @@ function createOf(init: SceneToolInit = {}): SceneDetailEditEvent {
   return new SceneDetailEditEvent(scene, new SceneTool(), 1);
 }
 
-async function handled(bloc: SceneDetailBloc, ...events: SceneDetailEditEvent[]): Promise<void> {
+async function handled(bloc: SceneDetailBloc, ...events: SceneDetailEvent[]): Promise<void> {
   for (const event of events) bloc.add(event);
   await settle();
 }
@@ -315,7 +317,8 @@ describe('SceneDetailBloc', () => {
         const bloc = new SceneDetailBloc(pageGateway);
         const current = bloc.state.sceneTool;
         const { states } = watchBloc(bloc);
-        await handled(bloc, createOf(init), createOf(init));
+        await handled(bloc, createOf(init));
+        await handled(bloc, createOf(init));
 
         expect(kinds(states)).toEqual([SceneDetailStateError, SceneDetailStateError]);
         expect(states[0]).toMatchObject({ errorMessage: message, retCode: null });
@@ -589,7 +592,7 @@ describe('SceneDetailBloc', () => {
   });
 
   describe('a new scene saved twice in quick succession', () => {
-    it('creates it once: the second save modifies the scene the first one created', async () => {
+    it('ignores a second save asked for while the first runs: one create, and the first save completes', async () => {
       const bloc = new SceneDetailBloc(pageGateway);
       const { states } = watchBloc(bloc);
       const held = gate();
@@ -600,38 +603,39 @@ describe('SceneDetailBloc', () => {
       const first = createOf({ devices: [device(LIVING_CURTAIN)] });
       bloc.add(first);
       await settle();
-      // The screen has not seen the partial success yet, so its second save is a create again.
-      const second = createOf({ sceneName: '观影时间', devices: [device(LIVING_CURTAIN)] });
-      bloc.add(second);
+      expect(bloc.isWriting).toBe(true);
+      bloc.add(createOf({ sceneName: '观影时间', devices: [device(LIVING_CURTAIN)] }));
+      bloc.add(editOf(bloc, () => {}, 3));
       held.open();
       await settle();
 
-      expect(host.calls.filter((call) => call.arguments.ctrlType === 1)).toHaveLength(1);
-      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5, 6, NEW_SCENE_ID]);
-      expect([second.sceneTool.sceneId, second.referenceSceneTool.sceneId]).toEqual([
-        NEW_SCENE_ID,
-        NEW_SCENE_ID,
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 10, 8]);
+      expect(host.gateway.scenes.map((scene) => [scene.sceneId, scene.sceneName])).toEqual([
+        [5, '回家'],
+        [6, '起床'],
+        [NEW_SCENE_ID, '观影'],
       ]);
-      expect(commands().slice(3)).toEqual([
-        [2, { sceneId: NEW_SCENE_ID, sceneName: '观影时间', pictureName: 'scene_movie' }],
-        [10, { sceneId: NEW_SCENE_ID, commandType: 1, startCondition: 4, timerInfo: {} }],
-        [
-          8,
-          {
-            sceneId: NEW_SCENE_ID,
-            commandType: 1,
-            deviceInfo: { deviceNum: 1, deviceList: [LIVING_CURTAIN] },
-          },
-        ],
-      ]);
+      expect(host.gateway.scenes[2]?.devices).toEqual([LIVING_CURTAIN]);
       expect(kinds(states)).toEqual([
         SceneDetailStateLoading,
         SceneDetailStatePartSuccess,
         SceneDetailStateSuccess,
-        SceneDetailStateLoading,
-        SceneDetailStateSuccess,
       ]);
-      expect(host.gateway.scenes[2]?.sceneName).toBe('观影时间');
+      expect(bloc.isWriting).toBe(false);
+    });
+
+    it('modifies, not creates, a scene it created when the screen saves again with the old reference', async () => {
+      const bloc = new SceneDetailBloc();
+      await handled(bloc, createOf());
+      // The screen had not taken over the partial success, so its next save is a create again.
+      const again = createOf({ sceneName: '观影时间' });
+      await handled(bloc, again);
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 10, 2, 10]);
+      expect([again.sceneTool.sceneId, again.referenceSceneTool.sceneId]).toEqual([
+        NEW_SCENE_ID,
+        NEW_SCENE_ID,
+      ]);
+      expect(host.gateway.scenes.map((scene) => scene.sceneName)).toEqual(['回家', '起床', '观影时间']);
     });
 
     it('creates again once the created scene has been deleted', async () => {
@@ -649,25 +653,22 @@ describe('SceneDetailBloc', () => {
   });
 
   describe('failures without a readable answer', () => {
-    type Case = [string, 'load' | 'save', () => void, new (...args: never[]) => Error];
+    type Case = [string, () => void, new (...args: never[]) => Error];
     it.each<Case>([
       [
         'a channel error reply',
-        'load',
         () => host.script(() => Promise.reject(new Error('host failed'))),
         ChannelError,
       ],
-      ['an empty scene detail list', 'load', () => refuse(5, { retCode: 0, sceneList: [] }), TypeError],
-      ['a timer that is not a map', 'load', () => refuse(6, { retCode: 0, timerInfo: 5 }), TypeError],
+      ['an empty scene detail list', () => refuse(5, { retCode: 0, sceneList: [] }), TypeError],
+      ['a timer that is not a map', () => refuse(6, { retCode: 0, timerInfo: 5 }), TypeError],
       [
         'a device map with a wrong type',
-        'load',
         () => refuse(7, { retCode: 0, deviceList: [{ eleType: 'x' }] }),
         RecordTypeError,
       ],
       [
         'a curtain task whose "openRatio" is text',
-        'load',
         () =>
           refuse(7, {
             retCode: 0,
@@ -675,23 +676,16 @@ describe('SceneDetailBloc', () => {
           }),
         RecordTypeError,
       ],
-      [
-        'a "retCode" that is text',
-        'save',
-        () => host.faults.update({ nextMalformed: 'ret_code_text' }),
-        MalformedAnswerError,
-      ],
     ])(
-      'ends on %s (%s) in an error state, with a message only when the answer came on the current scene',
-      async (_case, operation, spoil, kind) => {
+      'ends a load on %s in an error state, with a message only when the answer came on the current scene',
+      async (_case, spoil, kind) => {
         const bloc = new SceneDetailBloc(pageGateway);
         const current = new SceneTool({ sceneId: 5 });
         bloc.add(new SceneDetailUpdateEvent(current));
         await settle();
         const { states, errors } = watchBloc(bloc);
         spoil();
-        if (operation === 'load') bloc.add(new SceneDetailRequestEvent(5));
-        else bloc.add(createOf());
+        bloc.add(new SceneDetailRequestEvent(5));
         await settle();
 
         expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
@@ -705,33 +699,6 @@ describe('SceneDetailBloc', () => {
         expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
       },
     );
-  });
-
-  describe('a create answered without a readable "sceneId"', () => {
-    it.each([
-      ['as text', { retCode: 0, sceneId: '41' }],
-      ['missing', { retCode: 0 }],
-    ])('with the id %s: stops with a message and asks the list to reload', async (_case, answer) => {
-      const bloc = new SceneDetailBloc(pageGateway);
-      const { states } = watchBloc(bloc);
-      refuse(1, answer);
-      expect(bloc.sceneListChanged).toBe(false);
-      await handled(bloc, createOf({ devices: [device(LIVING_SWITCH)] }));
-
-      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateError]);
-      expect(states[1]).toMatchObject({ errorMessage: '场景已创建，请返回列表查看', retCode: null });
-      // Nothing more is sent for a scene whose id is unknown.
-      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1]);
-      expect(bloc.sceneListChanged).toBe(true);
-    });
-
-    it('leaves the list as it is when the create was refused', async () => {
-      const bloc = new SceneDetailBloc(pageGateway);
-      refuse(1, { retCode: 65 });
-      await handled(bloc, createOf());
-      expect(bloc.state).toMatchObject({ errorMessage: '场景已存在' });
-      expect(bloc.sceneListChanged).toBe(false);
-    });
   });
 
   describe('closed during a save', () => {
@@ -793,6 +760,198 @@ describe('SceneDetailBloc', () => {
       expect(states[1]?.sceneTool).toBe(current);
       expect(errors).toEqual([expect.any(TypeError)]);
       expect(commands().map(([ctrlType]) => ctrlType)).toEqual([5]);
+    });
+  });
+
+  describe('a create whose outcome is unknown', () => {
+    /** The gateway creates the scene, but the module hears `answer` or a failure instead of its id. */
+    const createdThen = (answer: () => JsonMap | Promise<never>) =>
+      host.script((family, args) => {
+        if (args.ctrlType !== 1) return undefined;
+        host.gateway.handle(family, args);
+        return answer();
+      });
+    it.each<[string, () => void]>([
+      ['answered without an id', () => createdThen(() => ({ retCode: 0 }))],
+      ['answered with its id as text', () => createdThen(() => ({ retCode: 0, sceneId: '7' }))],
+      ['answered 999 after the gateway made it', () => createdThen(() => ({ retCode: 999 }))],
+      [
+        'failed with "timeout"',
+        () => createdThen(() => Promise.reject(new ChannelError('timeout', 'no answer in time'))),
+      ],
+      ['answered with text that is not JSON', () => host.faults.update({ nextMalformed: 'not_json_text' })],
+    ])(
+      '%s: asks the list before anything else, takes the scene over and completes the save',
+      async (_case, spoil) => {
+        const bloc = new SceneDetailBloc();
+        const { states } = watchBloc(bloc);
+        spoil();
+        const event = createOf({ devices: [device(LIVING_CURTAIN)] });
+        await handled(bloc, event);
+
+        expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 10, 8]);
+        expect(kinds(states)).toEqual([
+          SceneDetailStateLoading,
+          SceneDetailStatePartSuccess,
+          SceneDetailStateSuccess,
+        ]);
+        const made = host.gateway.scenes.filter((scene) => scene.sceneName === '观影');
+        expect(made).toHaveLength(1);
+        expect(made[0]).toMatchObject({
+          sceneId: NEW_SCENE_ID,
+          startCondition: 4,
+          devices: [LIVING_CURTAIN],
+        });
+        expect(event.sceneTool.sceneId).toBe(NEW_SCENE_ID);
+        expect([bloc.sceneListChanged, bloc.hasIncompleteScene]).toEqual([true, false]);
+      },
+    );
+
+    it('reports the create failed when the list does not hold the scene, and creates it on the next save', async () => {
+      const bloc = new SceneDetailBloc();
+      host.faults.update({ nextRetCode: 999 });
+      await handled(bloc, createOf());
+      expect(bloc.state).toMatchObject({ errorMessage: '场景创建失败', retCode: 999 });
+      expect(bloc.hasIncompleteScene).toBe(false);
+      await handled(bloc, createOf());
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 1, 10]);
+      expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
+    });
+
+    it('asks the list again on the next save when it could not be had, and never creates a second time', async () => {
+      const bloc = new SceneDetailBloc();
+      host.script((family, args) => {
+        if (args.ctrlType === 4) return { retCode: -1 };
+        if (args.ctrlType !== 1) return undefined;
+        host.gateway.handle(family, args);
+        return { retCode: 0 };
+      });
+      await handled(bloc, createOf());
+      expect(bloc.state).toMatchObject({ errorMessage: '场景已创建，请返回列表查看', retCode: null });
+      expect(bloc.hasIncompleteScene).toBe(true);
+
+      host.script(null);
+      await handled(bloc, createOf({ sceneName: '观影时间' }));
+      expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 4, 2, 10]);
+      expect(host.gateway.scenes.map((scene) => [scene.sceneName, scene.startCondition])).toEqual([
+        ['回家', 4],
+        ['起床', 1],
+        ['观影时间', 4],
+      ]);
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+    });
+  });
+
+  describe('a save that fails part of the way', () => {
+    type FirstSetAll = (family: string, args: JsonMap) => JsonMap | string | Promise<never>;
+    it.each<[string, FirstSetAll]>([
+      ['refused with 32', () => ({ retCode: 32 })],
+      ['failed with an error reply', () => Promise.reject(new Error('host failed'))],
+      [
+        'performed, but answered with text that is not JSON',
+        (family, args) => {
+          host.gateway.handle(family, args);
+          return '{"retCode": 0';
+        },
+      ],
+    ])(
+      'puts the removed device tasks back when "set all" is %s, then tells the user',
+      async (_case, firstSetAll) => {
+        const bloc = new SceneDetailBloc();
+        await opened(bloc, 5);
+        const loadedTasks = structuredClone(host.gateway.scenes[0]?.devices);
+        const { states } = watchBloc(bloc);
+        let spoilt = false;
+        host.script((family, args) => {
+          if (spoilt || args.ctrlType !== 8 || (args.command as JsonMap).commandType !== 1) return undefined;
+          spoilt = true;
+          return firstSetAll(family, args);
+        });
+        await handled(
+          bloc,
+          editOf(bloc, (scene) => {
+            const [, second] = (scene.devices[0] as SmartSwitchTool).changers;
+            if (second) second.status = 2;
+          }),
+        );
+        expect(commands().map(([, command]) => (command as JsonMap).commandType)).toEqual([2, 1, 1]);
+        expect(host.gateway.scenes[0]?.devices).toEqual(loadedTasks);
+        expect(states.at(-1)).toMatchObject({ errorMessage: '配置场景的设备任务失败' });
+        expect(bloc.sceneListChanged).toBe(true);
+      },
+    );
+
+    it.each<[string, number, string]>([
+      ['the summary', 2, '修改场景概要信息失败'],
+      ['the trigger', 10, '场景触发条件配置失败'],
+      ['the device tasks', 8, '配置场景的设备任务失败'],
+    ])('tells the user when %s fails without an answer', async (_case, ctrlType, message) => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      host.script((_family, args) =>
+        args.ctrlType === ctrlType ? Promise.reject(new ChannelError('cancelled', 'gone')) : undefined,
+      );
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.sceneName = '到家了';
+          scene.startCondition = 1;
+          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+          scene.devices.splice(1, 1);
+        }),
+      );
+      expect(bloc.state).toBeInstanceOf(SceneDetailStateError);
+      expect(bloc.state).toMatchObject({ errorMessage: message, retCode: null });
+    });
+
+    it('marks the list changed once a step succeeded, though a later one failed', async () => {
+      const bloc = new SceneDetailBloc();
+      await opened(bloc, 5);
+      refuse(10, { retCode: 18 });
+      expect(bloc.sceneListChanged).toBe(false);
+      await handled(
+        bloc,
+        editOf(bloc, (scene) => {
+          scene.sceneName = '到家了';
+          scene.startCondition = 1;
+          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+        }),
+      );
+      expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
+      expect(bloc.sceneListChanged).toBe(true);
+    });
+  });
+
+  describe('leaving a scene it created without a trigger', () => {
+    it('removes the scene again, then lets the screen close', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(10, { retCode: 32 });
+      await handled(bloc, createOf());
+      expect(host.gateway.scenes.at(-1)).toMatchObject({ sceneId: NEW_SCENE_ID, startCondition: 0 });
+      expect(bloc.hasIncompleteScene).toBe(true);
+      const { states } = watchBloc(bloc);
+      await handled(bloc, new SceneDetailDiscardEvent());
+      expect(commands().at(-1)).toEqual([3, { sceneNum: 1, sceneList: [{ sceneId: NEW_SCENE_ID }] }]);
+      expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5, 6]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateSuccess]);
+      expect(bloc.hasIncompleteScene).toBe(false);
+    });
+
+    it('keeps a created scene whose trigger was set, though its device tasks failed', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(8, { retCode: 32 });
+      await handled(bloc, createOf({ devices: [device(LIVING_CURTAIN)] }));
+      expect(bloc.hasIncompleteScene).toBe(false);
+    });
+
+    it('stays when the removal is refused, with the message', async () => {
+      const bloc = new SceneDetailBloc();
+      refuse(10, { retCode: 32 });
+      await handled(bloc, createOf());
+      refuse(3, { retCode: 32 });
+      await handled(bloc, new SceneDetailDiscardEvent());
+      expect(bloc.state).toMatchObject({ errorMessage: '删除场景失败', retCode: 32 });
+      expect(bloc.hasIncompleteScene).toBe(true);
     });
   });
 });

@@ -1,4 +1,11 @@
-import { isJsonMap, type JsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
+import {
+  debugLog,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  type KelvResponse,
+  RetCode,
+} from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -12,6 +19,7 @@ import {
 } from '../../../DTO/index';
 import { gatewayNetworkManager } from '../gateway_request';
 import {
+  SceneDetailDiscardEvent,
   SceneDetailEditEvent,
   type SceneDetailEvent,
   SceneDetailRequestEvent,
@@ -46,24 +54,64 @@ const DELETE_MESSAGE_CODES: ReadonlySet<number> = new Set([
   RetCode.networkUnreachable,
   RetCode.wrongManagePassword,
 ]);
+/** Codes of a request that may or may not have reached the gateway: a time-out or a network failure. */
+const UNKNOWN_OUTCOME_CODES: ReadonlySet<number> = new Set([
+  RetCode.timeout,
+  RetCode.networkUnreachable,
+  RetCode.networkLost,
+  RetCode.networkFailed,
+]);
 
-/** The gateway created the scene, but its answer did not say under which id. */
+/** The gateway created the scene, but neither its answer nor its list has said under which id. */
 const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
+const CREATE_FAILED_TEXT = '场景创建失败';
+const DEVICES_FAILED_TEXT = '配置场景的设备任务失败';
+const DELETE_FAILED_TEXT = '删除场景失败';
+
+type StepKind = 'summary' | 'trigger' | 'removeDevices' | 'setDevices';
 
 interface SaveStep {
+  readonly kind: StepKind;
   readonly failureText: string;
   send(): Promise<KelvResponse<JsonValue>>;
+}
+
+/** What a request came to: its answer, or the failure of a call that got none that could be read. */
+type Outcome = { readonly answer: KelvResponse<JsonValue> } | { readonly failure: unknown };
+
+/** A create sent without learning whether the gateway made the scene. */
+interface UnknownCreate {
+  readonly sceneName: string | null;
+  readonly pictureName: string | null;
+  readonly answeredSuccess: boolean;
 }
 
 /** Loads, validates, saves and deletes the scene of the editor. */
 export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /** The scene this editor created; a save queued before the create answered must not create another. */
   private createdSceneId: number | null = null;
-  private createAccepted = false;
+  /** The created scene's trigger is not set yet, so no tab of the list shows it. */
+  private triggerPending = false;
+  private unknownCreate: UnknownCreate | null = null;
+  private listChanged = false;
+  /** A save, delete or discard is queued or running; another one asked for meanwhile is dropped. */
+  private writing = false;
 
   /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
   constructor(private readonly pageGateway: GatewayManager) {
     super(new SceneDetailState(new SceneTool()));
+  }
+
+  /** One write at a time: a save asked for while one runs, by a second tap or a key, is ignored. */
+  override add(event: SceneDetailEvent): void {
+    if (event instanceof SceneDetailEditEvent || event instanceof SceneDetailDiscardEvent) {
+      if (this.writing) {
+        debugLog(`${RECORD}: a save or delete is running; the new one is ignored`);
+        return;
+      }
+      if (!this.isClosed) this.writing = true;
+    }
+    super.add(event);
   }
 
   protected override isSameState(previous: SceneDetailState, next: SceneDetailState): boolean {
@@ -79,20 +127,52 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (event instanceof SceneDetailUpdateEvent) yield new SceneDetailState(event.sceneTool);
     else if (event instanceof SceneDetailUpdateDevicesEvent) yield this.withDevices(event.devices);
     else if (event instanceof SceneDetailRequestEvent) yield* this.load(event.sceneId);
-    else if (event instanceof SceneDetailEditEvent) {
-      if (event.editType === SceneEditType.delete) yield* this.delete(event);
-      else yield* this.save(event);
+    else if (event instanceof SceneDetailEditEvent || event instanceof SceneDetailDiscardEvent) {
+      try {
+        if (event instanceof SceneDetailDiscardEvent) yield* this.discard(event);
+        else if (event.editType === SceneEditType.delete) yield* this.delete(event);
+        else yield* this.save(event);
+      } finally {
+        this.writing = false;
+      }
     }
   }
 
-  /** True once the gateway created a scene for this editor: the scene list must reload when the editor closes. */
+  /** True once any write of this editor may have changed the gateway: the list must reload when it closes. */
   get sceneListChanged(): boolean {
-    return this.createAccepted;
+    return this.listChanged;
+  }
+
+  /** A save, delete or discard is queued or running. */
+  get isWriting(): boolean {
+    return this.writing;
+  }
+
+  /**
+   * This editor created a scene that no tab of the list shows (its trigger is not set), or may have
+   * created one: leaving must discard it first.
+   */
+  get hasIncompleteScene(): boolean {
+    return this.unknownCreate !== null || (this.createdSceneId !== null && this.triggerPending);
   }
 
   /** A new request object for the page's gateway, cancelled when this editor or its page closes. */
   private gateway() {
     return gatewayNetworkManager(this.pageGateway, this.closeSignal);
+  }
+
+  /** Runs one request; a failure without an answer is reported and handed back, unless the editor closed. */
+  private async attempt(
+    event: SceneDetailEvent,
+    send: () => Promise<KelvResponse<JsonValue>>,
+  ): Promise<Outcome> {
+    try {
+      return { answer: await send() };
+    } catch (failure) {
+      if (this.isClosed) throw failure;
+      this.onError(failure, event);
+      return { failure };
+    }
   }
 
   /** The wire form of device tasks: "portNum", "eleName", "eleType" and the record's own "attributeStatus". */
@@ -153,21 +233,54 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private async *delete(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
     const scene = event.sceneTool;
     if (scene.sceneId === null) {
-      yield new SceneDetailStateError(this.state.sceneTool, '删除场景失败');
+      yield new SceneDetailStateError(this.state.sceneTool, DELETE_FAILED_TEXT);
       return;
     }
     yield new SceneDetailStateLoading(this.state.sceneTool);
     const answer = await this.gateway().requestForDeleteScene(scene.sceneId);
     if (answer.retCode === RetCode.success) {
-      if (scene.sceneId === this.createdSceneId) this.createdSceneId = null;
+      this.listChanged = true;
+      if (scene.sceneId === this.createdSceneId) this.forgetCreatedScene();
       yield new SceneDetailStateSuccess(scene);
       return;
     }
-    const message =
-      answer.retCode !== null && DELETE_MESSAGE_CODES.has(answer.retCode)
-        ? (answer.errorDescription ?? '')
-        : '删除场景失败';
-    yield new SceneDetailStateError(scene, message, answer.retCode);
+    yield deleteError(scene, answer);
+  }
+
+  /** Removes the scene this editor left without a trigger; success lets the screen close. */
+  private async *discard(event: SceneDetailDiscardEvent): AsyncGenerator<SceneDetailState> {
+    const current = this.state.sceneTool;
+    yield new SceneDetailStateLoading(current);
+    if (this.unknownCreate !== null) {
+      const found = await this.findCreatedScene(event, this.unknownCreate.sceneName);
+      if (found === undefined) {
+        yield new SceneDetailStateError(current, DELETE_FAILED_TEXT, null);
+        return;
+      }
+      this.unknownCreate = null;
+      if (found !== null) [this.createdSceneId, this.triggerPending] = [found, true];
+    }
+    const sceneId = this.createdSceneId;
+    if (sceneId !== null && this.triggerPending) {
+      const outcome = await this.attempt(event, () => this.gateway().requestForDeleteScene(sceneId));
+      if (!('answer' in outcome)) {
+        yield new SceneDetailStateError(current, DELETE_FAILED_TEXT, null);
+        return;
+      }
+      const { retCode } = outcome.answer;
+      if (retCode !== RetCode.success && retCode !== RetCode.sceneNotFound) {
+        yield deleteError(current, outcome.answer);
+        return;
+      }
+      this.listChanged = true;
+      this.forgetCreatedScene();
+    }
+    yield new SceneDetailStateSuccess(current);
+  }
+
+  private forgetCreatedScene(): void {
+    this.createdSceneId = null;
+    this.triggerPending = false;
   }
 
   private async *save(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
@@ -176,35 +289,134 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       yield new SceneDetailStateError(this.state.sceneTool, invalid);
       return;
     }
-    const editType = this.adoptCreatedScene(event);
+    let editType = this.adoptCreatedScene(event);
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     yield new SceneDetailStateLoading(this.state.sceneTool);
     if (editType === SceneEditType.create) {
-      const created = await this.gateway().requestForCreateNewScene(scene.sceneName, scene.pictureName);
-      if (created.retCode !== RetCode.success) {
-        yield saveError(scene, created, '场景创建失败');
+      const created = yield* this.create(event);
+      if (created instanceof SceneDetailStateError) {
+        yield created;
         return;
       }
-      this.createAccepted = true;
-      const sceneId = readSceneId(created.data);
-      if (sceneId === null) {
-        // The scene exists now, but without its id this editor can neither go on nor save it again.
-        yield new SceneDetailStateError(scene, CREATED_WITHOUT_ID_TEXT, null);
-        return;
-      }
-      this.createdSceneId = sceneId;
-      scene.sceneId = sceneId;
-      reference.sceneId = sceneId;
-      yield new SceneDetailStatePartSuccess(scene, reference);
+      editType = created;
     }
+    let removalSent = false;
     for (const step of this.saveSteps(scene, reference, editType)) {
-      const answer = await step.send();
-      if (answer.retCode !== RetCode.success) {
-        yield saveError(scene, answer, step.failureText);
-        return;
+      const outcome = await this.attempt(event, () => step.send());
+      const answered = 'answer' in outcome ? outcome.answer : null;
+      if (answered?.retCode === RetCode.success) {
+        this.listChanged = true;
+        if (step.kind === 'trigger') this.triggerPending = false;
+        if (step.kind === 'removeDevices') removalSent = true;
+        continue;
       }
+      if (answered === null || isUnknownOutcome(answered)) this.listChanged = true;
+      const tasksMayBeFewer = step.kind === 'removeDevices' || (step.kind === 'setDevices' && removalSent);
+      if (tasksMayBeFewer) await this.restoreDevices(event);
+      yield answered === null
+        ? new SceneDetailStateError(scene, step.failureText, null)
+        : saveError(scene, answered, step.failureText);
+      return;
     }
     yield new SceneDetailStateSuccess(scene);
+  }
+
+  /**
+   * The create step. Whether the gateway made the scene is learnt from its answer or, when that says
+   * nothing sure, from its list, before anything else is sent; a scene found there is taken over, so it
+   * is never created twice. Returns the error to end the save with, or how the save goes on: as a create
+   * (the summary was just sent) or, for a scene taken over from an earlier save, as a modify of it.
+   */
+  private async *create(
+    event: SceneDetailEditEvent,
+  ): AsyncGenerator<SceneDetailState, SceneDetailStateError | number> {
+    const { sceneTool: scene, referenceSceneTool: reference } = event;
+    let unknown = this.unknownCreate;
+    const earlier = unknown !== null;
+    let createFailure: SceneDetailStateError | null = null;
+    if (unknown === null) {
+      const outcome = await this.attempt(event, () =>
+        this.gateway().requestForCreateNewScene(scene.sceneName, scene.pictureName),
+      );
+      const answer = 'answer' in outcome ? outcome.answer : null;
+      const sceneId = answer?.retCode === RetCode.success ? readSceneId(answer.data) : null;
+      if (sceneId !== null) {
+        yield this.adopt(scene, reference, sceneId);
+        return SceneEditType.create;
+      }
+      if (answer !== null && answer.retCode !== RetCode.success && !isUnknownOutcome(answer))
+        return saveError(scene, answer, CREATE_FAILED_TEXT);
+      unknown = {
+        sceneName: scene.sceneName,
+        pictureName: scene.pictureName,
+        answeredSuccess: answer?.retCode === RetCode.success,
+      };
+      this.unknownCreate = unknown;
+      this.listChanged = true;
+      if (answer !== null && answer.retCode !== RetCode.success)
+        createFailure = saveError(scene, answer, CREATE_FAILED_TEXT);
+    }
+    const found = await this.findCreatedScene(event, unknown.sceneName);
+    if (found === undefined) {
+      const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_FAILED_TEXT;
+      return createFailure ?? new SceneDetailStateError(scene, text, null);
+    }
+    this.unknownCreate = null;
+    if (found === null) return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
+    if (!earlier) {
+      yield this.adopt(scene, reference, found);
+      return SceneEditType.create;
+    }
+    // Taken over as it was created, so the summary step sends a name or picture changed since.
+    reference.sceneName = unknown.sceneName;
+    reference.pictureName = unknown.pictureName;
+    yield this.adopt(scene, reference, found);
+    return SceneEditType.modify;
+  }
+
+  /** The scene exists under `sceneId` now: both scenes carry it, and the save goes on. */
+  private adopt(scene: SceneTool, reference: SceneTool, sceneId: number): SceneDetailState {
+    this.createdSceneId = sceneId;
+    this.triggerPending = true;
+    this.listChanged = true;
+    scene.sceneId = sceneId;
+    reference.sceneId = sceneId;
+    return new SceneDetailStatePartSuccess(scene, reference);
+  }
+
+  /**
+   * The id of the scene named `sceneName` in the gateway's list: null when there is none, undefined when
+   * the list could not be had.
+   */
+  private async findCreatedScene(
+    event: SceneDetailEvent,
+    sceneName: string | null,
+  ): Promise<number | null | undefined> {
+    const outcome = await this.attempt(event, () => this.gateway().requestForSceneList());
+    if (!('answer' in outcome) || outcome.answer.retCode !== RetCode.success) return undefined;
+    try {
+      const found = SceneTool.fromJsonList(outcome.answer.data).find(
+        (scene) => scene.sceneName === sceneName,
+      );
+      return found?.sceneId ?? null;
+    } catch (error) {
+      this.onError(error, event);
+      return undefined;
+    }
+  }
+
+  /**
+   * After a failed device step that followed, or was, the removal of the old forms: all the tasks as
+   * loaded are set again, so the scene never holds fewer tasks than it had.
+   */
+  private async restoreDevices(event: SceneDetailEditEvent): Promise<void> {
+    const { sceneTool: scene, referenceSceneTool: reference } = event;
+    const devices = this.getDeviceInfo(reference.devices);
+    const outcome = await this.attempt(event, () =>
+      this.gateway().requestForEditSceneDevice(scene.sceneId, { devices }),
+    );
+    if ('answer' in outcome && outcome.answer.retCode !== RetCode.success)
+      debugLog(`${RECORD}: putting back the device tasks was refused with ${outcome.answer.retCode}`);
   }
 
   /**
@@ -226,6 +438,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     const steps: SaveStep[] = [];
     if (editType === SceneEditType.modify && scene.baseMessageHaveChange(reference)) {
       steps.push({
+        kind: 'summary',
         failureText: '修改场景概要信息失败',
         send: () => this.gateway().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
       });
@@ -233,6 +446,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (triggerChanged(scene, reference)) {
       const timerInfo = scene.isTimed ? scene.timerInfo.toJson() : {};
       steps.push({
+        kind: 'trigger',
         failureText: '场景触发条件配置失败',
         send: () =>
           this.gateway().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
@@ -242,14 +456,16 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (removed.length > 0) {
       const devices = this.getDeviceInfo(removed);
       steps.push({
-        failureText: '配置场景的设备任务失败',
+        kind: 'removeDevices',
+        failureText: DEVICES_FAILED_TEXT,
         send: () =>
           this.gateway().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
       });
     }
     if (scene.needModifyDevices(reference).length > 0) {
       steps.push({
-        failureText: '配置场景的设备任务失败',
+        kind: 'setDevices',
+        failureText: DEVICES_FAILED_TEXT,
         send: () =>
           this.gateway().requestForEditSceneDevice(scene.sceneId, {
             devices: this.getDeviceInfo(scene.devices),
@@ -281,6 +497,19 @@ function saveError(
     ownMessage ? (answer.errorDescription ?? '') : stepText,
     answer.retCode,
   );
+}
+
+function deleteError(scene: SceneTool, answer: KelvResponse<JsonValue>): SceneDetailStateError {
+  const ownMessage = answer.retCode !== null && DELETE_MESSAGE_CODES.has(answer.retCode);
+  return new SceneDetailStateError(
+    scene,
+    ownMessage ? (answer.errorDescription ?? '') : DELETE_FAILED_TEXT,
+    answer.retCode,
+  );
+}
+
+function isUnknownOutcome(answer: KelvResponse<JsonValue>): boolean {
+  return answer.retCode !== null && UNKNOWN_OUTCOME_CODES.has(answer.retCode);
 }
 
 function firstScene(data: JsonValue | null): SceneTool {

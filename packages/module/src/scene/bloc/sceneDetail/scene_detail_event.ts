@@ -40,3 +40,9 @@ export class SceneDetailEditEvent extends SceneDetailEvent {
     super();
   }
 }
+
+/**
+ * The user leaves the editor: a scene it created whose trigger was never set (a scene no tab shows) is
+ * removed again, and the editor may close once that has succeeded.
+ */
+export class SceneDetailDiscardEvent extends SceneDetailEvent {}

@@ -9,6 +9,7 @@ import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { KelvToast } from '../../../utils/custom_toast';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
 import {
+  SceneDetailDiscardEvent,
   SceneDetailEditEvent,
   SceneDetailRequestEvent,
   SceneDetailUpdateDevicesEvent,
@@ -128,8 +129,18 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   // Once a scene was created here, even by a save that failed later, the list must reload to show it.
   const leaveResult = () => (bloc.sceneListChanged ? true : refreshFlag.current);
 
+  /** Leaving a scene created here that no tab would show removes it first; its success closes the screen. */
+  const discardIncompleteScene = () => {
+    if (!bloc.hasIncompleteScene) return false;
+    bloc.add(new SceneDetailDiscardEvent());
+    return true;
+  };
+
   useBackInterceptor(async () => {
+    // Taken, and nothing done, until the save has ended.
+    if (bloc.isWriting) return false;
     if (hasChange() && !(await showReturnAlert())) return false;
+    if (discardIncompleteScene()) return false;
     if (bloc.sceneListChanged) {
       // The system back would close the page without a result; this closes it with one.
       closeScreen(true);
@@ -152,11 +163,14 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     isCreated,
 
     async onBackArrow() {
+      if (bloc.isWriting) return;
       if (hasChange() && !(await showReturnAlert())) return;
+      if (discardIncompleteScene()) return;
       closeScreen(leaveResult());
     },
 
     save() {
+      if (bloc.isWriting) return;
       const saved = reference.current;
       bloc.add(
         new SceneDetailEditEvent(

@@ -1,6 +1,6 @@
 import { debugLog, type KelvResponse, RetCode } from '@kelv/network';
 import { Switch } from 'antd-mobile';
-import { type KeyboardEvent, type ReactNode, useId, useReducer } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useReducer, useRef } from 'react';
 import { useBloc } from '../../../bloc/bloc_provider';
 import type { GatewayManager } from '../../../DTO/gateway_manager';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
@@ -143,19 +143,25 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
   const gateway = useGatewayManager();
   // The switch value lives in the scene record; this only redraws the card after a change.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // One request at a time, so what the switch shows once it has answered is what the gateway holds.
+  const inFlight = useRef(false);
   return {
     isOn: scene.sceneStatus === STATUS_ON,
     async requestTriggerScene(on) {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      const before = scene.sceneStatus;
       scene.sceneStatus = on ? STATUS_ON : STATUS_OFF;
       redraw();
-      const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus);
+      const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus).finally(() => {
+        inFlight.current = false;
+      });
       if (!response) return;
       if (response.retCode === RetCode.success) {
         KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
-      // Flips what the scene holds now, which a later flip may already have changed.
-      scene.sceneStatus = scene.sceneStatus === STATUS_ON ? STATUS_OFF : STATUS_ON;
+      scene.sceneStatus = before;
       redraw();
       onRefusal(response);
     },

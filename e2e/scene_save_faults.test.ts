@@ -1,0 +1,356 @@
+import {
+  gatewayPageParams,
+  type NetworkCall,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  SCENE_FAMILY,
+  type ScriptAnswer,
+  type SimHost,
+} from '@kelv/host-sim';
+import { ChannelError, type JsonMap } from '@kelv/network';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type EngineName,
+  type EngineSession,
+  engines,
+  openModuleIn,
+  type UiLocator,
+  type UiPage,
+} from './harness';
+
+const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+
+const CREATE = 1;
+const SUMMARY = 2;
+const DELETE = 3;
+const LIST = 4;
+const DEVICES = 8;
+const TRIGGER = 10;
+const RUN = 11;
+const SET_ALL = 1;
+
+const sceneCalls = (host: SimHost) =>
+  host.calls
+    .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
+    .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command as JsonMap }));
+const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.ctrlType);
+const isSetAll = (args: JsonMap) =>
+  args.ctrlType === DEVICES && (args.command as JsonMap).commandType === SET_ALL;
+const gatewayScene = (host: SimHost, name: string) =>
+  host.gateway.scenes.filter((scene) => scene.sceneName === name);
+
+const editorRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
+const button = (scope: UiPage | UiLocator, name: string) => scope.getByRole('button', { name });
+const nameField = (page: UiPage) => page.getByRole('textbox', { name: '场景名称' });
+const dialog = (page: UiPage) => page.getByRole('alertdialog');
+const toast = (page: UiPage) => page.getByRole('status');
+const loading = (page: UiPage) => page.getByRole('progressbar');
+const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** Two frames drawn: what an event handled now has put on the screen is there. */
+const drawn = (page: UiPage) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  );
+
+/** A request the host holds until `release` is called. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
+
+/** Answers the first scene request that `picks` with `answer`; the others reach the gateway. */
+function spoilFirst(
+  host: SimHost,
+  picks: (args: JsonMap) => boolean,
+  answer: (family: string, args: JsonMap) => ScriptAnswer | Promise<ScriptAnswer>,
+): void {
+  let spoilt = false;
+  host.script((family, args) => {
+    if (spoilt || !picks(args)) return undefined;
+    spoilt = true;
+    return answer(family, args);
+  });
+}
+
+async function editorSettled(page: UiPage): Promise<void> {
+  await editorRoute(page).waitFor();
+  await noAnimations(page);
+}
+
+async function editorGone(page: UiPage): Promise<void> {
+  await expect.poll(() => editorRoute(page).count()).toBe(0);
+}
+
+describe.each(engines)('saving a scene under faults in %s', (engine: EngineName) => {
+  let session: EngineSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  /** The scene list is open and has loaded; the calls so far are forgotten. */
+  async function openList(): Promise<EngineSession> {
+    session = await openModuleIn(engine);
+    await session.host.openPage('scene_list', GATEWAY);
+    await button(session.page, '回家').waitFor();
+    session.host.clearCalls();
+    return session;
+  }
+
+  async function openScene(page: UiPage, host: SimHost, name: string): Promise<void> {
+    await button(page, name).click();
+    await editorSettled(page);
+    await expect.poll(() => loading(page).count()).toBe(0);
+    host.clearCalls();
+  }
+
+  /** A new manual scene named `name` with a picture, ready to save. */
+  async function newScene(page: UiPage, host: SimHost, name: string): Promise<void> {
+    await button(page, '添加场景').click();
+    await editorSettled(page);
+    await nameField(page).fill(name);
+    await button(page, '选择图片').click();
+    await button(page, '音乐').click();
+    await editorSettled(page);
+    await page.getByRole('switch', { name: '手动' }).click();
+    host.clearCalls();
+  }
+
+  /** Turns the hall light's task of "回家" off: the save removes the old form, then sets all tasks. */
+  async function changeHallLight(page: UiPage, host: SimHost): Promise<void> {
+    await openScene(page, host, '回家');
+    const hallLight = page.getByRole('switch', { name: '玄关灯' });
+    await hallLight.click();
+    expect(await hallLight.getAttribute('aria-checked')).toBe('false');
+  }
+
+  const hallLightOff = [
+    { eleName: '玄关灯', attributeStatus: { changers: [{ name: '玄关灯', status: 1 }] } },
+    { eleName: '客厅窗帘' },
+  ];
+
+  it.each([
+    {
+      way: 'Enter pressed again on "保存" while it saves',
+      press: async (page: UiPage) => {
+        await button(page, '保存').evaluate((element) => (element as HTMLElement).focus());
+        await page.press('Enter');
+        await page.press('Enter');
+      },
+    },
+    {
+      way: 'three clicks in one task',
+      press: (page: UiPage) =>
+        button(page, '保存').evaluate((element) => {
+          for (let count = 0; count < 3; count += 1) (element as HTMLElement).click();
+        }),
+    },
+  ])('saves once when asked twice ($way): the scene keeps all its tasks', async ({ press }) => {
+    const { page, host } = await openList();
+    await changeHallLight(page, host);
+    host.faults.update({ delayMs: 150 });
+    await press(page);
+    await editorGone(page);
+    await expect.poll(() => ctrlTypes(host)).toContain(LIST);
+    expect(sceneCalls(host).filter((call) => call.ctrlType === DEVICES)).toHaveLength(2);
+    expect(gatewayScene(host, '回家')[0]?.devices).toMatchObject(hallLightOff);
+  });
+
+  it.each<[string, (family: string, args: JsonMap) => ScriptAnswer | Promise<ScriptAnswer>]>([
+    ['refused with 32', () => ({ retCode: 32, errorDescription: 'refused' })],
+    ['failed with an error reply', () => Promise.reject(new Error('the host could not send it'))],
+    [
+      'performed, but answered with text that is not JSON',
+      (family, args) => {
+        runningHost().gateway.handle(family, args);
+        return '{"retCode": 0';
+      },
+    ],
+  ])('puts the removed tasks back when "set all" is %s, and says so', async (_case, answer) => {
+    const { page, host } = await openList();
+    const loaded = structuredClone(gatewayScene(host, '回家')[0]?.devices);
+    await changeHallLight(page, host);
+    spoilFirst(host, isSetAll, answer);
+    await button(page, '保存').click();
+    await expect.poll(() => toast(page).innerText()).toBe('配置场景的设备任务失败');
+    expect(sceneCalls(host).map((call) => [call.ctrlType, call.command.commandType])).toEqual([
+      [DEVICES, 2],
+      [DEVICES, SET_ALL],
+      [DEVICES, SET_ALL],
+    ]);
+    expect(gatewayScene(host, '回家')[0]?.devices).toEqual(loaded);
+    expect(await editorRoute(page).count()).toBe(1);
+  });
+
+  it('reloads the list after a rename went through and the trigger step failed', async () => {
+    const { page, host } = await openList();
+    await openScene(page, host, '做饭');
+    await nameField(page).fill('做饭啦');
+    await page.getByRole('switch', { name: '定时' }).click();
+    await button(page, '周一').click();
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === TRIGGER,
+      () => ({ retCode: 32 }),
+    );
+    await button(page, '保存').click();
+    await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
+    await button(page, '返回').click();
+    await button(dialog(page), '确定').click();
+    await editorGone(page);
+    await button(page, '做饭啦').waitFor();
+    expect(ctrlTypes(host)).toContain(LIST);
+    expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
+  });
+
+  it.each<[string, (family: string, args: JsonMap) => ScriptAnswer | Promise<ScriptAnswer>]>([
+    [
+      'answered without "sceneId"',
+      (family, args) => {
+        runningHost().gateway.handle(family, args);
+        return { retCode: 0 };
+      },
+    ],
+    [
+      'given up on by the host (999) after the gateway made it',
+      (family, args) => {
+        runningHost().gateway.handle(family, args);
+        return { retCode: 999 };
+      },
+    ],
+  ])('takes over a created scene whose create was %s, never creating it twice', async (_case, answer) => {
+    const { page, host } = await openList();
+    await newScene(page, host, '观影');
+    spoilFirst(host, (args) => args.ctrlType === CREATE, answer);
+    await button(page, '保存').click();
+    await editorGone(page);
+    expect(ctrlTypes(host).slice(0, 3)).toEqual([CREATE, LIST, TRIGGER]);
+    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === CREATE)).toHaveLength(1);
+    expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 4 }]);
+    await button(page, '观影').waitFor();
+  });
+
+  it('answers the host\'s "back" during a save as handled and does nothing until the save has ended', async () => {
+    const { page, host } = await openList();
+    await openScene(page, host, '做饭');
+    await nameField(page).fill('做饭啦');
+    const summary = gate();
+    host.script(async (_family, args) => {
+      if (args.ctrlType === SUMMARY) await summary.held;
+      return undefined;
+    });
+    await button(page, '保存').click();
+    await loading(page).waitFor();
+    expect(await host.back()).toEqual({ handled: true });
+    await drawn(page);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await loading(page).count()).toBe(1);
+    summary.release();
+    await editorGone(page);
+    await button(page, '做饭啦').waitFor();
+    expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
+  });
+
+  it('removes a new scene whose trigger step failed when the user leaves, so no scene hides from both tabs', async () => {
+    const { page, host } = await openList();
+    await newScene(page, host, '观影');
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === TRIGGER,
+      () => ({ retCode: 32 }),
+    );
+    await button(page, '保存').click();
+    await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
+    expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
+    await button(page, '返回').click();
+    await button(dialog(page), '确定').click();
+    await editorGone(page);
+    expect(ctrlTypes(host)).toContain(DELETE);
+    expect(gatewayScene(host, '观影')).toEqual([]);
+    await expect.poll(() => ctrlTypes(host)).toContain(LIST);
+  });
+
+  it("ignores taps on a timed scene's switch while its request runs: it shows what the gateway holds", async () => {
+    const { page, host } = await openList();
+    await page.getByRole('tab', { name: '定时' }).click();
+    const timerSwitch = page.getByRole('switch', { name: '工作日起床' });
+    await timerSwitch.waitFor();
+    expect(await timerSwitch.getAttribute('aria-checked')).toBe('true');
+    const first = gate();
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === RUN,
+      async () => {
+        await first.held;
+        return { retCode: 32 };
+      },
+    );
+    await timerSwitch.click();
+    expect(await timerSwitch.getAttribute('aria-checked')).toBe('false');
+    await timerSwitch.click();
+    first.release();
+    await expect.poll(() => timerSwitch.getAttribute('aria-checked')).toBe('true');
+    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === RUN)).toHaveLength(1);
+    expect(gatewayScene(host, '工作日起床')[0]?.sceneStatus).toBe(2);
+  });
+
+  it('lets no tap through the closing editor onto the list beneath it', async () => {
+    const { page, host } = await openList();
+    const plus = await button(page, '添加场景').boundingBox();
+    await openScene(page, host, '做饭');
+    await nameField(page).fill('做饭啦');
+    await button(page, '保存').click();
+    // The editor's exit is held still while the tap lands where the list's "+" is.
+    await page.waitForFunction(() => {
+      const editor = document.querySelector('.kelv-route[data-route="scene_edit"]');
+      const animations = document.getAnimations();
+      if (!editor?.hasAttribute('inert') || animations.length === 0) return false;
+      for (const animation of animations) animation.pause();
+      return true;
+    });
+    if (!plus) throw new Error('the list has no "+" to aim at');
+    await page.clickAt({ x: plus.x + plus.width / 2, y: plus.y + plus.height / 2 });
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.play();
+    });
+    await editorGone(page);
+    await noAnimations(page);
+    await button(page, '做饭啦').waitFor();
+    expect(await editorRoute(page).count()).toBe(0);
+    expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
+  });
+
+  it.each<[string, Error]>([
+    ['an error reply', new Error('the host could not send it')],
+    ['"timeout"', new ChannelError('timeout', 'no answer in time')],
+    ['"cancelled"', new ChannelError('cancelled', 'the call was dropped')],
+  ])('tells the user when a save step fails with %s, and gives the keyboard back', async (_case, failure) => {
+    const { page, host } = await openList();
+    await openScene(page, host, '做饭');
+    await nameField(page).fill('做饭啦');
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === SUMMARY,
+      () => Promise.reject(failure),
+    );
+    const save = button(page, '保存');
+    await save.evaluate((element) => (element as HTMLElement).focus());
+    await page.press('Enter');
+    await expect.poll(() => toast(page).innerText()).toBe('修改场景概要信息失败');
+    await expect.poll(() => loading(page).count()).toBe(0);
+    // The keyboard is back where it was, so the user can save again.
+    await expect.poll(() => save.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(gatewayScene(host, '做饭')).toHaveLength(1);
+    expect(await editorRoute(page).count()).toBe(1);
+  });
+
+  /** The host of the running journey, for answers that act on its gateway. */
+  function runningHost(): SimHost {
+    if (!session) throw new Error('no session is open');
+    return session.host;
+  }
+});
