@@ -7,7 +7,8 @@ import type { PageBuilder, PageParams, PageRegistry } from './utils/page_contain
 import { LoadedPage, PageModule } from './utils/page_loader';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
-const sceneListModule = new PageModule(() => import('./scene/views/scene_list_page'));
+const sceneListCode = () => import('./scene/views/scene_list_page');
+const sceneListModule = new PageModule(sceneListCode);
 const logisticListModule = new PageModule(() => import('./logistic/views/logistic_list_page'));
 
 /**
@@ -47,8 +48,18 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
     return <HostPageFailure title="智能场景" message="网关信息有误，无法打开场景" />;
   }
   GatewayManager.singleton.updateGateway(gateway);
-  return loadedPage(sceneListModule);
+  return startedSceneList();
 };
+
+/** The list with its processor made and its first load sent now, not once the screen has drawn. */
+async function startedSceneList(): Promise<ReactNode> {
+  try {
+    const { default: Page, startedSceneCollect } = await sceneListCode();
+    return <Page bloc={startedSceneCollect()} />;
+  } catch {
+    return loadedPage(sceneListModule);
+  }
+}
 
 /** A parcel field: text, or the empty string when absent or null. */
 function parcelText(json: PageParams, key: string): string {
