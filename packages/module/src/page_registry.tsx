@@ -55,7 +55,7 @@ const sceneList: PageBuilder = (name, params, uniqueId) => {
 async function startedSceneList(): Promise<ReactNode> {
   try {
     const { default: Page, startedSceneCollect } = await sceneListCode();
-    return <Page bloc={startedSceneCollect()} />;
+    return <Page bloc={await startedSceneCollect()} />;
   } catch {
     return loadedPage(sceneListModule);
   }

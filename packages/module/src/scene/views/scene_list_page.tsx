@@ -2,11 +2,36 @@ import { BlocProvider, startBloc } from '../../bloc/bloc_provider';
 import { SceneCollectScope } from '../bloc/bloc_scopes';
 import { SceneCollectBloc } from '../bloc/sceneCollect/scene_collect_bloc';
 import { SceneCollectEventRefresh } from '../bloc/sceneCollect/scene_collect_event';
+import {
+  type SceneCollectState,
+  SceneCollectStateError,
+  SceneCollectStateSuccess,
+} from '../bloc/sceneCollect/scene_collect_state';
 import { SceneListMainWidght } from './scene_list';
 
-/** The list's processor with its first load already asked for, so the request leaves as the page opens. */
-export function startedSceneCollect(): SceneCollectBloc {
-  return startBloc(new SceneCollectBloc(), () => new SceneCollectEventRefresh());
+/** How long the first drawing waits for the first load: a quick answer is drawn at once, with no empty page first. */
+const FIRST_LOAD_WAIT_MS = 150;
+
+const loadEnded = (state: SceneCollectState) =>
+  state instanceof SceneCollectStateSuccess || state instanceof SceneCollectStateError;
+
+/**
+ * The list's processor with its first load asked for now, so the request leaves as the page opens; resolves
+ * when that load has ended or a short wait has passed, whichever comes first.
+ */
+export function startedSceneCollect(): Promise<SceneCollectBloc> {
+  const bloc = startBloc(new SceneCollectBloc(), () => new SceneCollectEventRefresh());
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(bloc);
+    };
+    const timer = setTimeout(done, FIRST_LOAD_WAIT_MS);
+    const unsubscribe = bloc.subscribe((state) => {
+      if (loadEnded(state)) done();
+    });
+  });
 }
 
 /** The screen of "scene_list" with a processor of its own: the one given, or one made on first use. */
