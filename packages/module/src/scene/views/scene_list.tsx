@@ -1,5 +1,5 @@
 import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneToolJson } from '../../DTO/scene_tool';
@@ -88,6 +88,11 @@ export function SceneListMainWidght() {
     if (result === true) bloc.add(new SceneCollectEventRefresh());
   };
 
+  // One handler for every card and every drawing, so that a card whose record is the same is not drawn again.
+  const latestPush = useRef(pushSceneEdit);
+  latestPush.current = pushSceneEdit;
+  const openScene = useCallback((json: SceneToolJson) => void latestPush.current(false, json), []);
+
   const onRefresh = () => {
     const completed = refreshController.refreshing();
     bloc.add(new SceneCollectEventRefresh());
@@ -115,12 +120,7 @@ export function SceneListMainWidght() {
       content = (
         <div className="kelv-scene-list-grid">
           {scenes.map((scene, index) => (
-            <Cell
-              key={scene.sceneId ?? `at-${index}`}
-              scene={scene}
-              pictures={pictures}
-              onTap={(json) => void pushSceneEdit(false, json)}
-            />
+            <Cell key={scene.sceneId ?? `at-${index}`} scene={scene} pictures={pictures} onTap={openScene} />
           ))}
         </div>
       );
