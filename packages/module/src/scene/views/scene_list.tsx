@@ -1,5 +1,5 @@
-import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { PullToRefresh, Swiper, type SwiperRef } from 'antd-mobile';
+import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/gateway_manager';
 import type { SceneToolJson } from '../../DTO/scene_tool';
@@ -42,6 +42,43 @@ function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boo
       />
       <span className="kelv-scene-list-tab-label">{title}</span>
     </span>
+  );
+}
+
+/**
+ * The two tabs over the pages, plain elements: the line under the selected one is its own, shown by CSS, so
+ * that drawing the tabs measures nothing. The arrow keys move the selection and the focus, round the ends.
+ */
+function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (selected + step + TABS.length) % TABS.length;
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
+  return (
+    <div role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
+      {TABS.map((tab, index) => (
+        <button
+          key={tab.title}
+          ref={(element) => {
+            tabs.current[index] = element;
+          }}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          tabIndex={index === selected ? 0 : -1}
+          className="kelv-scene-list-tab-button"
+          onClick={() => onSelect(index)}
+        >
+          <TabTitle tab={tab} selected={index === selected} />
+          <span className="kelv-scene-list-tab-line" />
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -150,15 +187,7 @@ export function SceneListMainWidght() {
           </TitleBarButton>
         }
       >
-        <Tabs
-          className="kelv-scene-list-tabs"
-          activeKey={String(tabIndex)}
-          onChange={(key) => selectTab(Number(key))}
-        >
-          {TABS.map((tab, index) => (
-            <Tabs.Tab key={String(index)} title={<TabTitle tab={tab} selected={index === tabIndex} />} />
-          ))}
-        </Tabs>
+        <SceneListTabs selected={tabIndex} onSelect={selectTab} />
       </TitleBar>
       <Swiper
         ref={swiper}
