@@ -1,4 +1,4 @@
-import { PullToRefresh, Swiper, type SwiperRef } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../bloc/bloc_provider';
 import { GatewayManager } from '../../DTO/gateway_manager';
@@ -16,6 +16,7 @@ import {
   SceneCollectStateError,
   SceneCollectStateSuccess,
 } from '../bloc/sceneCollect/scene_collect_state';
+import { usePageSwipe } from './page_swipe';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
@@ -100,7 +101,7 @@ export function SceneListMainWidght() {
   const navigator = useNavigator();
   const page = useHostPage();
   const [tabIndex, setTabIndex] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
+  const pages = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
   // One bundle for every card: the pictures they share load once.
   const pictures = useMemo(() => new SceneImageAssetBundle(DEFAULT_PICTURE), []);
@@ -143,8 +144,10 @@ export function SceneListMainWidght() {
 
   const selectTab = (index: number) => {
     setTabIndex(index);
-    swiper.current?.swipeTo(index);
+    const row = pages.current;
+    row?.scrollTo({ left: index * row.clientWidth, behavior: 'smooth' });
   };
+  const swipe = usePageSwipe(pages, TABS.length, selectTab);
 
   const listView = (current: SceneCollectState, isManual: boolean) => {
     const scenes = isManual ? current.handList : current.timerList;
@@ -189,25 +192,19 @@ export function SceneListMainWidght() {
       >
         <SceneListTabs selected={tabIndex} onSelect={selectTab} />
       </TitleBar>
-      <Swiper
-        ref={swiper}
-        className="kelv-scene-list-pages"
-        indicator={() => null}
-        onIndexChange={setTabIndex}
-      >
+      <div ref={pages} className="kelv-scene-list-pages" {...swipe}>
         {TABS.map((tab, index) => (
-          <Swiper.Item key={tab.title}>
-            <section
-              className="kelv-scene-list-page"
-              aria-label={tab.title}
-              inert={index !== tabIndex}
-              aria-hidden={index === tabIndex ? undefined : true}
-            >
-              {listView(state, index === 0)}
-            </section>
-          </Swiper.Item>
+          <section
+            key={tab.title}
+            className="kelv-scene-list-page"
+            aria-label={tab.title}
+            inert={index !== tabIndex}
+            aria-hidden={index === tabIndex ? undefined : true}
+          >
+            {listView(state, index === 0)}
+          </section>
         ))}
-      </Swiper>
+      </div>
     </>
   );
 }
