@@ -625,7 +625,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('modifies, not creates, a scene it created when the screen saves again with the old reference', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await handled(bloc, createOf());
       // The screen had not taken over the partial success, so its next save is a create again.
       const again = createOf({ sceneName: '观影时间' });
@@ -783,7 +783,7 @@ describe('SceneDetailBloc', () => {
     ])(
       '%s: asks the list before anything else, takes the scene over and completes the save',
       async (_case, spoil) => {
-        const bloc = new SceneDetailBloc();
+        const bloc = new SceneDetailBloc(pageGateway);
         const { states } = watchBloc(bloc);
         spoil();
         const event = createOf({ devices: [device(LIVING_CURTAIN)] });
@@ -808,7 +808,7 @@ describe('SceneDetailBloc', () => {
     );
 
     it('reports the create failed when the list does not hold the scene, and creates it on the next save', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       host.faults.update({ nextRetCode: 999 });
       await handled(bloc, createOf());
       expect(bloc.state).toMatchObject({ errorMessage: '场景创建失败', retCode: 999 });
@@ -819,7 +819,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('asks the list again on the next save when it could not be had, and never creates a second time', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       host.script((family, args) => {
         if (args.ctrlType === 4) return { retCode: -1 };
         if (args.ctrlType !== 1) return undefined;
@@ -857,7 +857,7 @@ describe('SceneDetailBloc', () => {
     ])(
       'puts the removed device tasks back when "set all" is %s, then tells the user',
       async (_case, firstSetAll) => {
-        const bloc = new SceneDetailBloc();
+        const bloc = new SceneDetailBloc(pageGateway);
         await opened(bloc, 5);
         const loadedTasks = structuredClone(host.gateway.scenes[0]?.devices);
         const { states } = watchBloc(bloc);
@@ -886,7 +886,7 @@ describe('SceneDetailBloc', () => {
       ['the trigger', 10, '场景触发条件配置失败'],
       ['the device tasks', 8, '配置场景的设备任务失败'],
     ])('tells the user when %s fails without an answer', async (_case, ctrlType, message) => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       host.script((_family, args) =>
         args.ctrlType === ctrlType ? Promise.reject(new ChannelError('cancelled', 'gone')) : undefined,
@@ -905,7 +905,7 @@ describe('SceneDetailBloc', () => {
     });
 
     it('marks the list changed once a step succeeded, though a later one failed', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
       refuse(10, { retCode: 18 });
       expect(bloc.sceneListChanged).toBe(false);
@@ -924,7 +924,7 @@ describe('SceneDetailBloc', () => {
 
   describe('leaving a scene it created without a trigger', () => {
     it('removes the scene again, then lets the screen close', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       refuse(10, { retCode: 32 });
       await handled(bloc, createOf());
       expect(host.gateway.scenes.at(-1)).toMatchObject({ sceneId: NEW_SCENE_ID, startCondition: 0 });
@@ -938,14 +938,14 @@ describe('SceneDetailBloc', () => {
     });
 
     it('keeps a created scene whose trigger was set, though its device tasks failed', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       refuse(8, { retCode: 32 });
       await handled(bloc, createOf({ devices: [device(LIVING_CURTAIN)] }));
       expect(bloc.hasIncompleteScene).toBe(false);
     });
 
     it('stays when the removal is refused, with the message', async () => {
-      const bloc = new SceneDetailBloc();
+      const bloc = new SceneDetailBloc(pageGateway);
       refuse(10, { retCode: 32 });
       await handled(bloc, createOf());
       refuse(3, { retCode: 32 });

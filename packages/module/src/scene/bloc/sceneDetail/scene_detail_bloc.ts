@@ -1,11 +1,4 @@
-import {
-  debugLog,
-  isJsonMap,
-  type JsonMap,
-  type JsonValue,
-  type KelvResponse,
-  RetCode,
-} from '@kelv/network';
+import { debugLog, isJsonMap, type JsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
