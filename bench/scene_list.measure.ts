@@ -1,32 +1,36 @@
 /**
- * Speed figures of "scene_list" in Chromium at 4x CPU slowdown, printed against their goals, never asserted.
- * Every time is taken inside the browser by the bench's host page (e2e/fixtures/bench_host.ts), which creates
- * the module's frame and answers it at once; this file only starts runs and reads their results.
+ * Speed figures of "scene_list" in Chromium at 4x CPU slowdown, and its cold and warm openings in WebKit (which
+ * has no slowdown), printed against their goals, never asserted. Every time is taken inside the browser by the
+ * bench's host page (e2e/fixtures/bench_host.ts), which creates the module's frame and answers it at once; this
+ * file only starts runs and reads their results.
  */
 import { readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, FrameLocator, Locator } from 'playwright-core';
 import { it } from 'vitest';
 import { COLD_GATEWAY, MIXED_GATEWAY, WARM_GATEWAY } from '../e2e/fixtures/bench_gateways';
 import type { FrameKind, SlideReport } from '../e2e/fixtures/bench_host';
-import { openFixture, type PageSession } from '../e2e/harness/index';
+import { openFixture, openFixtureIn, type PageSession } from '../e2e/harness/index';
 
 const CPU_SLOWDOWN = 4;
 const COLD_RUNS = 9;
 const WARM_RUNS = 9;
+const WEBKIT_COLD_RUNS = 5;
 const TAPS = 6;
 const EDITOR_OPENINGS = 50;
 const FIND_MS = 5_000;
 
 const GOALS = {
-  coldRatio: 4,
+  coldRatio: 3,
   warmMs: 100,
-  codeKb: 100,
+  codeKb: 60,
   tapMs: 50,
   taskMs: 50,
   heapGrowth: 0.1,
+  webkitColdRatio: 2,
+  webkitWarmMs: 50,
 };
 
 const median = (values: number[]) => {
@@ -218,6 +222,49 @@ async function loadedModuleFigures() {
   }
 }
 
+/** One cold open in a fresh WebKit session: the frame's time, in ms. */
+async function webkitColdOpen(kind: FrameKind): Promise<number> {
+  const session = await openFixtureIn('webkit', 'bench_host');
+  try {
+    await session.page.waitForFunction(() => window.benchHost !== undefined);
+    return await session.page.evaluate(
+      (frameKind) => window.benchHost.coldOpen(frameKind).then((run) => run.ms),
+      kind,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+/** Warm openings in WebKit, each after the host closed the page before ("pageClosed"). */
+async function webkitWarmOpenings(): Promise<number[]> {
+  const session = await openFixtureIn('webkit', 'bench_host');
+  try {
+    const { page } = session;
+    await page.waitForFunction(() => window.benchHost !== undefined);
+    await page.evaluate(() => window.benchHost.coldOpen('module').then(() => true));
+    const times: number[] = [];
+    for (let run = 0; run < WARM_RUNS; run += 1) {
+      await page.evaluate(() => window.benchHost.closeTopPage().then(() => true));
+      const gateway = run % 2 === 0 ? WARM_GATEWAY : COLD_GATEWAY;
+      times.push(await page.evaluate((serial) => window.benchHost.warmOpen(serial), gateway.serial));
+    }
+    return times;
+  } finally {
+    await session.close();
+  }
+}
+
+async function webkitFigures() {
+  const staticRuns: number[] = [];
+  const moduleRuns: number[] = [];
+  for (let run = 0; run < WEBKIT_COLD_RUNS; run += 1) {
+    const order: FrameKind[] = run % 2 === 0 ? ['static', 'module'] : ['module', 'static'];
+    for (const kind of order) (kind === 'static' ? staticRuns : moduleRuns).push(await webkitColdOpen(kind));
+  }
+  return { staticRuns, moduleRuns, warm: await webkitWarmOpenings() };
+}
+
 interface Row {
   figure: string;
   measured: string;
@@ -235,7 +282,11 @@ function printTable(rows: Row[], notes: string[]): void {
   console.log(
     [
       '',
-      `${new Date().toISOString().slice(0, 10)}, ${cpus().length} CPUs, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 375x812 mobile viewport`,
+      `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} CPUs, load ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(
+          ' ',
+        )}; Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 375x812 mobile viewport; WebKit without slowdown`,
       '',
       ...lines,
       '',
@@ -268,6 +319,11 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
   const warmMs = median(loaded.warm);
   const worstTap = loaded.taps === null ? null : Math.max(0, ...loaded.taps);
   const growth = loaded.heap.last / loaded.heap.first - 1;
+  const webkit = await webkitFigures();
+  const webkitStaticMs = median(webkit.staticRuns);
+  const webkitModuleMs = median(webkit.moduleRuns);
+  const webkitRatio = webkitModuleMs / webkitStaticMs;
+  const webkitWarmMs = median(webkit.warm);
 
   const rows: Row[] = [
     {
@@ -311,11 +367,24 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
       goal: `within ${GOALS.heapGrowth * 100} %`,
       met: Math.abs(growth) <= GOALS.heapGrowth,
     },
+    {
+      figure: 'WebKit cold open: frame created → 32nd name on screen',
+      measured: `${ms(webkitModuleMs)} against ${ms(webkitStaticMs)} static: ${webkitRatio.toFixed(1)}x`,
+      goal: `≤ ${GOALS.webkitColdRatio}x the static page in WebKit`,
+      met: webkitRatio <= GOALS.webkitColdRatio,
+    },
+    {
+      figure: 'WebKit warm open: "openPage" → new 32nd name on screen',
+      measured: ms(webkitWarmMs),
+      goal: `≤ ${GOALS.webkitWarmMs} ms`,
+      met: webkitWarmMs <= GOALS.webkitWarmMs,
+    },
   ];
   printTable(rows, [
     `Cold open: median of ${COLD_RUNS} alternating runs each (module ${moduleRuns.map((run) => run.ms.toFixed(0)).join(', ')}; static ${staticRuns.map((run) => run.toFixed(0)).join(', ')}).`,
     `Code before the grid: ${moduleRuns[0]?.fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
     `Warm open: median of ${WARM_RUNS} (${loaded.warm.map((value) => value.toFixed(0)).join(', ')}).`,
     `Editor opened by ${loaded.opener}.`,
+    `WebKit: cold open median of ${WEBKIT_COLD_RUNS} alternating runs each, each in a fresh session (module ${webkit.moduleRuns.map((run) => run.toFixed(0)).join(', ')}; static ${webkit.staticRuns.map((run) => run.toFixed(0)).join(', ')}); warm open median of ${WARM_RUNS} (${webkit.warm.map((value) => value.toFixed(0)).join(', ')}).`,
   ]);
 });

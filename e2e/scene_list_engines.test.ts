@@ -43,7 +43,9 @@ async function tabAtRest(page: UiPage, name: string): Promise<void> {
   await page.waitForFunction((title) => {
     const pane = document.querySelector(`section[aria-label="${title}"]`)?.getBoundingClientRect();
     const selected = document.querySelector('[role="tab"][aria-selected="true"]')?.getBoundingClientRect();
-    const mark = document.querySelector('.adm-tabs-tab-line')?.getBoundingClientRect();
+    const mark = document
+      .querySelector('[role="tab"][aria-selected="true"] .kelv-scene-list-tab-line')
+      ?.getBoundingClientRect();
     return (
       pane !== undefined &&
       Math.abs(pane.left) < 0.5 &&

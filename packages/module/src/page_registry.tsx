@@ -14,7 +14,8 @@ import {
 } from './utils/page_container/page_container';
 
 // Each page's screen and processor load when the page is first opened (or ahead, by a preload of the build).
-const sceneListModule = new PageModule(() => import('./scene/views/scene_list/scene_list_page'));
+const sceneListCode = () => import('./scene/views/scene_list/scene_list_page');
+const sceneListModule = new PageModule(sceneListCode);
 const logisticListModule = new PageModule(() => import('./logistic/views/logistic_list_page'));
 
 /**
@@ -52,10 +53,25 @@ const sceneList: PageBuilder = (name, params, uniqueId, lifetime) => {
   }
   // The page's own gateway: its requests go there whatever other pages open or close meanwhile.
   const manager = new GatewayManager(gateway, lifetime);
-  return loadedPage(sceneListModule).then(
+  return startedSceneList(manager).then(
     (screen) => new ScopedPage(screen, (screens) => <GatewayScope gateway={manager}>{screens}</GatewayScope>),
   );
 };
+
+/** The list with its processor made and its first load sent now, not once the screen has drawn. */
+async function startedSceneList(gateway: GatewayManager): Promise<ReactNode> {
+  try {
+    const { default: Page, startedSceneCollect } = await sceneListCode();
+    // Closed while its code loaded: the page is never shown, so nothing is asked of the gateway.
+    if (gateway.lifetime.aborted) return <Page />;
+    const bloc = await startedSceneCollect(gateway);
+    // A page closed before it was shown never mounts its screen, which would close the processor.
+    gateway.lifetime.addEventListener('abort', () => bloc.close(), { once: true });
+    return <Page bloc={bloc} />;
+  } catch {
+    return loadedPage(sceneListModule);
+  }
+}
 
 /** A parcel field: text, or the empty string when absent or null. */
 function parcelText(json: PageParams, key: string): string {

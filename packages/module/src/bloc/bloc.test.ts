@@ -117,4 +117,22 @@ describe('Bloc', () => {
     await settle();
     expect(bloc.state).toBe('a');
   });
+
+  it('hands a late listener the current state when asked, once something was published', async () => {
+    const bloc = new ScriptedBloc();
+    const early: string[] = [];
+    bloc.subscribe((state) => early.push(state), { current: true });
+    expect(early).toEqual([]);
+    bloc.add({ emit: ['loading', 'failed'] });
+    await settle();
+    const late: string[] = [];
+    const plain: string[] = [];
+    bloc.subscribe((state) => late.push(state), { current: true });
+    bloc.subscribe((state) => plain.push(state));
+    bloc.add({ emit: ['loaded'] });
+    await settle();
+    expect(early).toEqual(['loading', 'failed', 'loaded']);
+    expect(late).toEqual(['failed', 'loaded']);
+    expect(plain).toEqual(['loaded']);
+  });
 });

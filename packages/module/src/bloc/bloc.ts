@@ -13,6 +13,7 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private running = false;
   private closed = false;
+  private published = false;
   private readonly lifetime = new AbortController();
 
   constructor(initialState: State) {
@@ -58,9 +59,14 @@ export abstract class Bloc<Event, State> {
     void this.drain();
   }
 
-  subscribe(listener: StateListener<State>): () => void {
+  /**
+   * With `current`, a listener that comes after the first state was published hears the current state at
+   * once: a screen drawn after its processor started still sees how the first load ended.
+   */
+  subscribe(listener: StateListener<State>, options: { current?: boolean } = {}): () => void {
     if (this.closed) return () => {};
     this.listeners.add(listener);
+    if (options.current && this.published) this.tell(listener, this.current);
     return () => {
       this.listeners.delete(listener);
     };
@@ -116,12 +122,15 @@ export abstract class Bloc<Event, State> {
   private publish(state: State): void {
     if (this.isSameState(this.current, state)) return;
     this.current = state;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        debugLog(`${this.constructor.name}: a state listener failed: ${String(error)}`);
-      }
+    this.published = true;
+    for (const listener of [...this.listeners]) this.tell(listener, state);
+  }
+
+  private tell(listener: StateListener<State>, state: State): void {
+    try {
+      listener(state);
+    } catch (error) {
+      debugLog(`${this.constructor.name}: a state listener failed: ${String(error)}`);
     }
   }
 }

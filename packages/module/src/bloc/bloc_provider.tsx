@@ -95,11 +95,26 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
-/** Runs one-off effects (overlays, toasts, closing the page) for each newly published state. */
+/**
+ * Runs one-off effects (overlays, toasts, closing the page) for each newly published state, starting with
+ * the current one when the processor had published before the screen was drawn; each state once.
+ */
 export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: StateOf<B>) => void): void {
   const latest = useRef(listener);
   latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const heard = useRef<unknown>(undefined);
+  useEffect(
+    () =>
+      bloc.subscribe(
+        (state) => {
+          if (state === heard.current) return;
+          heard.current = state;
+          latest.current(state);
+        },
+        { current: true },
+      ),
+    [bloc],
+  );
 }
 
 /**
@@ -113,11 +128,20 @@ export function useInitialEvent<B extends AnyBloc>(
   const latest = useRef(event);
   latest.current = event;
   useEffect(() => {
-    if (started.has(bloc)) return;
-    started.add(bloc);
-    const events = latest.current();
-    for (const each of isList(events) ? events : [events]) bloc.add(each);
+    startBloc(bloc, latest.current);
   }, [bloc]);
+}
+
+/**
+ * Adds a processor's first events unless it was started already: a page may start its processor before
+ * its screen is drawn, and the screen's own start then adds nothing.
+ */
+export function startBloc<B extends AnyBloc>(bloc: B, event: () => EventOf<B> | readonly EventOf<B>[]): B {
+  if (started.has(bloc)) return bloc;
+  started.add(bloc);
+  const events = event();
+  for (const each of isList(events) ? events : [events]) bloc.add(each);
+  return bloc;
 }
 
 function isList<E>(value: E | readonly E[]): value is readonly E[] {

@@ -3,6 +3,7 @@ export {
   BlocProvider,
   type BlocScope,
   createBlocScope,
+  startBloc,
   useBloc,
   useBlocListener,
   useBlocState,

@@ -279,6 +279,31 @@ describe('SceneCollectBloc', () => {
     },
   );
 
+  it('keeps the record of each scene that did not change, and gives a changed scene a record of its own', async () => {
+    const answer = (wakeName: string) => ({
+      retCode: 0,
+      sceneList: [
+        { sceneId: 5, sceneName: '回家', startCondition: 4 },
+        { sceneId: 6, sceneName: wakeName, startCondition: 1 },
+        { sceneId: 8, sceneName: '离家', startCondition: 4 },
+      ],
+    });
+    const timers = { retCode: 0, timerList: [{ sceneId: 6, hour: 7, minute: 5, week: 62 }] };
+    const bloc = new SceneCollectBloc(pageGateway);
+    const unscript = scriptAnswers(answer('起床'), timers);
+    await refreshed(bloc);
+    const [home, wake, away] = bloc.state.sceneList;
+    unscript();
+    scriptAnswers(answer('早起'), timers);
+    await refreshed(bloc);
+    const [homeAgain, wakeAgain, awayAgain] = bloc.state.sceneList;
+    expect(homeAgain).toBe(home);
+    expect(awayAgain).toBe(away);
+    expect(wakeAgain).not.toBe(wake);
+    expect(wakeAgain?.sceneName).toBe('早起');
+    expect(wakeAgain?.timerInfo.toJson()).toEqual({ hour: 7, minute: 5, week: 62 });
+  });
+
   it('compares its events by value', () => {
     expect(new SceneCollectEventRefresh().equals(new SceneCollectEventRefresh())).toBe(true);
   });

@@ -50,13 +50,28 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
       if (index === 0) scenes = SceneTool.fromJsonList(answer.data);
       else attachTimers(scenes, answer.data);
     }
-    return new SceneCollectStateSuccess(scenes);
+    return new SceneCollectStateSuccess(keptRecords(this.state.sceneList, scenes));
   }
 
   /** A refresh without a readable answer still ends, keeping the list shown before it. */
   protected override failureState(error: unknown): SceneCollectState {
     return new SceneCollectStateError(this.state.sceneList, failureMessage(error), null);
   }
+}
+
+/**
+ * The new list with each scene that did not change since the list before as the record shown before, so that
+ * a card whose record is the same is not drawn again.
+ */
+function keptRecords(before: readonly SceneTool[], after: SceneTool[]): SceneTool[] {
+  const shown = new Map(before.map((scene) => [JSON.stringify(scene.toJson()), scene]));
+  return after.map((scene) => {
+    const text = JSON.stringify(scene.toJson());
+    const kept = shown.get(text);
+    if (!kept) return scene;
+    shown.delete(text);
+    return kept;
+  });
 }
 
 function attachTimers(scenes: readonly SceneTool[], data: JsonValue | null): void {

@@ -13,6 +13,7 @@ import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../../theme/t
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import { themedAssetPath } from '../../../utils/custom_asset_bundle';
+import { useDrawnInSteps } from '../../../utils/drawn_in_steps';
 import { pt } from '../../../utils/screen_utils';
 import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
 import { CustomTagChip } from '../overlays/custom_tag_chip';
@@ -299,10 +300,15 @@ function SceneTaskCell({ device }: { device: BaseDeviceTool }) {
   return <SceneDeviceCell device={device} />;
 }
 
+/** Enough cells for the first screen; those below it follow a few per task. */
+const FIRST_CELLS = 8;
+const CELLS_PER_TASK = 6;
+
 function DeviceTaskList({ devices }: { devices: readonly BaseDeviceTool[] }) {
+  const drawn = useDrawnInSteps(devices.length, FIRST_CELLS, CELLS_PER_TASK);
   return (
     <>
-      {devices.map((device, index) => (
+      {devices.slice(0, drawn).map((device, index) => (
         // A gateway element is one port of one type; a scene holds each at most once.
         <Fragment key={`${device.eleType}:${device.portNum}:${device.eleName}`}>
           {index > 0 && (

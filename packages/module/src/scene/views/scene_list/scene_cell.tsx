@@ -1,6 +1,6 @@
 import { debugLog, type KelvResponse, RetCode } from '@kelv/network';
 import { Switch } from 'antd-mobile';
-import { type KeyboardEvent, type ReactNode, useId, useReducer, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useId, useReducer, useRef } from 'react';
 import { useBloc } from '../../../bloc/bloc_provider';
 import type { GatewayManager } from '../../../DTO/gateway_manager';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
@@ -115,8 +115,8 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
   };
 }
 
-/** The card of a manual scene, with its run button. */
-export function SceneHandleCell(props: SceneCellProps) {
+/** The card of a manual scene, with its run button; drawn again only when its props change. */
+export const SceneHandleCell = memo(function SceneHandleCell(props: SceneCellProps) {
   const { requestTriggerScene } = useSceneHandleCellState(props.scene);
   return (
     <SceneCell {...props}>
@@ -130,7 +130,7 @@ export function SceneHandleCell(props: SceneCellProps) {
       </button>
     </SceneCell>
   );
-}
+});
 
 export interface SceneTimeCellState {
   isOn: boolean;
@@ -168,8 +168,11 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
   };
 }
 
-/** The card of a timed scene: its days and time, and the switch that turns its timer on or off. */
-export function SceneTimeCell(props: SceneCellProps) {
+/**
+ * The card of a timed scene: its days and time, and the switch that turns its timer on or off; drawn again
+ * only when its props change or its switch flips.
+ */
+export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) {
   const { isOn, requestTriggerScene } = useSceneTimeCellState(props.scene);
   const flip = () => void requestTriggerScene(!isOn);
   // antd-mobile's switch answers clicks only; Space and Enter flip it for keyboard users.
@@ -186,4 +189,4 @@ export function SceneTimeCell(props: SceneCellProps) {
       </span>
     </SceneCell>
   );
-}
+});

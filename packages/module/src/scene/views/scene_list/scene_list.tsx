@@ -1,5 +1,5 @@
-import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { useMemo, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
@@ -15,6 +15,7 @@ import {
   SceneCollectStateError,
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
+import { usePageSwipe } from './page_swipe';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
@@ -44,6 +45,43 @@ function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boo
   );
 }
 
+/**
+ * The two tabs over the pages, plain elements: the line under the selected one is its own, shown by CSS, so
+ * that drawing the tabs measures nothing. The arrow keys move the selection and the focus, round the ends.
+ */
+function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (selected + step + TABS.length) % TABS.length;
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
+  return (
+    <div role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
+      {TABS.map((tab, index) => (
+        <button
+          key={tab.title}
+          ref={(element) => {
+            tabs.current[index] = element;
+          }}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          tabIndex={index === selected ? 0 : -1}
+          className="kelv-scene-list-tab-button"
+          onClick={() => onSelect(index)}
+        >
+          <TabTitle tab={tab} selected={index === selected} />
+          <span className="kelv-scene-list-tab-line" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The empty view of the timed tab. */
 function defaultEmptyWidget() {
   return (
@@ -62,7 +100,7 @@ export function SceneListMainWidght() {
   const navigator = useNavigator();
   const page = useHostPage();
   const [tabIndex, setTabIndex] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
+  const pages = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
   // One bundle for every card: the pictures they share load once.
   const pictures = useMemo(() => new SceneImageAssetBundle(DEFAULT_PICTURE), []);
@@ -87,6 +125,11 @@ export function SceneListMainWidght() {
     if (result === true) bloc.add(new SceneCollectEventRefresh());
   };
 
+  // One handler for every card and every drawing, so that a card whose record is the same is not drawn again.
+  const latestPush = useRef(pushSceneEdit);
+  latestPush.current = pushSceneEdit;
+  const openScene = useCallback((json: SceneToolJson) => void latestPush.current(false, json), []);
+
   const onRefresh = () => {
     const completed = refreshController.refreshing();
     bloc.add(new SceneCollectEventRefresh());
@@ -98,8 +141,10 @@ export function SceneListMainWidght() {
 
   const selectTab = (index: number) => {
     setTabIndex(index);
-    swiper.current?.swipeTo(index);
+    const row = pages.current;
+    row?.scrollTo({ left: index * row.clientWidth, behavior: 'smooth' });
   };
+  const swipe = usePageSwipe(pages, TABS.length, selectTab);
 
   const listView = (current: SceneCollectState, isManual: boolean) => {
     const scenes = isManual ? current.handList : current.timerList;
@@ -112,12 +157,7 @@ export function SceneListMainWidght() {
       content = (
         <div className="kelv-scene-list-grid">
           {scenes.map((scene, index) => (
-            <Cell
-              key={scene.sceneId ?? `at-${index}`}
-              scene={scene}
-              pictures={pictures}
-              onTap={(json) => void pushSceneEdit(false, json)}
-            />
+            <Cell key={scene.sceneId ?? `at-${index}`} scene={scene} pictures={pictures} onTap={openScene} />
           ))}
         </div>
       );
@@ -147,35 +187,21 @@ export function SceneListMainWidght() {
           </TitleBarButton>
         }
       >
-        <Tabs
-          className="kelv-scene-list-tabs"
-          activeKey={String(tabIndex)}
-          onChange={(key) => selectTab(Number(key))}
-        >
-          {TABS.map((tab, index) => (
-            <Tabs.Tab key={String(index)} title={<TabTitle tab={tab} selected={index === tabIndex} />} />
-          ))}
-        </Tabs>
+        <SceneListTabs selected={tabIndex} onSelect={selectTab} />
       </TitleBar>
-      <Swiper
-        ref={swiper}
-        className="kelv-scene-list-pages"
-        indicator={() => null}
-        onIndexChange={setTabIndex}
-      >
+      <div ref={pages} className="kelv-scene-list-pages" {...swipe}>
         {TABS.map((tab, index) => (
-          <Swiper.Item key={tab.title}>
-            <section
-              className="kelv-scene-list-page"
-              aria-label={tab.title}
-              inert={index !== tabIndex}
-              aria-hidden={index === tabIndex ? undefined : true}
-            >
-              {listView(state, index === 0)}
-            </section>
-          </Swiper.Item>
+          <section
+            key={tab.title}
+            className="kelv-scene-list-page"
+            aria-label={tab.title}
+            inert={index !== tabIndex}
+            aria-hidden={index === tabIndex ? undefined : true}
+          >
+            {listView(state, index === 0)}
+          </section>
         ))}
-      </Swiper>
+      </div>
     </>
   );
 }

@@ -1,0 +1,58 @@
+import {
+  type FaultSettings,
+  gatewayPageParams,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  type SimHost,
+} from '@kelv/host-sim';
+import { isJsonMap } from '@kelv/network';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type EngineName, type EngineSession, engines, openModuleIn } from './harness';
+
+const GATEWAY = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+const SCENE_LIST = 4;
+
+/** Where in the host's log the list request went out and where the module answered "openPage". */
+function order(host: SimHost): { listRequest: number; openPageReply: number } {
+  let openPageId: unknown = null;
+  let listRequest = -1;
+  let openPageReply = -1;
+  for (const { seq, direction, message } of host.log) {
+    if (!isJsonMap(message)) continue;
+    if (direction === 'host_to_module' && message.method === 'openPage') openPageId = message.id;
+    if (direction !== 'module_to_host') continue;
+    const args = isJsonMap(message.arguments) ? message.arguments : {};
+    const request = isJsonMap(args.arguments) ? args.arguments : {};
+    if (listRequest < 0 && message.method === '__network__' && request.ctrlType === SCENE_LIST)
+      listRequest = seq;
+    if (message.type === 'reply' && message.id === openPageId) openPageReply = seq;
+  }
+  return { listRequest, openPageReply };
+}
+
+describe.each(engines)('the first load of "scene_list" in %s', (engine: EngineName) => {
+  let session: EngineSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each<{ fault: Partial<FaultSettings>; message: string }>([
+    { fault: { nextRetCode: 32 }, message: '场景操作失败' },
+    { fault: { nextMalformed: 'not_json_text' }, message: '数据查询失败' },
+  ])(
+    'leaves as the page opens and, failing with $fault, still shows "$message"',
+    async ({ fault, message }) => {
+      session = await openModuleIn(engine);
+      const { page, host } = session;
+      host.faults.update(fault);
+      await host.openPage('scene_list', GATEWAY);
+      // The host's "openPage" is answered once the page has painted: the request had gone out before.
+      const { listRequest, openPageReply } = order(host);
+      expect(listRequest).toBeGreaterThan(0);
+      expect(listRequest).toBeLessThan(openPageReply);
+      await expect.poll(() => page.getByRole('status').innerText()).toBe(message);
+    },
+  );
+});
