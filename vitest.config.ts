@@ -1,18 +1,35 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
-/** The browser tests, once on the development build ("e2e") and once on the build that ships ("e2e-preact"). */
-function browserTests(name: 'e2e' | 'e2e-preact') {
+type Engine = 'chromium' | 'webkit';
+type Build = 'shipped' | 'dev';
+
+/** Journeys written against the engine interface run in every engine; the others drive Chromium directly. */
+const engineJourneys = readdirSync('e2e', { recursive: true, encoding: 'utf8' })
+  .filter((path) => path.endsWith('.test.ts'))
+  .map((path) => `e2e/${path}`)
+  .filter((path) => /describe\.each\(engines\)/.test(readFileSync(path, 'utf8')));
+
+/** `KELV_ENGINES` (comma-separated) leaves out the other engines' projects, e.g. to iterate on one. */
+const chosenEngines = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
+const wanted = (engine: Engine) => !chosenEngines || chosenEngines.includes(engine);
+
+/**
+ * One browser-test project per build and engine. The project sets the engine and the build through the
+ * environment; a journey does not know which it runs in.
+ */
+function browserTests(name: string, build: Build, engine: Engine) {
   return {
     test: {
       name,
       environment: 'node',
-      include: ['e2e/**/*.test.ts'],
+      include: engine === 'chromium' ? ['e2e/**/*.test.ts'] : engineJourneys,
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
       fileParallelism: false,
-      // The two runs' screenshots side by side, not over each other.
-      env: { KELV_SCREENSHOT_DIR: name === 'e2e' ? '/tmp/kelv-e2e' : '/tmp/kelv-e2e-preact' },
+      // Each project's screenshots side by side, not over each other.
+      env: { KELV_BUILD: build, KELV_ENGINE: engine, KELV_SCREENSHOT_DIR: `/tmp/kelv-${name}` },
     },
   };
 }
@@ -29,8 +46,10 @@ export default defineConfig({
           server: { deps: { inline: [/antd-mobile/] } },
         },
       },
-      browserTests('e2e'),
-      browserTests('e2e-preact'),
+      ...(wanted('chromium')
+        ? [browserTests('e2e-preact', 'shipped', 'chromium'), browserTests('e2e', 'dev', 'chromium')]
+        : []),
+      ...(wanted('webkit') ? [browserTests('e2e-preact-webkit', 'shipped', 'webkit')] : []),
       {
         test: {
           name: 'bench',

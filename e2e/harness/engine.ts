@@ -24,14 +24,18 @@ import type { DeliveryFilter } from './held_deliveries';
 
 export type EngineName = 'chromium' | 'webkit';
 
-/** Both engines, or those named in `KELV_ENGINES` (comma-separated), e.g. to iterate on one. */
+const ALL_ENGINES: EngineName[] = ['chromium', 'webkit'];
+
+/**
+ * The engine of the current browser-test project (`KELV_ENGINE`, set by vitest.config.ts); outside a project,
+ * both engines, or those named in `KELV_ENGINES` (comma-separated).
+ */
 export const engines: EngineName[] = (() => {
-  const all: EngineName[] = ['chromium', 'webkit'];
-  const chosen = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
-  if (!chosen) return all;
-  const unknown = chosen.filter((name) => !all.includes(name as EngineName));
-  if (unknown.length > 0) throw new Error(`KELV_ENGINES names no engine ${unknown.join(', ')}`);
-  return all.filter((name) => chosen.includes(name));
+  const chosen = (process.env.KELV_ENGINE ?? process.env.KELV_ENGINES)?.split(',').map((name) => name.trim());
+  if (!chosen) return ALL_ENGINES;
+  const unknown = chosen.filter((name) => !ALL_ENGINES.includes(name as EngineName));
+  if (unknown.length > 0) throw new Error(`no engine is named ${unknown.join(', ')}`);
+  return ALL_ENGINES.filter((name) => chosen.includes(name));
 })();
 
 export const ACTION_TIMEOUT_MS = 10_000;
