@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 type Engine = 'chromium' | 'webkit';
@@ -27,7 +28,6 @@ function browserTests(name: string, build: Build, engine: Engine) {
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
-      fileParallelism: false,
       // Each project's screenshots side by side, not over each other.
       env: { KELV_BUILD: build, KELV_ENGINE: engine, KELV_SCREENSHOT_DIR: `/tmp/kelv-${name}` },
     },
@@ -36,6 +36,9 @@ function browserTests(name: string, build: Build, engine: Engine) {
 
 export default defineConfig({
   test: {
+    // Files run side by side, each worker driving one browser at a time: half the cores leaves the other half to
+    // the browsers' own processes. `--maxWorkers` overrides it.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
     projects: [
       {
         test: {

@@ -199,12 +199,18 @@ class WebKitPage implements UiPage {
   /** Sizes the window so that the page gets `size`, whatever the window's own frame takes. */
   async setViewportSize(size: { width: number; height: number }): Promise<void> {
     let rect = { x: 0, y: 0, ...size };
-    for (let attempt = 0; attempt < 3; attempt += 1) {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
       const asked = rect;
       await this.serial.run(() => this.driver.manage().window().setRect(asked));
       const [width, height] = await this.exec<[number, number]>('return [innerWidth, innerHeight];');
       if (width === size.width && height === size.height) return;
-      rect = { ...rect, width: rect.width + size.width - width, height: rect.height + size.height - height };
+      // A page read before the window took its new size (still full screen, say) must not shrink the frame
+      // below nothing.
+      rect = {
+        ...rect,
+        width: Math.max(size.width, rect.width + size.width - width),
+        height: Math.max(size.height, rect.height + size.height - height),
+      };
     }
     throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
   }
