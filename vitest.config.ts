@@ -28,6 +28,8 @@ function browserTests(name: string, build: Build, engine: Engine) {
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
+      // A journey waits for the state it checks as long as an action waits for its control, not one second.
+      expect: { poll: { timeout: 10_000 } },
       // Each project's screenshots side by side, not over each other.
       env: { KELV_BUILD: build, KELV_ENGINE: engine, KELV_SCREENSHOT_DIR: `/tmp/kelv-${name}` },
     },

@@ -202,7 +202,11 @@ class WebKitPage implements UiPage {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const asked = rect;
       await this.serial.run(() => this.driver.manage().window().setRect(asked));
-      const [width, height] = await this.exec<[number, number]>('return [innerWidth, innerHeight];');
+      // Read once the window has drawn two frames at its new size.
+      const [width, height] = await this.exec<[number, number]>(
+        `return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() =>
+           done([innerWidth, innerHeight]))));`,
+      );
       if (width === size.width && height === size.height) return;
       // A page read before the window took its new size (still full screen, say) must not shrink the frame
       // below nothing.
