@@ -18,6 +18,7 @@
  * The WebKit window is 375x812 CSS pixels at scale 1, Chromium's the same at scale 2.
  */
 import type { SimHost } from '@kelv/host-sim';
+import { withControlChecks } from './control_states';
 import { openChromiumFixture, openChromiumModule } from './engine_chromium';
 import { openWebKitFixture, openWebKitModule } from './engine_webkit';
 import type { DeliveryFilter } from './held_deliveries';
@@ -130,6 +131,11 @@ export interface EngineSessionOptions {
   query?: Record<string, string>;
   /** Fake timers in the page (`page.clock`), installed before the module starts. */
   fakeClock?: boolean;
+  /**
+   * After each action that may change a control, checks that every checkbox, switch, slider and tab tells
+   * assistive technology the state it draws. `KELV_CONTROL_CHECKS=1` turns it on for every session.
+   */
+  controlChecks?: boolean;
 }
 
 export interface EngineSession {
@@ -144,15 +150,27 @@ export interface EngineSession {
 }
 
 /** The built module hosted by a `SimHost` in `engine`; resolves once the module has sent "ready". */
-export function openModuleIn(engine: EngineName, options: EngineSessionOptions = {}): Promise<EngineSession> {
-  return engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options);
+export async function openModuleIn(
+  engine: EngineName,
+  options: EngineSessionOptions = {},
+): Promise<EngineSession> {
+  const session = await (engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options));
+  return checkingControls(session, options);
 }
 
 /** /fixtures/<name>.html, a component page built from e2e/fixtures/<name>.html, with a `SimHost` (no "ready"). */
-export function openFixtureIn(
+export async function openFixtureIn(
   engine: EngineName,
   name: string,
   options: EngineSessionOptions = {},
 ): Promise<EngineSession> {
-  return engine === 'chromium' ? openChromiumFixture(name, options) : openWebKitFixture(name, options);
+  const session = await (engine === 'chromium'
+    ? openChromiumFixture(name, options)
+    : openWebKitFixture(name, options));
+  return checkingControls(session, options);
+}
+
+function checkingControls(session: EngineSession, options: EngineSessionOptions): EngineSession {
+  const on = options.controlChecks ?? process.env.KELV_CONTROL_CHECKS === '1';
+  return on ? { ...session, page: withControlChecks(session.page) } : session;
 }

@@ -32,6 +32,7 @@ import { chromiumPath } from './chromium_path';
 import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
+export { controlStateFaults, expectControlsReportWhatTheyDraw, withControlChecks } from './control_states';
 export {
   ACTION_TIMEOUT_MS,
   type EngineName,
