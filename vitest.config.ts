@@ -25,6 +25,8 @@ function browserTests(name: string, build: Build, engine: Engine) {
       name,
       environment: 'node',
       include: engine === 'chromium' ? ['e2e/**/*.test.ts'] : engineJourneys,
+      // Both builds draw the same pictures: their looks are compared on the shipped one.
+      exclude: build === 'dev' ? ['e2e/looks.test.ts'] : [],
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
