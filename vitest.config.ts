@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 type Engine = 'chromium' | 'webkit';
@@ -14,6 +16,9 @@ const engineJourneys = readdirSync('e2e', { recursive: true, encoding: 'utf8' })
 /** `KELV_ENGINES` (comma-separated) leaves out the other engines' projects, e.g. to iterate on one. */
 const chosenEngines = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
 const wanted = (engine: Engine) => !chosenEngines || chosenEngines.includes(engine);
+
+/** Screenshots of runs in other checkouts go elsewhere: a run beside this one never writes over its pictures. */
+const checkout = createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8);
 
 /**
  * One browser-test project per build and engine. The project sets the engine and the build through the
@@ -33,7 +38,11 @@ function browserTests(name: string, build: Build, engine: Engine) {
       // A journey waits for the state it checks as long as an action waits for its control, not one second.
       expect: { poll: { timeout: 10_000 } },
       // Each project's screenshots side by side, not over each other.
-      env: { KELV_BUILD: build, KELV_ENGINE: engine, KELV_SCREENSHOT_DIR: `/tmp/kelv-${name}` },
+      env: {
+        KELV_BUILD: build,
+        KELV_ENGINE: engine,
+        KELV_SCREENSHOT_DIR: join(tmpdir(), `kelv-${name}-${checkout}`),
+      },
     },
   };
 }

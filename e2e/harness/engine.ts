@@ -118,7 +118,7 @@ export interface UiPage {
   drag(points: Point[]): Promise<void>;
   /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
   setViewportSize(size: { width: number; height: number }): Promise<void>;
-  /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
+  /** Writes <name>-<engine>.png into the project's screenshot folder for a person to look at; returns its path. */
   screenshot(name: string): Promise<string>;
 }
 
