@@ -1,24 +1,57 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
-/** The browser tests, once on the development build ("e2e") and once on the build that ships ("e2e-preact"). */
-function browserTests(name: 'e2e' | 'e2e-preact') {
+type Engine = 'chromium' | 'webkit';
+type Build = 'shipped' | 'dev';
+
+/** Journeys written against the engine interface run in every engine; the others drive Chromium directly. */
+const engineJourneys = readdirSync('e2e', { recursive: true, encoding: 'utf8' })
+  .filter((path) => path.endsWith('.test.ts'))
+  .map((path) => `e2e/${path}`)
+  .filter((path) => /describe\.each\(engines\)/.test(readFileSync(path, 'utf8')));
+
+/** `KELV_ENGINES` (comma-separated) leaves out the other engines' projects, e.g. to iterate on one. */
+const chosenEngines = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
+const wanted = (engine: Engine) => !chosenEngines || chosenEngines.includes(engine);
+
+/** Screenshots of runs in other checkouts go elsewhere: a run beside this one never writes over its pictures. */
+const checkout = createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8);
+
+/**
+ * One browser-test project per build and engine. The project sets the engine and the build through the
+ * environment; a journey does not know which it runs in.
+ */
+function browserTests(name: string, build: Build, engine: Engine) {
   return {
     test: {
       name,
       environment: 'node',
-      include: ['e2e/**/*.test.ts'],
+      include: engine === 'chromium' ? ['e2e/**/*.test.ts'] : engineJourneys,
+      // Both builds draw the same pictures: their looks are compared on the shipped one.
+      exclude: build === 'dev' ? ['e2e/looks.test.ts'] : [],
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
-      fileParallelism: false,
-      // The two runs' screenshots side by side, not over each other.
-      env: { KELV_SCREENSHOT_DIR: name === 'e2e' ? '/tmp/kelv-e2e' : '/tmp/kelv-e2e-preact' },
+      // A journey waits for the state it checks as long as an action waits for its control, not one second.
+      expect: { poll: { timeout: 10_000 } },
+      // Each project's screenshots side by side, not over each other.
+      env: {
+        KELV_BUILD: build,
+        KELV_ENGINE: engine,
+        KELV_SCREENSHOT_DIR: join(tmpdir(), `kelv-${name}-${checkout}`),
+      },
     },
   };
 }
 
 export default defineConfig({
   test: {
+    // Files run side by side, each worker driving one browser at a time: half the cores leaves the other half to
+    // the browsers' own processes. `--maxWorkers` overrides it.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
     projects: [
       {
         test: {
@@ -29,8 +62,10 @@ export default defineConfig({
           server: { deps: { inline: [/antd-mobile/] } },
         },
       },
-      browserTests('e2e'),
-      browserTests('e2e-preact'),
+      ...(wanted('chromium')
+        ? [browserTests('e2e-preact', 'shipped', 'chromium'), browserTests('e2e', 'dev', 'chromium')]
+        : []),
+      ...(wanted('webkit') ? [browserTests('e2e-preact-webkit', 'shipped', 'webkit')] : []),
       {
         test: {
           name: 'bench',

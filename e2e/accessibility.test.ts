@@ -92,9 +92,15 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   },
 };
 
+// Both builds draw the same DOM: the development build is audited in one form only.
+const shippedBuild = process.env.KELV_BUILD !== 'dev';
 const CASES = Object.keys(SCREENS).flatMap((screen) =>
-  (['light', 'dark'] as const).flatMap((colorScheme) =>
-    (['no-preference', 'more'] as const).map((contrast) => ({ screen, colorScheme, contrast })),
+  (shippedBuild ? (['light', 'dark'] as const) : (['light'] as const)).flatMap((colorScheme) =>
+    (shippedBuild ? (['no-preference', 'more'] as const) : (['no-preference'] as const)).map((contrast) => ({
+      screen,
+      colorScheme,
+      contrast,
+    })),
   ),
 );
 

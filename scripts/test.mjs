@@ -38,12 +38,15 @@ function vitest(label, projects) {
   });
 }
 
-// The browser tests on the shipped build run beside those on the development build: each run is one file at a
-// time, and together they keep the whole check near the time of one.
+// One run of every project: vitest spreads the files of all of them over its workers.
 const runs = built
   ? [
-      vitest('tests: unit, and browser tests on the development build (React)', ['unit', 'e2e']),
-      vitest('tests: browser tests on the build that ships (preact/compat)', ['e2e-preact']),
+      vitest('tests: unit, and browser tests (shipped build in Chromium and WebKit, development build)', [
+        'unit',
+        'e2e-preact',
+        'e2e-preact-webkit',
+        'e2e',
+      ]),
     ]
   : [vitest('tests: unit', ['unit'])];
 for (const { ok, report } of await Promise.all(runs)) {

@@ -18,20 +18,25 @@
  * The WebKit window is 375x812 CSS pixels at scale 1, Chromium's the same at scale 2.
  */
 import type { SimHost } from '@kelv/host-sim';
+import { withControlChecks } from './control_states';
 import { openChromiumFixture, openChromiumModule } from './engine_chromium';
 import { openWebKitFixture, openWebKitModule } from './engine_webkit';
 import type { DeliveryFilter } from './held_deliveries';
 
 export type EngineName = 'chromium' | 'webkit';
 
-/** Both engines, or those named in `KELV_ENGINES` (comma-separated), e.g. to iterate on one. */
+const ALL_ENGINES: EngineName[] = ['chromium', 'webkit'];
+
+/**
+ * The engine of the current browser-test project (`KELV_ENGINE`, set by vitest.config.ts); outside a project,
+ * both engines, or those named in `KELV_ENGINES` (comma-separated).
+ */
 export const engines: EngineName[] = (() => {
-  const all: EngineName[] = ['chromium', 'webkit'];
-  const chosen = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
-  if (!chosen) return all;
-  const unknown = chosen.filter((name) => !all.includes(name as EngineName));
-  if (unknown.length > 0) throw new Error(`KELV_ENGINES names no engine ${unknown.join(', ')}`);
-  return all.filter((name) => chosen.includes(name));
+  const chosen = (process.env.KELV_ENGINE ?? process.env.KELV_ENGINES)?.split(',').map((name) => name.trim());
+  if (!chosen) return ALL_ENGINES;
+  const unknown = chosen.filter((name) => !ALL_ENGINES.includes(name as EngineName));
+  if (unknown.length > 0) throw new Error(`no engine is named ${unknown.join(', ')}`);
+  return ALL_ENGINES.filter((name) => chosen.includes(name));
 })();
 
 export const ACTION_TIMEOUT_MS = 10_000;
@@ -113,7 +118,7 @@ export interface UiPage {
   drag(points: Point[]): Promise<void>;
   /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
   setViewportSize(size: { width: number; height: number }): Promise<void>;
-  /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
+  /** Writes <name>-<engine>.png into the project's screenshot folder for a person to look at; returns its path. */
   screenshot(name: string): Promise<string>;
 }
 
@@ -126,6 +131,11 @@ export interface EngineSessionOptions {
   query?: Record<string, string>;
   /** Fake timers in the page (`page.clock`), installed before the module starts. */
   fakeClock?: boolean;
+  /**
+   * After each action that may change a control, checks that every checkbox, switch, slider and tab tells
+   * assistive technology the state it draws. `KELV_CONTROL_CHECKS=1` turns it on for every session.
+   */
+  controlChecks?: boolean;
 }
 
 export interface EngineSession {
@@ -140,15 +150,27 @@ export interface EngineSession {
 }
 
 /** The built module hosted by a `SimHost` in `engine`; resolves once the module has sent "ready". */
-export function openModuleIn(engine: EngineName, options: EngineSessionOptions = {}): Promise<EngineSession> {
-  return engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options);
+export async function openModuleIn(
+  engine: EngineName,
+  options: EngineSessionOptions = {},
+): Promise<EngineSession> {
+  const session = await (engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options));
+  return checkingControls(session, options);
 }
 
 /** /fixtures/<name>.html, a component page built from e2e/fixtures/<name>.html, with a `SimHost` (no "ready"). */
-export function openFixtureIn(
+export async function openFixtureIn(
   engine: EngineName,
   name: string,
   options: EngineSessionOptions = {},
 ): Promise<EngineSession> {
-  return engine === 'chromium' ? openChromiumFixture(name, options) : openWebKitFixture(name, options);
+  const session = await (engine === 'chromium'
+    ? openChromiumFixture(name, options)
+    : openWebKitFixture(name, options));
+  return checkingControls(session, options);
+}
+
+function checkingControls(session: EngineSession, options: EngineSessionOptions): EngineSession {
+  const on = options.controlChecks ?? process.env.KELV_CONTROL_CHECKS === '1';
+  return on ? { ...session, page: withControlChecks(session.page) } : session;
 }

@@ -24,6 +24,9 @@ const POLL_MS = 15;
 const SCRIPT_TIMEOUT_MS = 2 ** 31 - 1;
 const RETRY_MS = 30;
 const CLOSE_WAIT_MS = 2_000;
+// A start takes 1–2 s on a loaded machine.
+const SESSION_START_MS = 10_000;
+const SESSION_ATTEMPTS = 2;
 const VIEWPORT = { width: 375, height: 812 };
 
 let server: Promise<WebKitDriverServer> | null = null;
@@ -199,12 +202,22 @@ class WebKitPage implements UiPage {
   /** Sizes the window so that the page gets `size`, whatever the window's own frame takes. */
   async setViewportSize(size: { width: number; height: number }): Promise<void> {
     let rect = { x: 0, y: 0, ...size };
-    for (let attempt = 0; attempt < 3; attempt += 1) {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
       const asked = rect;
       await this.serial.run(() => this.driver.manage().window().setRect(asked));
-      const [width, height] = await this.exec<[number, number]>('return [innerWidth, innerHeight];');
+      // Read once the window has drawn two frames at its new size.
+      const [width, height] = await this.exec<[number, number]>(
+        `return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() =>
+           done([innerWidth, innerHeight]))));`,
+      );
       if (width === size.width && height === size.height) return;
-      rect = { ...rect, width: rect.width + size.width - width, height: rect.height + size.height - height };
+      // A page read before the window took its new size (still full screen, say) must not shrink the frame
+      // below nothing.
+      rect = {
+        ...rect,
+        width: Math.max(size.width, rect.width + size.width - width),
+        height: Math.max(size.height, rect.height + size.height - height),
+      };
     }
     throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
   }
@@ -393,6 +406,28 @@ const DELIVER = {
   android: 'if (window.kelvHost.onmessage) window.kelvHost.onmessage({ data: arguments[0] });',
 } as const;
 
+/**
+ * A new MiniBrowser and its session. WebKitWebDriver gives each browser the port of its inspector server by
+ * binding port 0 and letting it go again; when another process takes that port first, the browser never answers
+ * and the session never starts. Such a start is given up after `SESSION_START_MS` for a new browser on a new port.
+ */
+async function startSession(capabilities: Record<string, unknown>): Promise<WebDriver> {
+  const url = (await sharedServer()).url;
+  for (let attempt = 1; ; attempt += 1) {
+    const starting = Promise.resolve(new Builder().usingServer(url).withCapabilities(capabilities).build());
+    try {
+      return await withTimeout(
+        starting,
+        SESSION_START_MS,
+        () => `MiniBrowser's session did not start in ${SESSION_START_MS} ms`,
+      );
+    } catch (caught) {
+      starting.then((late) => late.quit()).catch(() => undefined);
+      if (attempt >= SESSION_ATTEMPTS) throw caught;
+    }
+  }
+}
+
 export function openWebKitModule(options: EngineSessionOptions): Promise<EngineSession> {
   return openWebKitPage('/module/index.html', options, true);
 }
@@ -410,16 +445,13 @@ async function openWebKitPage(
   const transportKind = options.transport ?? platform;
   const args = ['--automation', '--full-screen', `--user-agent=${USER_AGENTS[platform]}`];
   if (options.colorScheme === 'dark') args.push('--dark-mode');
-  const driver = await new Builder()
-    .usingServer((await sharedServer()).url)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      // WebKit times a running script with the page's own setTimeout, which a fake clock that moves on fires:
-      // the longest timeout a timer can have keeps any `runFor` short of it.
-      timeouts: { script: SCRIPT_TIMEOUT_MS },
-      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args },
-    })
-    .build();
+  const driver = await startSession({
+    browserName: 'MiniBrowser',
+    // WebKit times a running script with the page's own setTimeout, which a fake clock that moves on fires:
+    // the longest timeout a timer can have keeps any `runFor` short of it.
+    timeouts: { script: SCRIPT_TIMEOUT_MS },
+    'webkitgtk:browserOptions': { binary: miniBrowserPath(), args },
+  });
 
   const serial = new Serial();
   const logs: string[] = [];

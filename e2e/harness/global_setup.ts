@@ -18,14 +18,16 @@ const agentHead = (url: URL) =>
 
 /**
  * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
- * "e2e" runs the module's development build (React with StrictMode's checks); "e2e-preact" and the bench run
- * what ships (preact/compat).
+ * A project with `KELV_BUILD=dev` runs the module's development build (React with StrictMode's checks); the
+ * others, and the bench, run what ships (preact/compat).
  */
 export default async function setup(project: TestProject) {
   const server = await startStaticServer([
     {
       prefix: '/module/',
-      dir: fromRoot(project.name === 'e2e' ? 'packages/module/dist-dev' : 'packages/module/dist'),
+      dir: fromRoot(
+        project.config.env.KELV_BUILD === 'dev' ? 'packages/module/dist-dev' : 'packages/module/dist',
+      ),
       headOf: agentHead,
     },
     { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: agentHead },

@@ -9,7 +9,7 @@
  *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
  *   openHostedPage(path, options?)  any page of the server hosted by a `SimHost`, through an optional `bridge`
  *                                 between them (a faulty host); no wait for "ready".
- *   saveScreenshot(page, name)    writes /tmp/kelv-e2e/<name>.png (e2e-preact: /tmp/kelv-e2e-preact) to look at; returns its path.
+ *   saveScreenshot(page, name)    writes <name>.png to look at into the project's folder (KELV_SCREENSHOT_DIR); returns its path.
  *   baseUrl()                     the test server's origin, for URLs a test builds itself.
  *
  * Options: platform 'ios' | 'android' (user agent; default 'android'), colorScheme 'light' | 'dark' (emulated;
@@ -32,6 +32,7 @@ import { chromiumPath } from './chromium_path';
 import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
+export { controlStateFaults, expectControlsReportWhatTheyDraw, withControlChecks } from './control_states';
 export {
   ACTION_TIMEOUT_MS,
   type EngineName,

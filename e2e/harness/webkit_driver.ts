@@ -5,8 +5,8 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * WebKitGTK's WebDriver server, `WebKitWebDriver` from Debian's webkit2gtk-driver, started under `xvfb-run` when
- * there is no display. Each session it opens runs its own MiniBrowser.
+ * WebKitGTK's WebDriver server, `WebKitWebDriver` from Debian's webkit2gtk-driver, on a virtual X display of its
+ * own when there is no display. Each session it opens runs its own MiniBrowser.
  */
 export interface WebKitDriverServer {
   url: string;
@@ -16,6 +16,9 @@ export interface WebKitDriverServer {
 const START_TIMEOUT_MS = 15_000;
 // Large enough for any phone viewport; the browser window is sized per session.
 const SCREEN = '1280x1024x24';
+const BIND_CHECK_MS = 100;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -72,7 +75,7 @@ async function answersStatus(url: string): Promise<boolean> {
 const ATTEMPTS = 3;
 const FONTS_CONF = fileURLToPath(new URL('webkit_fonts.conf', import.meta.url));
 
-/** Tries again when a start fails: `xvfb-run` can lose the race for a display number to another run. */
+/** Tries again when a start fails, e.g. when another process took the free port first. */
 export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): Promise<WebKitDriverServer> {
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -83,20 +86,71 @@ export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): P
   }
 }
 
+/** Stops a detached child and everything in its process group. */
+function stopGroup(child: ChildProcess): void {
+  if (child.exitCode === null && child.pid !== undefined) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {}
+  }
+}
+
+/**
+ * A virtual X server of our own: Xvfb picks a free display number itself and writes it to a pipe, so runs side by
+ * side never race for one (as `xvfb-run --auto-servernum` does).
+ */
+async function startXvfb(): Promise<{ display: string; stop(): void }> {
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr = (stderr + String(chunk)).slice(-2000);
+  });
+  const stop = () => stopGroup(child);
+  process.once('exit', stop);
+  const display = await new Promise<string>((resolve, reject) => {
+    let written = '';
+    const timer = setTimeout(() => fail('no display number in time'), START_TIMEOUT_MS);
+    function fail(why: string) {
+      clearTimeout(timer);
+      stop();
+      reject(new Error(`Xvfb did not start (${why}; apt-get install xvfb):\n${stderr}`));
+    }
+    child.once('error', (error) => fail(String(error)));
+    child.once('exit', (code) => fail(`it exited with ${code}`));
+    const pipe = child.stdio[3];
+    if (!pipe) return fail('no pipe');
+    pipe.on('data', (chunk) => {
+      written += String(chunk);
+      if (!written.includes('\n')) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      resolve(`:${written.trim()}`);
+    });
+  });
+  return { display, stop };
+}
+
 async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
   const driver = env.WEBKIT_WEBDRIVER_PATH ?? onPath('WebKitWebDriver', env);
   if (!driver) throw new Error('no WebKitWebDriver on PATH (apt-get install webkit2gtk-driver xvfb)');
+  const xvfb = env.DISPLAY ? null : await startXvfb();
   const port = await freePort();
   const args = [`--port=${port}`, '--host=127.0.0.1'];
-  const [command, commandArgs] = env.DISPLAY
-    ? [driver, args]
-    : ['xvfb-run', ['--auto-servernum', `--server-args=-screen 0 ${SCREEN}`, driver, ...args]];
-  // Its own process group, so that stopping it also stops the X server and the browsers it started.
-  const child: ChildProcess = spawn(command, commandArgs, {
+  // Its own process group, so that stopping it also stops the browsers it started.
+  const child: ChildProcess = spawn(driver, args, {
     detached: true,
     // The browsers take their language from it: the same as Chromium's sessions, not the bare "C" of a CI box;
     // and their fonts, chosen as Chromium chooses them for the module's zh-CN pages.
-    env: { ...env, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US', FONTCONFIG_FILE: FONTS_CONF },
+    env: {
+      ...env,
+      ...(xvfb ? { DISPLAY: xvfb.display } : {}),
+      LANG: 'en_US.UTF-8',
+      LANGUAGE: 'en_US',
+      FONTCONFIG_FILE: FONTS_CONF,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -109,21 +163,20 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
     stderr = (stderr + String(chunk)).slice(-2000);
   });
   const stop = () => {
-    if (child.exitCode === null && child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {}
-    }
+    stopGroup(child);
+    xvfb?.stop();
   };
   process.once('exit', stop);
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!(await answersStatus(url))) {
-    if (failed || child.exitCode !== null || Date.now() > deadline) {
+  const running = () => !failed && child.exitCode === null;
+  // A driver that lost its port to another exits at once; the other's answer must not pass for its own.
+  while (!(await answersStatus(url)) || !(await sleep(BIND_CHECK_MS).then(running))) {
+    if (!running() || Date.now() > deadline) {
       stop();
-      throw new Error(`WebKitWebDriver did not start (${command} ${commandArgs.join(' ')}):\n${stderr}`);
+      throw new Error(`WebKitWebDriver did not start (${driver} ${args.join(' ')}):\n${stderr}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
   }
   return { url, stop };
 }

@@ -8,9 +8,6 @@ import { withGlobal } from '@sinonjs/fake-timers';
 import { computeAccessibleName, getRole, isInaccessible } from 'dom-accessibility-api';
 import type { AgentStep, PageAgent, TextMatcher } from './agent_protocol';
 
-// The agent's own waits run on the real clock, whatever the page's is.
-const realFrame = window.requestAnimationFrame.bind(window);
-
 const outbox: string[] = [];
 const logs: string[] = [];
 
@@ -134,7 +131,7 @@ function isVisible(element: Element): boolean {
 
 /** Resolves once the element's box stayed put over two animation frames. */
 async function settledBox(element: Element): Promise<boolean> {
-  const frame = () => new Promise((done) => realFrame(done));
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
   const before = element.getBoundingClientRect();
   await frame();
   await frame();
@@ -147,26 +144,19 @@ async function settledBox(element: Element): Promise<boolean> {
   );
 }
 
-const FAKED = [
-  'Date',
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'performance',
-] as const;
+/**
+ * Only timers and the date: what a journey's steps wait on (a toast's close, a delayed reload). Frames and
+ * `performance` keep real time, so animations and the browser's own rendering go on while the clock stands.
+ */
+const FAKED = ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const;
 
 /** Fake timers that run with real time until paused, as playwright's `page.clock.install()` does. */
 function installClock(): PageAgent['clock'] {
   const clock = withGlobal(window).install({
+    now: Date.now(),
     shouldAdvanceTime: true,
     advanceTimeDelta: 16,
-    // WebKit has no requestIdleCallback.
-    toFake: FAKED.filter((name) => name in window),
+    toFake: [...FAKED],
   });
   return {
     pauseAt(time) {
