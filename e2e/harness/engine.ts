@@ -66,6 +66,12 @@ export interface UiLocator {
   waitFor(options?: { state?: ElementState; timeout?: number }): Promise<void>;
   /** Runs `fn` in the page on the one element; the result comes back as JSON. */
   evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs `fn` in the page on every match, in document order, without waiting for any. */
+  evaluateAll<R, A = undefined>(fn: (elements: Element[], arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Moves the focus to the one element, as a keyboard user reaching it would. */
+  focus(): Promise<void>;
+  /** The state a checkbox, radio or switch exposes: its own `checked`, else `aria-checked`. */
+  isChecked(): Promise<boolean>;
 }
 
 export interface Point {
@@ -102,7 +108,7 @@ export interface UiPage {
     arg?: A,
     options?: { timeout?: number },
   ): Promise<R>;
-  /** A key on whatever has the focus. */
+  /** A key, or a chord such as 'Shift+Tab', on whatever has the focus. */
   press(key: string): Promise<void>;
   /** A mouse click at a point of the viewport, in CSS pixels, on whatever is there. */
   clickAt(point: Point): Promise<void>;

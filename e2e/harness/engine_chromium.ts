@@ -27,6 +27,10 @@ function uiLocator(locator: Locator): UiLocator {
     waitFor: (options) => locator.waitFor(options),
     evaluate: <R, A>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A) =>
       locator.evaluate<R, unknown>(fn as (element: Element, arg: unknown) => R, arg),
+    evaluateAll: <R, A>(fn: (elements: Element[], arg: A) => R | Promise<R>, arg?: A) =>
+      locator.evaluateAll<R, unknown>(fn as (elements: Element[], arg: unknown) => R, arg),
+    focus: () => locator.focus(),
+    isChecked: () => locator.isChecked(),
   };
 }
 

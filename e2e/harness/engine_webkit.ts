@@ -95,6 +95,9 @@ const KEYS: Record<string, string> = {
   End: Key.END,
   PageUp: Key.PAGE_UP,
   PageDown: Key.PAGE_DOWN,
+  Shift: Key.SHIFT,
+  Control: Key.CONTROL,
+  Alt: Key.ALT,
 };
 
 function keyOf(name: string): string {
@@ -173,9 +176,14 @@ class WebKitPage implements UiPage {
     );
   }
 
+  /** A key, or a chord such as 'Shift+Tab': the keys go down in order and come up in reverse. */
   press(key: string): Promise<void> {
-    const code = keyOf(key);
-    return this.serial.run(() => this.driver.actions({ async: true }).keyDown(code).keyUp(code).perform());
+    const codes = (key.length > 1 ? key.split('+') : [key]).map(keyOf);
+    let actions = this.driver.actions({ async: true });
+    for (const code of codes) actions = actions.keyDown(code);
+    for (const code of [...codes].reverse()) actions = actions.keyUp(code);
+    const chord = actions;
+    return this.serial.run(() => chord.perform());
   }
 
   clickAt(point: Point): Promise<void> {
@@ -372,6 +380,32 @@ class WebKitLocator implements UiLocator {
 
   async evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.exec<R>(callScript(fn), await this.attached(), arg ?? null);
+  }
+
+  async evaluateAll<R, A = undefined>(
+    fn: (elements: Element[], arg: A) => R | Promise<R>,
+    arg?: A,
+  ): Promise<R> {
+    // Found in the page itself: elements handed in as an array of references lose some of their methods.
+    return this.page.exec<R>(
+      `return (${fn.toString()})(window.__kelvAgent.find(arguments[0]), arguments[1]);`,
+      this.steps,
+      arg ?? null,
+    );
+  }
+
+  async focus(): Promise<void> {
+    await this.page.exec('arguments[0].focus();', await this.attached());
+  }
+
+  async isChecked(): Promise<boolean> {
+    return this.page.exec<boolean>(
+      `const element = arguments[0];
+       return 'checked' in element && (element.type === 'checkbox' || element.type === 'radio')
+         ? element.checked
+         : element.getAttribute('aria-checked') === 'true';`,
+      await this.attached(),
+    );
   }
 }
 
