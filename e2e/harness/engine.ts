@@ -53,6 +53,8 @@ export interface UiLocator {
   tap(): Promise<void>;
   /** Replaces the text of an input with `text`, as typing it would. */
   fill(text: string): Promise<void>;
+  /** Types `text` key by key at the end of the input, as a person would. */
+  type(text: string): Promise<void>;
   /** A key by its `KeyboardEvent.key` name ('Enter', 'Backspace', 'ArrowLeft', 'a'), on this element. */
   press(key: string): Promise<void>;
   innerText(): Promise<string>;
@@ -115,8 +117,9 @@ export interface UiPage {
   /**
    * A finger's drag through the points, in CSS pixels of the viewport: down at the first, lifted at the last.
    * Chromium plays a touch screen and gets touch events; WebKitGTK has none and gets the mouse.
+   * With `hold`, the finger stays down at the last point until the returned release is called.
    */
-  drag(points: Point[]): Promise<void>;
+  drag(points: Point[], options?: { hold?: boolean }): Promise<() => Promise<void>>;
   /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
   setViewportSize(size: { width: number; height: number }): Promise<void>;
   /** Writes /tmp/kelv-e2e/<name>-<engine>.png for a person to look at; returns its path. */
@@ -150,7 +153,9 @@ export function openModuleIn(engine: EngineName, options: EngineSessionOptions =
   return engine === 'chromium' ? openChromiumModule(options) : openWebKitModule(options);
 }
 
-/** /fixtures/<name>.html, a component page built from e2e/fixtures/<name>.html, with a `SimHost` (no "ready"). */
+/**
+ * /fixtures/<name>.html, the component e2e/fixtures/<name>.tsx in its page shell, with a `SimHost` (no "ready").
+ */
 export function openFixtureIn(
   engine: EngineName,
   name: string,

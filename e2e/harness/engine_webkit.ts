@@ -186,13 +186,14 @@ class WebKitPage implements UiPage {
     return this.serial.run(() => chord.perform());
   }
 
-  clickAt(point: Point): Promise<void> {
-    return this.drag([point]);
+  async clickAt(point: Point): Promise<void> {
+    await this.drag([point]);
   }
 
-  drag(points: Point[]): Promise<void> {
+  async drag(points: Point[], options?: { hold?: boolean }): Promise<() => Promise<void>> {
     const [start, ...rest] = points;
-    if (!start) return Promise.resolve();
+    const lifted = async () => undefined;
+    if (!start) return lifted;
     const at = (point: Point) => ({
       x: Math.round(point.x),
       y: Math.round(point.y),
@@ -200,8 +201,14 @@ class WebKitPage implements UiPage {
     });
     let actions = this.driver.actions({ async: true }).move(at(start)).press();
     for (const point of rest) actions = actions.move({ ...at(point), duration: 16 });
-    const finished = actions.release();
-    return this.serial.run(() => finished.perform());
+    const moves = actions;
+    if (options?.hold) {
+      await this.serial.run(() => moves.perform());
+      return () => this.serial.run(() => this.driver.actions({ async: true }).release().perform());
+    }
+    const finished = moves.release();
+    await this.serial.run(() => finished.perform());
+    return lifted;
   }
 
   /** Sizes the window so that the page gets `size`, whatever the window's own frame takes. */
@@ -318,6 +325,13 @@ class WebKitLocator implements UiLocator {
       // Typing into a selection replaces it, as a person selecting all and typing would.
       await this.page.exec('arguments[0].focus(); if (arguments[0].select) arguments[0].select();', element);
       await this.page.serial.run(() => element.sendKeys(text === '' ? Key.BACK_SPACE : text));
+    });
+  }
+
+  type(text: string): Promise<void> {
+    return this.act(async (element) => {
+      await this.page.exec('arguments[0].focus();', element);
+      await this.page.serial.run(() => element.sendKeys(text));
     });
   }
 
