@@ -218,7 +218,11 @@ class WebKitPage implements UiPage {
       const asked = rect;
       await this.serial.run(() => this.driver.manage().window().setRect(asked));
       const [width, height] = await this.exec<[number, number]>('return [innerWidth, innerHeight];');
-      if (width === size.width && height === size.height) return;
+      if (width === size.width && height === size.height) {
+        // The page hears of the resize at its next rendering, which a loaded machine may hold back.
+        await this.exec('return window.__kelvAgent.frames(2);');
+        return;
+      }
       rect = { ...rect, width: rect.width + size.width - width, height: rect.height + size.height - height };
     }
     throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
