@@ -223,7 +223,12 @@ class WebKitPage implements UiPage {
         await this.exec('return window.__kelvAgent.frames(2);');
         return;
       }
-      rect = { ...rect, width: rect.width + size.width - width, height: rect.height + size.height - height };
+      // A window's frame only adds to the page's size: a reading taken mid-resize must not shrink the ask.
+      rect = {
+        ...rect,
+        width: Math.max(size.width, Math.round(rect.width + size.width - width)),
+        height: Math.max(size.height, Math.round(rect.height + size.height - height)),
+      };
     }
     throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
   }
