@@ -12,7 +12,7 @@ import {
   openModule,
   type UiPage,
 } from './harness';
-import { button, loading, toast, useSessions } from './harness/kit';
+import { button, loading, pauseClock, toast, useSessions } from './harness/kit';
 import { ParcelPage } from './harness/pages/parcel';
 
 const SIGNED = SAMPLE_PARCELS[0] as SimParcel;
@@ -211,7 +211,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await openParcel(paramsOf(ONE_RECORD), { fakeClock: true });
       host.faults.update({ nextSilent: true });
       // Time moves only when the test says so from here on.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClock(page);
       const opened = host.openPage('logistic_list', paramsOf(SIGNED), 'parcel-2');
       const overlay = loading(page);
       await overlay.waitFor();

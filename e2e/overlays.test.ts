@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
-import { button, dialog, useSessions } from './harness/kit';
+import { button, dialog, pauseClock, useSessions, viewportOf } from './harness/kit';
 
 const callbackLog = (page: UiPage) => page.evaluate(() => window.overlayFixture.log);
 const loadingShown = (page: UiPage) =>
@@ -120,8 +120,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await showToast(page, '场景数量已达到最大值');
       const box = await page.locator('.kelv-text-toast').boundingBox();
       if (!box) throw new Error('the toast is not drawn');
-      const height = 812;
-      expect(box.x + box.width / 2).toBeCloseTo(375 / 2, 0);
+      const { width, height } = await viewportOf(page);
+      expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
       expect(box.y).toBeCloseTo(0.9 * (height - box.height), 0);
       expect(box.height).toBeLessThan(40);
     });
@@ -177,7 +177,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       },
     ])('closes $what by itself after $closesAfterMs ms', async ({ show, closesAfterMs, leaveMs }) => {
       const page = await open({ fakeClock: true });
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+      await pauseClock(page, 60_000);
       const overlays = page.locator('.kelv-loading-overlay, .kelv-text-toast');
       await page.evaluate(show);
       await page.clock.runFor(closesAfterMs - 50);
@@ -300,7 +300,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const page = await open();
       await openPicker(page);
       const box = await sheet(page).boundingBox();
-      expect(box).toEqual({ x: 0, y: 812 - 241, width: 375, height: 241 });
+      const { width, height } = await viewportOf(page);
+      expect(box).toEqual({ x: 0, y: height - 241, width, height: 241 });
     });
   });
 
@@ -337,13 +338,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.press('ArrowDown');
       await page.press('ArrowDown');
       await page.press('Tab');
-      expect(await minute.evaluate((element) => element === document.activeElement)).toBe(true);
+      await expect.poll(() => minute.evaluate((element) => element === document.activeElement)).toBe(true);
       await page.press('ArrowUp');
       await page.press('PageDown');
-      expect(await hour.getAttribute('aria-valuetext')).toBe('9时');
-      expect(await minute.getAttribute('aria-valuenow')).toBe('9');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('9时');
+      await expect.poll(() => minute.getAttribute('aria-valuenow')).toBe('9');
       await hour.focus();
       await page.press('End');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('23时');
       await page.locator('.kelv-time-select').getByRole('button', { name: '确定' }).click();
       expect(await callbackLog(page)).toEqual(['select {"hour":23,"minute":9,"week":0}']);
     });
@@ -474,14 +476,15 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await pop(page);
         await expect.poll(() => modalsOpen(page)).toBe(0);
 
+        const viewport = await viewportOf(page);
         await showLoading(page);
         await showToast(page, '场景数量已达到最大值');
         await expect.poll(() => colour(page, '.kelv-loading-card')).toBe(card);
         await expect
           .poll(() => page.locator('.kelv-loading-card').boundingBox())
           .toEqual({
-            x: (375 - 120) / 2,
-            y: (812 - 120) / 2,
+            x: (viewport.width - 120) / 2,
+            y: (viewport.height - 120) / 2,
             width: 120,
             height: 120,
           });

@@ -155,6 +155,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       // The keyboard does what a tap does.
       await chooser.checkbox('空调伴侣').focus();
       await page.press('Space');
+      await expect.poll(() => chooser.checkbox('空调伴侣').isChecked()).toBe(true);
       expect(await chooser.mark('客厅窗帘')).toContain('icon_unchoice.png');
       await chooser.confirm();
 
@@ -339,10 +340,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.getByRole('switch').nth(1).click();
       await page.getByRole('switch').nth(2).focus();
       await page.press('Space');
-      expect(await keyStatuses(page)).toEqual([1, 2, 2]);
+      await expect.poll(() => keyStatuses(page)).toEqual([1, 2, 2]);
       expect(await page.getByRole('switch', { name: '主灯' }).getAttribute('aria-checked')).toBe('false');
       await page.press('Enter');
-      expect(await keyStatuses(page)).toEqual([1, 2, 1]);
+      await expect.poll(() => keyStatuses(page)).toEqual([1, 2, 1]);
       // Other entries of a key map stay as they were.
       expect((await switchKeys(page))[0]).toEqual({ name: '主灯', status: 1, other: 'kept' });
       expect(await cellChanges(page)).toBe(4);
@@ -362,13 +363,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await living.focus();
       await page.press('ArrowRight');
       await page.press('ArrowRight');
-      expect(await living.getAttribute('aria-valuenow')).toBe('3');
+      await expect.poll(() => living.getAttribute('aria-valuenow')).toBe('3');
       await bedroom.focus();
       await page.press('ArrowRight');
-      expect(await openRatios(page)).toEqual([3, 100]);
+      await expect.poll(() => openRatios(page)).toEqual([3, 100]);
       await page.press('ArrowLeft');
       await page.press('Home');
-      expect(await openRatios(page)).toEqual([3, 1]);
+      await expect.poll(() => openRatios(page)).toEqual([3, 1]);
       expect(await cellChanges(page)).toBe(4);
     });
 

@@ -10,7 +10,20 @@ import {
   type UiPage,
 } from './harness';
 import { auditAccessibility } from './harness/accessibility';
-import { button, dialog, GATEWAY, inLook, LOOKS, loading, settled, toast, useSessions } from './harness/kit';
+import {
+  button,
+  dialog,
+  GATEWAY,
+  inLook,
+  LOOKS,
+  type Look,
+  loading,
+  pauseClock,
+  settled,
+  toast,
+  toastTexts,
+  useSessions,
+} from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
 const LIST = 4;
@@ -34,8 +47,6 @@ const sceneCalls = (host: SimHost): SceneCall[] =>
     .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
     .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.ctrlType);
-const toastTexts = (page: UiPage) =>
-  toast(page).evaluateAll((toasts) => toasts.map((shown) => shown.textContent ?? ''));
 
 /** Whether the list reloaded after the editor closed: a list request went out. */
 async function listReloaded(host: SimHost): Promise<boolean> {
@@ -364,7 +375,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, editor } = await openList({ fakeClock: true });
       await editor.open('做饭');
       await editor.nameField.fill('做饭啦');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClock(page);
       host.clearCalls();
       host.faults.update({ nextRetCode: 31 });
       await button(page, '保存').click();
@@ -381,7 +392,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, editor } = await openList({ fakeClock: true });
       await editor.open('做饭');
       await editor.nameField.fill('做饭啦');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClock(page);
       host.faults.update({ nextRetCode: 31 });
       await button(page, '保存').click();
       await toast(page).waitFor();
@@ -399,7 +410,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, editor } = await openList({ fakeClock: true });
       await editor.open('做饭');
       await editor.nameField.fill('做饭啦');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClock(page);
       host.faults.update({ nextRetCode: 31 });
       await button(page, '保存').click();
       await toast(page).waitFor();
@@ -482,34 +493,39 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   });
 
   describe('looks', () => {
-    it.each(LOOKS)(
-      'draws the editor new, timed and default, and its question ($platform, $colorScheme)',
-      async (look) => {
-        const { page } = await inLook(openList, look);
-        const editor = new SceneEditor(page);
-        const shot = (name: string) =>
-          page.screenshot(`scene_edit-${name}-${look.platform}-${look.colorScheme}`);
-        await editor.open('工作日起床', { timed: true });
-        await shot('timed');
-        expect(await clippedTexts(page)).toEqual([]);
-        // The week-day grid: five columns a pt(12) apart, exactly two rows high.
-        const grid = await page.evaluate(() => {
-          const chips = [...document.querySelectorAll<HTMLElement>('.kelv-tag-chip')].map((chip) =>
-            chip.getBoundingClientRect(),
-          );
-          const first = chips[0];
-          const second = chips[1];
-          return first && second
-            ? { gap: second.left - first.right, chipWidth: first.width, height: first.height }
-            : null;
-        });
-        const gap = (12 * look.width) / 375;
-        expect(grid?.gap).toBeCloseTo(gap, 1);
-        expect(grid?.chipWidth).toBeCloseTo((look.width - 70 - 4 * gap) / 5, 1);
-        expect(grid?.height).toBeCloseTo((look.width - 70 - 4 * gap) / 5 / 2.35, 1);
-        await editor.back();
-        await editor.gone();
+    async function openInLook(look: Look) {
+      const { page } = await inLook(openList, look);
+      const shot = (name: string) =>
+        page.screenshot(`scene_edit-${name}-${look.platform}-${look.colorScheme}`);
+      return { page, editor: new SceneEditor(page), shot };
+    }
 
+    it.each(LOOKS)('draws a timed scene, its week days in a grid ($platform, $colorScheme)', async (look) => {
+      const { page, editor, shot } = await openInLook(look);
+      await editor.open('工作日起床', { timed: true });
+      await shot('timed');
+      expect(await clippedTexts(page)).toEqual([]);
+      // The week-day grid: five columns a pt(12) apart, exactly two rows high.
+      const grid = await page.evaluate(() => {
+        const chips = [...document.querySelectorAll<HTMLElement>('.kelv-tag-chip')].map((chip) =>
+          chip.getBoundingClientRect(),
+        );
+        const first = chips[0];
+        const second = chips[1];
+        return first && second
+          ? { gap: second.left - first.right, chipWidth: first.width, height: first.height }
+          : null;
+      });
+      const gap = (12 * look.width) / 375;
+      expect(grid?.gap).toBeCloseTo(gap, 1);
+      expect(grid?.chipWidth).toBeCloseTo((look.width - 70 - 4 * gap) / 5, 1);
+      expect(grid?.height).toBeCloseTo((look.width - 70 - 4 * gap) / 5 / 2.35, 1);
+    });
+
+    it.each(LOOKS)(
+      'draws a default scene, and its question once a task changed ($platform, $colorScheme)',
+      async (look) => {
+        const { page, editor, shot } = await openInLook(look);
         await editor.open('回家');
         await shot('default');
         expect(await clippedTexts(page)).toEqual([]);
@@ -519,9 +535,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await dialog(page).waitFor();
         await settled(page);
         await shot('leave-default');
-        await button(dialog(page), '确定').click();
-        await editor.gone();
+      },
+    );
 
+    it.each(LOOKS)(
+      'draws a new scene, and its question once named ($platform, $colorScheme)',
+      async (look) => {
+        const { page, editor, shot } = await openInLook(look);
         await editor.openNew();
         await shot('new');
         await editor.nameField.fill('新场景');

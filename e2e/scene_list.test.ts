@@ -9,7 +9,17 @@ import {
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
-import { button, dragPath, GATEWAY, inLook, LOOKS, route, toast, useSessions } from './harness/kit';
+import {
+  button,
+  dragPath,
+  GATEWAY,
+  inLook,
+  LOOKS,
+  route,
+  toast,
+  toastTexts,
+  useSessions,
+} from './harness/kit';
 import { SceneList } from './harness/pages/list';
 
 const SCENE_LIST = 4;
@@ -17,8 +27,6 @@ const TRIGGER = 11;
 const TIMERS = 12;
 
 const editor = (page: UiPage) => route(page, 'scene_edit');
-const toastTexts = (page: UiPage) =>
-  toast(page).evaluateAll((toasts) => toasts.map((shown) => shown.textContent ?? ''));
 const requestsOf = (host: SimHost, ctrlType: number) =>
   host.calls.filter((call) => call.arguments.ctrlType === ctrlType);
 const commandsOf = (host: SimHost, ctrlType: number) =>

@@ -82,6 +82,19 @@ export const loading = (scope: Scope) => scope.getByRole('progressbar');
 export const dialog = (scope: Scope) => scope.getByRole('alertdialog');
 export const route = (page: UiPage, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
 
+/** The page's viewport in CSS pixels, as the page itself measures it. */
+export const viewportOf = (page: UiPage) =>
+  page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+
+/** Every toast's text, in order. */
+export const toastTexts = (scope: Scope) =>
+  toast(scope).evaluateAll((toasts) => toasts.map((shown) => shown.textContent ?? ''));
+
+/** Stops the page's fake clock `ahead` ms past the page's present: from here on only the journey moves it. */
+export async function pauseClock(page: UiPage, ahead = 1_000): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+}
+
 /** Once no animation runs in the page (a route's slide, a toast's fade). */
 export const settled = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
 
