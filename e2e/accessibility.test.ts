@@ -1,14 +1,9 @@
-import {
-  gatewayPageParams,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  SAMPLE_PARCELS,
-  type SimParcel,
-} from '@kelv/host-sim';
+import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFixture, openModule, type PageSession, type SessionOptions, saveScreenshot } from './harness';
 import { auditAccessibility } from './harness/accessibility';
+import { GATEWAY } from './harness/kit';
 import { layoutFaults, zoomText } from './harness/text_zoom';
 
 let session: PageSession | undefined;
@@ -17,8 +12,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-const GATEWAY = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 
 /** Every page, dialog and picker, brought on screen from a fresh session. */
 const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {

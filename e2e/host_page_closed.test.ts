@@ -1,8 +1,7 @@
-import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
-import type { JsonMap } from '@kelv/network';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostedSession, openModule } from './harness';
+import { GATEWAY } from './harness/kit';
 
 let session: HostedSession | undefined;
 
@@ -10,8 +9,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 
 const hostPages = (page: Page) =>
   page

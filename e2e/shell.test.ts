@@ -1,59 +1,42 @@
-import {
-  gatewayPageParams,
-  type HostPage,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  type SimHost,
-} from '@kelv/host-sim';
+import { type HostPage, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, type SimHost } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   baseUrl,
+  type EngineName,
+  engines,
   type HostedSession,
-  type ModuleOptions,
   openLauncher,
   openModule,
-  saveScreenshot,
+  type UiPage,
 } from './harness';
+import { button, GATEWAY, route, settled, useSessions } from './harness/kit';
 
-let session: HostedSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function open(options: ModuleOptions = {}): Promise<HostedSession> {
-  session = await openModule(options);
-  return session;
-}
-
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
-
-const route = (page: Page, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
-const hostPages = (page: Page) =>
+const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
+const hostPages = (page: UiPage) =>
   page
     .locator('.kelv-host-page')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.page));
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
-
-/** Pushes "scene_edit" from the scene list's "+" and waits until its entrance has finished. */
-async function openEditor(page: Page): Promise<void> {
-  await button(page, '添加场景').click();
-  await settled(page, 'scene_edit');
-}
 
 /** Waits until a route is on top and no transition runs any more. */
-async function settled(page: Page, name: string): Promise<void> {
+async function onTop(page: UiPage, name: string): Promise<void> {
   await route(page, name).waitFor();
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled(page);
 }
 
+/** Pushes "scene_edit" from the scene list's "+" and waits until its entrance has finished. */
+async function openEditor(page: UiPage): Promise<void> {
+  await button(page, '添加场景').click();
+  await onTop(page, 'scene_edit');
+}
+
+/** A finger from the left border two thirds across the screen, at height `y`. */
+const swipeFromLeftEdge = (page: UiPage, y: number) =>
+  page.drag([4, 24, 64, 104, 144, 184, 224, 264].map((x) => ({ x, y })));
+
 /** The timings of the animations running on a route's layer, caught while they run. */
-async function animationsOf(page: Page, name: string) {
-  const handle = await page.waitForFunction((routeName) => {
+function animationsOf(page: UiPage, name: string) {
+  return page.waitForFunction((routeName) => {
     const running = document
       .getAnimations()
       .filter(
@@ -69,34 +52,6 @@ async function animationsOf(page: Page, name: string) {
       })
     );
   }, name);
-  return handle.jsonValue();
-}
-
-/** An edge swipe from the left border two thirds across the screen. */
-async function swipeFromLeftEdge(page: Page): Promise<void> {
-  await page.mouse.move(4, 400);
-  await page.mouse.down();
-  for (let x = 24; x <= 264; x += 40) await page.mouse.move(x, 400);
-  await page.mouse.up();
-}
-
-/** Holds the host's replies on "page_container" until `release` is called. */
-async function holdPageContainerReplies(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const win = window as unknown as { kelvHostReceive(text: string): void; releaseHeld(): void };
-    const deliver = win.kelvHostReceive;
-    const held: string[] = [];
-    win.kelvHostReceive = (text) => {
-      const message = JSON.parse(text);
-      if (message.channel === 'page_container' && message.type === 'reply') held.push(text);
-      else deliver(text);
-    };
-    win.releaseHeld = () => {
-      win.kelvHostReceive = deliver;
-      for (const text of held.splice(0)) deliver(text);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { releaseHeld(): void }).releaseHeld());
 }
 
 function closedPages(host: SimHost): HostPage[] {
@@ -105,99 +60,395 @@ function closedPages(host: SimHost): HostPage[] {
   return closed;
 }
 
-describe('the page container', () => {
-  it('says "ready" once with both pages, and shows an opened page by the time it answers', async () => {
-    const { page, host } = await open();
-    expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
-    await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
-    expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
-    await expect(host.openPage('logistic_list', { trackingNum: 'EX1' }, 'parcel-1')).resolves.toBeNull();
-    expect(await page.getByText('快递单号 EX1', { exact: true }).isVisible()).toBe(true);
-    const readyCalls = host.log.filter(
-      (entry) => entry.direction === 'module_to_host' && (entry.message as JsonMap).method === 'ready',
-    );
-    expect(readyCalls).toHaveLength(1);
-  });
+const backgroundOf = (page: UiPage, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((node) => getComputedStyle(node).backgroundColor);
 
-  it('makes the gateway of "scene_list" the one every request goes to, and never logs its password', async () => {
-    const { host, logs } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await expect.poll(() => host.calls.length).toBeGreaterThan(0);
-    for (const call of host.calls) {
-      expect(call.arguments).toMatchObject({
-        gwSn: SAMPLE_GATEWAY_SERIAL,
-        ctrlPassword: SAMPLE_CONTROL_PASSWORD,
-      });
-    }
-    expect(
-      logs.some((line) => line.includes('page "scene_list"') && line.includes('"gwEncryptPw":"***"')),
-    ).toBe(true);
-    expect(logs.join('\n')).not.toContain(SAMPLE_CONTROL_PASSWORD);
-  });
+describe.each(engines)('in %s', (engine: EngineName) => {
+  const sessions = useSessions(engine);
+  const open = sessions.module;
 
-  it('hands "logistic_list" its parameters, absent and null ones as empty text', async () => {
-    const { page, host } = await open();
-    await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'EX1234567890' });
-    expect(await page.getByText('快递单号 EX1234567890', { exact: true }).isVisible()).toBe(true);
-    await expect
-      .poll(() => host.calls.map((call) => call.arguments))
-      .toEqual([
-        { phoneNum: '', trackingNum: 'EX1234567890', orderTime: '', path: '/api/express/getSfExpressInfo' },
-      ]);
-  });
-
-  it('refuses a page name it does not have with "unknown_page"', async () => {
-    const { page, host } = await open();
-    for (const name of ['scene_edit', 'Scene_list', 'nothing']) {
-      await expect(host.openPage(name, {})).rejects.toMatchObject({ code: 'unknown_page' });
-    }
-    expect(await hostPages(page)).toEqual([]);
-  });
-
-  it('opens a gateway record it cannot read as a page that says so, keeping the way back', async () => {
-    const { page, host } = await open();
-    await host.openPage('scene_list', { ...GATEWAY, gwSn: 42 });
-    expect(await page.getByRole('alert').innerText()).toBe('网关信息有误，无法打开场景');
-    await saveScreenshot(page, 'shell-scene_list-unreadable-light');
-    const closed = closedPages(host);
-    await button(page, '返回').click();
-    await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'scene_list-1' }]);
-  });
-
-  it.each(['scene_list', 'logistic_list'])(
-    'asks the host to close "%s" from its back arrow and removes it when the reply comes',
-    async (name) => {
+  describe('the page container', () => {
+    it('says "ready" once with both pages, and shows an opened page by the time it answers', async () => {
       const { page, host } = await open();
-      await host.openPage('logistic_list', {}, 'below');
-      await host.openPage(name, name === 'scene_list' ? GATEWAY : {}, 'top');
-      const closed = closedPages(host);
-      const release = await holdPageContainerReplies(page);
-      await page
-        .locator('.kelv-host-page[data-unique-id="top"]')
-        .getByRole('button', { name: '返回' })
-        .click();
-      await expect.poll(() => closed).toEqual([{ name, uniqueId: 'top' }]);
-      expect(await hostPages(page)).toEqual(['logistic_list', name]);
-      await release();
-      await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
-      expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
-    },
-  );
+      expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
+      await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
+      expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
+      await expect(host.openPage('logistic_list', { trackingNum: 'EX1' }, 'parcel-1')).resolves.toBeNull();
+      expect(await page.getByText('快递单号 EX1').isVisible()).toBe(true);
+      const readyCalls = host.log.filter(
+        (entry) => entry.direction === 'module_to_host' && (entry.message as JsonMap).method === 'ready',
+      );
+      expect(readyCalls).toHaveLength(1);
+    });
 
-  it('answers "back" with handled true while a route is open, and false on a bare page', async () => {
-    const { page, host } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await expect(host.back()).resolves.toEqual({ handled: false });
-    await openEditor(page);
-    await expect(host.back()).resolves.toEqual({ handled: true });
-    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-    // Closed without a result: the list does not reload.
-    expect(sceneListLoads(host)).toBe(1);
-    await expect(host.back()).resolves.toEqual({ handled: false });
+    it('makes the gateway of "scene_list" the one every request goes to, and never logs its password', async () => {
+      const { host, logs } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await expect.poll(() => host.calls.length).toBeGreaterThan(0);
+      for (const call of host.calls) {
+        expect(call.arguments).toMatchObject({
+          gwSn: SAMPLE_GATEWAY_SERIAL,
+          ctrlPassword: SAMPLE_CONTROL_PASSWORD,
+        });
+      }
+      expect(
+        logs.some((line) => line.includes('page "scene_list"') && line.includes('"gwEncryptPw":"***"')),
+      ).toBe(true);
+      expect(logs.join('\n')).not.toContain(SAMPLE_CONTROL_PASSWORD);
+    });
+
+    it('hands "logistic_list" its parameters, absent and null ones as empty text', async () => {
+      const { page, host } = await open();
+      await host.openPage('logistic_list', { phoneNum: null, trackingNum: 'EX1234567890' });
+      expect(await page.getByText('快递单号 EX1234567890').isVisible()).toBe(true);
+      await expect
+        .poll(() => host.calls.map((call) => call.arguments))
+        .toEqual([
+          { phoneNum: '', trackingNum: 'EX1234567890', orderTime: '', path: '/api/express/getSfExpressInfo' },
+        ]);
+    });
+
+    it('refuses a page name it does not have with "unknown_page"', async () => {
+      const { page, host } = await open();
+      for (const name of ['scene_edit', 'Scene_list', 'nothing']) {
+        await expect(host.openPage(name, {})).rejects.toMatchObject({ code: 'unknown_page' });
+      }
+      expect(await hostPages(page)).toEqual([]);
+    });
+
+    it('opens a gateway record it cannot read as a page that says so, keeping the way back', async () => {
+      const { page, host } = await open();
+      await host.openPage('scene_list', { ...GATEWAY, gwSn: 42 });
+      expect(await page.getByRole('alert').innerText()).toBe('网关信息有误，无法打开场景');
+      await page.screenshot('shell-scene_list-unreadable-light');
+      const closed = closedPages(host);
+      await button(page, '返回').click();
+      await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'scene_list-1' }]);
+    });
+
+    it.each(['scene_list', 'logistic_list'])(
+      'asks the host to close "%s" from its back arrow and removes it when the reply comes',
+      async (name) => {
+        const { page, host, hold } = await open();
+        await host.openPage('logistic_list', {}, 'below');
+        await host.openPage(name, name === 'scene_list' ? GATEWAY : {}, 'top');
+        const closed = closedPages(host);
+        const release = hold((message) => message.channel === 'page_container' && message.type === 'reply');
+        await page
+          .locator('.kelv-host-page[data-unique-id="top"]')
+          .getByRole('button', { name: '返回' })
+          .click();
+        await expect.poll(() => closed).toEqual([{ name, uniqueId: 'top' }]);
+        expect(await hostPages(page)).toEqual(['logistic_list', name]);
+        release();
+        await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
+        expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
+      },
+    );
+
+    it('answers "back" with handled true while a route is open, and false on a bare page', async () => {
+      const { page, host } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await expect(host.back()).resolves.toEqual({ handled: false });
+      await openEditor(page);
+      await expect(host.back()).resolves.toEqual({ handled: true });
+      await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+      // Closed without a result: the list does not reload.
+      expect(sceneListLoads(host)).toBe(1);
+      await expect(host.back()).resolves.toEqual({ handled: false });
+    });
+  });
+
+  describe('scene pictures', () => {
+    it("loads a scene's picture from the module's files, and the default picture for one that does not exist", async () => {
+      const { page, host } = await open();
+      const scenes: JsonMap = {
+        retCode: 0,
+        sceneList: [
+          { sceneId: 9, sceneName: '无图场景', pictureName: 'scene_missing', startCondition: 4 },
+          { sceneId: 10, sceneName: '睡眠', pictureName: 'scene_sleep', startCondition: 4 },
+        ],
+      };
+      const timers: JsonMap = { retCode: 0, timerList: [] };
+      host.script((_family, args) => ({ 4: scenes, 12: timers })[String(args.ctrlType)]);
+      await host.openPage('scene_list', GATEWAY);
+      // The pixels, through a canvas: the page's policy lets it read pictures but fetch nothing but its files.
+      const pixelsOf = (src: string) =>
+        page.evaluate(async (url) => {
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d');
+          context?.drawImage(image, 0, 0);
+          const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+          let sum = 0;
+          for (let index = 0; index < data.length; index += 1) sum = (sum * 31 + (data[index] ?? 0)) >>> 0;
+          return `${canvas.width}x${canvas.height}:${sum}`;
+        }, src);
+      const shown = async (name: string) => {
+        const image = page.locator(`.kelv-scene-cell:has([aria-label="${name}"]) img`).first();
+        await image.waitFor();
+        return pixelsOf((await image.getAttribute('src')) ?? '');
+      };
+      // A missing picture is replaced once its load has failed.
+      const fallback = await pixelsOf('assets/images/scene_image/scene_default.png');
+      await expect.poll(() => shown('无图场景')).toBe(fallback);
+      expect(await shown('睡眠')).toBe(await pixelsOf('assets/images/scene_image/scene_sleep.png'));
+    });
+  });
+
+  describe('the route table', () => {
+    it('hands what the editor closes with back to the list that pushed it, and keeps the list under it', async () => {
+      const { page, host } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await button(page, '回家').click();
+      await onTop(page, 'scene_edit');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('input[aria-label="场景名称"]') as HTMLInputElement | null)?.value ===
+          '回家',
+      );
+      expect(await route(page, 'scene_list').isVisible()).toBe(false);
+      // A save without changes sends nothing and closes with true, which reloads the list.
+      await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => sceneListLoads(host)).toBe(2);
+      await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+    });
+
+    it('keeps the list mounted with its state under the editor', async () => {
+      const { page, host } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await page.getByRole('tab', { name: '定时' }).click();
+      await openEditor(page);
+      await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+      await openEditor(page);
+      const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
+      expect(await selectedTab.evaluate((tab) => tab.textContent)).toBe('定时');
+      expect(await route(page, 'scene_list').isVisible()).toBe(false);
+    });
+  });
+
+  describe('processor scopes', () => {
+    const lifecycle = (logs: string[]) =>
+      logs.filter((line) => /^SceneCollectBloc: (created|closed)$/.test(line));
+
+    it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
+      const { page, host, logs } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await button(page, '回家').waitFor();
+      await expect.poll(() => lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
+      const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
+      expect(listRequests).toHaveLength(1);
+
+      await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
+      await expect
+        .poll(() => lifecycle(logs))
+        .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
+    });
+  });
+
+  describe('the page policy', () => {
+    it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
+      const { page, host, logs } = await open();
+      await host.openPage('scene_list', GATEWAY);
+      await button(page, '回家').waitFor();
+      const ran = await page.evaluate(() => {
+        const seen: { directive: string; blocked: string }[] = [];
+        Object.assign(window, { refusals: seen });
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
+        );
+        const script = document.createElement('script');
+        script.textContent = 'document.body.dataset.injected = "ran"';
+        document.head.append(script);
+        return document.body.dataset.injected ?? null;
+      });
+      expect(ran).toBeNull();
+      // The report is an event of its own, dispatched after the refusal.
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { refusals: unknown[] }).refusals))
+        .toEqual([{ directive: expect.stringMatching(/^script-src/), blocked: 'inline' }]);
+      // Only the injected script was refused: the session's close fails on any other refusal it logged.
+      const logged = logs.findIndex((line) => line.includes('Content Security Policy'));
+      if (logged >= 0) {
+        expect(logs[logged]).toContain('inline script');
+        logs.splice(logged, 1);
+      }
+    });
+  });
+
+  describe('code loading', () => {
+    const loadedChunks = (page: UiPage) =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.match(/\/assets\/(\w+_page)-[\w-]+\.js$/)?.[1])
+          .filter((name) => name !== undefined),
+      );
+
+    it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed", async () => {
+      const { page, host } = await open();
+      // A fetch is listed once it has ended, which a loaded machine may hold back.
+      await expect.poll(() => loadedChunks(page)).toEqual(['scene_list_page']);
+      await host.openPage('scene_list', GATEWAY);
+      expect(await loadedChunks(page)).toEqual(['scene_list_page']);
+      await openEditor(page);
+      await host.openPage('logistic_list', {});
+      await expect
+        .poll(() => loadedChunks(page))
+        .toEqual(['scene_list_page', 'scene_edit_page', 'logistic_list_page']);
+    });
+  });
+
+  describe('transitions', () => {
+    it('on Android slides every table route in from the right over 400 ms, and out the same way', async () => {
+      const { page, host } = await open({ platform: 'android' });
+      await host.openPage('scene_list', GATEWAY);
+      await button(page, '添加场景').click();
+      expect(await animationsOf(page, 'scene_edit')).toEqual([
+        { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
+      ]);
+      await onTop(page, 'scene_edit');
+      await button(page, '+ 选择设备').click();
+      await onTop(page, 'scene_device_list');
+      expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
+      expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
+      await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+      expect(await animationsOf(page, 'scene_device_list')).toEqual([
+        { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'reverse' },
+      ]);
+    });
+
+    it.each([
+      ['along the title bar', 28],
+      ['lower down the screen', 400],
+    ])(
+      'on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe %s',
+      async (_where, y) => {
+        const { page, host } = await open({ platform: 'ios' });
+        await host.openPage('scene_list', GATEWAY);
+        await openEditor(page);
+        expect(await route(page, 'scene_edit').getAttribute('data-transition')).toBe('right2left');
+        await swipeFromLeftEdge(page, y);
+        await onTop(page, 'scene_edit');
+        expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+
+        await button(page, '+ 选择设备').click();
+        await onTop(page, 'scene_device_list');
+        expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
+        expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
+        await swipeFromLeftEdge(page, y);
+        await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+        expect(await route(page, 'scene_edit').isVisible()).toBe(true);
+      },
+    );
+
+    it('on iOS closes the device and picture lists by an edge swipe that starts over their scrolling body', async () => {
+      const { page, host } = await open({ platform: 'ios' });
+      await host.openPage('scene_list', GATEWAY);
+      await openEditor(page);
+      // Short enough for the device list to scroll.
+      await page.setViewportSize({ width: 375, height: 480 });
+      for (const [opener, name] of [
+        ['+ 选择设备', 'scene_device_list'],
+        ['选择图片', 'scene_image_list'],
+      ] as const) {
+        await button(page, opener).click();
+        await onTop(page, name);
+        if (name === 'scene_device_list' && engine === 'chromium') {
+          // The body still scrolls under a finger (WebKitGTK has none: a mouse drag does not scroll).
+          const body = page.locator('.kelv-device-list');
+          await page.drag([400, 340, 280, 220, 160].map((y) => ({ x: 200, y })));
+          await expect.poll(() => body.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+        }
+        await swipeFromLeftEdge(page, 400);
+        await expect.poll(() => route(page, name).count()).toBe(0);
+        await onTop(page, 'scene_edit');
+      }
+    });
+  });
+
+  describe('themes', () => {
+    it('draws the dark form from the platform setting', async () => {
+      const { page, host } = await open({ colorScheme: 'dark' });
+      await host.openPage('scene_list', GATEWAY);
+      expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe('rgb(31, 34, 42)');
+      expect(await backgroundOf(page, '.kelv-title-bar')).toBe('rgb(39, 43, 54)');
+      expect(await page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
+      expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(
+        /icon_arrow_left_dark\.png$/,
+      );
+    });
+
+    it('lets a simulated host choose the brightness over the platform setting', async () => {
+      const { page, host } = await open({ colorScheme: 'light', query: { 'kelv-brightness': 'dark' } });
+      await host.openPage('logistic_list', {});
+      expect(await backgroundOf(page, '.kelv-route[data-route="logistic_list"]')).toBe('rgb(31, 34, 42)');
+    });
+
+    it.each(['light', 'dark'] as const)('shows every screen in its %s form', async (colorScheme) => {
+      const { page, host, logs } = await open({ colorScheme });
+      await host.openPage('logistic_list', {
+        phoneNum: '13800000000',
+        trackingNum: 'EX1234567890',
+        orderTime: '2024-05-01',
+      });
+      await page.screenshot(`shell-logistic_list-${colorScheme}`);
+      await host.openPage('scene_list', GATEWAY);
+      await expect.poll(() => host.calls.length).toBeGreaterThan(1);
+      await button(page, '回家').waitFor();
+      expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe(
+        colorScheme === 'dark' ? 'rgb(31, 34, 42)' : 'rgb(246, 246, 246)',
+      );
+      await page.screenshot(`shell-scene_list-${colorScheme}`);
+      await openEditor(page);
+      await page.screenshot(`shell-scene_edit-${colorScheme}`);
+      await button(page, '+ 选择设备').click();
+      await onTop(page, 'scene_device_list');
+      await page.screenshot(`shell-scene_device_list-${colorScheme}`);
+      await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
+      await button(page, '选择图片').click();
+      await onTop(page, 'scene_image_list');
+      await page.screenshot(`shell-scene_image_list-${colorScheme}`);
+      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    });
   });
 });
 
-describe('the entry', () => {
+// Chromium's sessions alone: they change the page's media or load it without a host, which the WebKit session
+// (one launch of MiniBrowser per colour scheme, always hosted) cannot.
+// Steps only Chromium can take here (Playwright's page: media emulation, clipboard, axe); not again in WebKit's project.
+describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
+  let session: HostedSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('follows a change of the platform setting live', async () => {
+    session = await openModule({ colorScheme: 'dark' });
+    const { page, host } = session;
+    await host.openPage('scene_list', GATEWAY);
+    const background = () =>
+      page
+        .locator('.kelv-route[data-route="scene_list"]')
+        .evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(await background()).toBe('rgb(31, 34, 42)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(background).toBe('rgb(246, 246, 246)');
+    expect(
+      await page.getByRole('button', { name: '返回', exact: true }).locator('img').getAttribute('src'),
+    ).toMatch(/icon_arrow_left\.png$/);
+  });
+
   it('shows no page and says so in one line when no host is there', async () => {
     const launcher = await openLauncher();
     try {
@@ -209,226 +460,5 @@ describe('the entry', () => {
     } finally {
       await launcher.close();
     }
-  });
-});
-
-describe('scene pictures', () => {
-  it("loads a scene's picture from the module's files, and the default picture for one that does not exist", async () => {
-    const { page, host } = await open();
-    const scenes: JsonMap = {
-      retCode: 0,
-      sceneList: [
-        { sceneId: 9, sceneName: '无图场景', pictureName: 'scene_missing', startCondition: 4 },
-        { sceneId: 10, sceneName: '睡眠', pictureName: 'scene_sleep', startCondition: 4 },
-      ],
-    };
-    const timers: JsonMap = { retCode: 0, timerList: [] };
-    host.script((_family, args) => ({ 4: scenes, 12: timers })[String(args.ctrlType)]);
-    await host.openPage('scene_list', GATEWAY);
-    // The pixels, through a canvas: the page's policy lets it read pictures but fetch nothing but its files.
-    const pixelsOf = (src: string) =>
-      page.evaluate(async (url) => {
-        const image = new Image();
-        image.src = url;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d');
-        context?.drawImage(image, 0, 0);
-        const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-        let sum = 0;
-        for (let index = 0; index < data.length; index += 1) sum = (sum * 31 + (data[index] ?? 0)) >>> 0;
-        return `${canvas.width}x${canvas.height}:${sum}`;
-      }, src);
-    const shown = async (name: string) => {
-      const image = page
-        .locator('.kelv-scene-cell')
-        .filter({ has: button(page, name) })
-        .locator('img')
-        .first();
-      await image.waitFor();
-      return pixelsOf((await image.getAttribute('src')) ?? '');
-    };
-    expect(await shown('无图场景')).toBe(await pixelsOf('assets/images/scene_image/scene_default.png'));
-    expect(await shown('睡眠')).toBe(await pixelsOf('assets/images/scene_image/scene_sleep.png'));
-  });
-});
-
-describe('the route table', () => {
-  it('hands what the editor closes with back to the list that pushed it', async () => {
-    const { page, host } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await button(page, '回家').click();
-    await settled(page, 'scene_edit');
-    await expect.poll(() => page.getByRole('textbox', { name: '场景名称' }).inputValue()).toBe('回家');
-    // A save without changes sends nothing and closes with true, which reloads the list.
-    await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => sceneListLoads(host)).toBe(2);
-    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-  });
-
-  it('keeps the list mounted with its state under the editor', async () => {
-    const { page, host } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await page.getByRole('tab', { name: '定时' }).click();
-    await openEditor(page);
-    await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
-    await openEditor(page);
-    const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
-    expect(await selectedTab.textContent()).toBe('定时');
-    expect(await route(page, 'scene_list').isVisible()).toBe(false);
-  });
-});
-
-describe('processor scopes', () => {
-  const lifecycle = (logs: string[]) =>
-    logs.filter((line) => /^SceneCollectBloc: (created|closed)$/.test(line));
-
-  it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
-    const { page, host, logs } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await button(page, '回家').waitFor();
-    expect(lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
-    const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
-    expect(listRequests).toHaveLength(1);
-
-    await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
-    await expect
-      .poll(() => lifecycle(logs))
-      .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
-  });
-});
-
-describe('the page policy', () => {
-  it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
-    const { page, host, logs } = await open();
-    await host.openPage('scene_list', GATEWAY);
-    await button(page, '回家').waitFor();
-    const ran = await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'document.body.dataset.injected = "ran"';
-      document.head.append(script);
-      return document.body.dataset.injected ?? null;
-    });
-    expect(ran).toBeNull();
-    const refused = logs.filter((line) => line.includes('Content Security Policy'));
-    expect(refused).toHaveLength(1);
-    expect(refused[0]).toContain('inline script');
-    // Only the injected script was refused; the session's close fails on any other refusal.
-    logs.splice(logs.indexOf(refused[0] ?? ''), 1);
-  });
-});
-
-describe('code loading', () => {
-  const loadedChunks = (page: Page) =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name.match(/\/assets\/(\w+_page)-[\w-]+\.js$/)?.[1])
-        .filter((name) => name !== undefined),
-    );
-
-  it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed", async () => {
-    const { page, host } = await open();
-    expect(await loadedChunks(page)).toEqual(['scene_list_page']);
-    await host.openPage('scene_list', GATEWAY);
-    expect(await loadedChunks(page)).toEqual(['scene_list_page']);
-    await openEditor(page);
-    await host.openPage('logistic_list', {});
-    expect(await loadedChunks(page)).toEqual(['scene_list_page', 'scene_edit_page', 'logistic_list_page']);
-  });
-});
-
-describe('transitions', () => {
-  it('on Android slides every table route in from the right over 400 ms, and out the same way', async () => {
-    const { page, host } = await open({ platform: 'android' });
-    await host.openPage('scene_list', GATEWAY);
-    await button(page, '添加场景').click();
-    expect(await animationsOf(page, 'scene_edit')).toEqual([
-      { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
-    ]);
-    await settled(page, 'scene_edit');
-    await button(page, '+ 选择设备').click();
-    await settled(page, 'scene_device_list');
-    expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
-    expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
-    await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
-    expect(await animationsOf(page, 'scene_device_list')).toEqual([
-      { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'reverse' },
-    ]);
-  });
-
-  it('on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe', async () => {
-    const { page, host } = await open({ platform: 'ios' });
-    await host.openPage('scene_list', GATEWAY);
-    await openEditor(page);
-    expect(await route(page, 'scene_edit').getAttribute('data-transition')).toBe('right2left');
-    await swipeFromLeftEdge(page);
-    await page.waitForTimeout(500);
-    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
-
-    await button(page, '+ 选择设备').click();
-    await settled(page, 'scene_device_list');
-    expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
-    expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
-    await swipeFromLeftEdge(page);
-    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
-    expect(await route(page, 'scene_edit').isVisible()).toBe(true);
-  });
-});
-
-describe('themes', () => {
-  const backgroundOf = (page: Page, selector: string) =>
-    page
-      .locator(selector)
-      .first()
-      .evaluate((node) => getComputedStyle(node).backgroundColor);
-
-  it('draws the dark form from the platform setting and follows it live', async () => {
-    const { page, host } = await open({ colorScheme: 'dark' });
-    await host.openPage('scene_list', GATEWAY);
-    expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe('rgb(31, 34, 42)');
-    expect(await backgroundOf(page, '.kelv-title-bar')).toBe('rgb(39, 43, 54)');
-    expect(await page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
-    expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(
-      /icon_arrow_left_dark\.png$/,
-    );
-    await page.emulateMedia({ colorScheme: 'light' });
-    await expect
-      .poll(() => backgroundOf(page, '.kelv-route[data-route="scene_list"]'))
-      .toBe('rgb(246, 246, 246)');
-    expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(/icon_arrow_left\.png$/);
-  });
-
-  it('lets a simulated host choose the brightness over the platform setting', async () => {
-    const { page, host } = await open({ colorScheme: 'light', query: { 'kelv-brightness': 'dark' } });
-    await host.openPage('logistic_list', {});
-    expect(await backgroundOf(page, '.kelv-route[data-route="logistic_list"]')).toBe('rgb(31, 34, 42)');
-  });
-
-  it.each(['light', 'dark'] as const)('shows every screen in its %s form', async (colorScheme) => {
-    const { page, host } = await open({ colorScheme });
-    await host.openPage('logistic_list', {
-      phoneNum: '13800000000',
-      trackingNum: 'EX1234567890',
-      orderTime: '2024-05-01',
-    });
-    await saveScreenshot(page, `shell-logistic_list-${colorScheme}`);
-    await host.openPage('scene_list', GATEWAY);
-    await expect.poll(() => host.calls.length).toBeGreaterThan(1);
-    await button(page, '回家').waitFor();
-    await saveScreenshot(page, `shell-scene_list-${colorScheme}`);
-    await openEditor(page);
-    await saveScreenshot(page, `shell-scene_edit-${colorScheme}`);
-    await button(page, '+ 选择设备').click();
-    await settled(page, 'scene_device_list');
-    await saveScreenshot(page, `shell-scene_device_list-${colorScheme}`);
-    await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
-    await button(page, '选择图片').click();
-    await settled(page, 'scene_image_list');
-    await saveScreenshot(page, `shell-scene_image_list-${colorScheme}`);
   });
 });

@@ -58,6 +58,8 @@ export interface UiLocator {
   tap(): Promise<void>;
   /** Replaces the text of an input with `text`, as typing it would. */
   fill(text: string): Promise<void>;
+  /** Types `text` key by key at the end of the input, as a person would. */
+  type(text: string): Promise<void>;
   /** A key by its `KeyboardEvent.key` name ('Enter', 'Backspace', 'ArrowLeft', 'a'), on this element. */
   press(key: string): Promise<void>;
   innerText(): Promise<string>;
@@ -71,6 +73,12 @@ export interface UiLocator {
   waitFor(options?: { state?: ElementState; timeout?: number }): Promise<void>;
   /** Runs `fn` in the page on the one element; the result comes back as JSON. */
   evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs `fn` in the page on every match, in document order, without waiting for any. */
+  evaluateAll<R, A = undefined>(fn: (elements: Element[], arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Moves the focus to the one element, as a keyboard user reaching it would. */
+  focus(): Promise<void>;
+  /** The state a checkbox, radio or switch exposes: its own `checked`, else `aria-checked`. */
+  isChecked(): Promise<boolean>;
 }
 
 export interface Point {
@@ -107,15 +115,16 @@ export interface UiPage {
     arg?: A,
     options?: { timeout?: number },
   ): Promise<R>;
-  /** A key on whatever has the focus. */
+  /** A key, or a chord such as 'Shift+Tab', on whatever has the focus. */
   press(key: string): Promise<void>;
   /** A mouse click at a point of the viewport, in CSS pixels, on whatever is there. */
   clickAt(point: Point): Promise<void>;
   /**
    * A finger's drag through the points, in CSS pixels of the viewport: down at the first, lifted at the last.
    * Chromium plays a touch screen and gets touch events; WebKitGTK has none and gets the mouse.
+   * With `hold`, the finger stays down at the last point until the returned release is called.
    */
-  drag(points: Point[]): Promise<void>;
+  drag(points: Point[], options?: { hold?: boolean }): Promise<() => Promise<void>>;
   /** Resizes the viewport, in CSS pixels; every session starts at 375x812. */
   setViewportSize(size: { width: number; height: number }): Promise<void>;
   /** Writes <name>-<engine>.png into the project's screenshot folder for a person to look at; returns its path. */
@@ -158,7 +167,9 @@ export async function openModuleIn(
   return checkingControls(session, options);
 }
 
-/** /fixtures/<name>.html, a component page built from e2e/fixtures/<name>.html, with a `SimHost` (no "ready"). */
+/**
+ * /fixtures/<name>.html, the component e2e/fixtures/<name>.tsx in its page shell, with a `SimHost` (no "ready").
+ */
 export async function openFixtureIn(
   engine: EngineName,
   name: string,

@@ -1,5 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import type { EngineSession, EngineSessionOptions, Point, UiLocator, UiPage } from './engine';
+import {
+  ACTION_TIMEOUT_MS,
+  type EngineSession,
+  type EngineSessionOptions,
+  type Point,
+  type UiLocator,
+  type UiPage,
+} from './engine';
 import { type HostedSession, type ModuleOptions, openFixture, openModule, saveScreenshot } from './index';
 
 type AriaRole = Parameters<Page['getByRole']>[0];
@@ -18,6 +25,7 @@ function uiLocator(locator: Locator): UiLocator {
     click: (options) => locator.click(options?.position ? { position: options.position } : {}),
     tap: () => locator.tap(),
     fill: (text) => locator.fill(text),
+    type: (text) => locator.pressSequentially(text),
     press: (key) => locator.press(key),
     innerText: () => locator.innerText(),
     getAttribute: (name) => locator.getAttribute(name),
@@ -27,6 +35,10 @@ function uiLocator(locator: Locator): UiLocator {
     waitFor: (options) => locator.waitFor(options),
     evaluate: <R, A>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A) =>
       locator.evaluate<R, unknown>(fn as (element: Element, arg: unknown) => R, arg),
+    evaluateAll: <R, A>(fn: (elements: Element[], arg: A) => R | Promise<R>, arg?: A) =>
+      locator.evaluateAll<R, unknown>(fn as (elements: Element[], arg: unknown) => R, arg),
+    focus: () => locator.focus(),
+    isChecked: () => locator.isChecked(),
   };
 }
 
@@ -51,19 +63,32 @@ function uiPage(page: Page): UiPage {
     clickAt: ({ x, y }) => page.mouse.click(x, y),
     setViewportSize: (size) => page.setViewportSize(size),
     // A finger, as on the phone this context plays: the toolkit's gestures there listen to touch events.
-    async drag(points) {
+    async drag(points, options) {
       const [start, ...rest] = points;
-      if (!start) return;
       const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+      const release = async () => {
+        try {
+          await touch('touchEnd');
+        } finally {
+          await cdp.detach();
+        }
+      };
+      if (!start) {
+        await cdp.detach();
+        return async () => undefined;
+      }
       try {
-        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
-          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
         await touch('touchStart', start);
         for (const point of rest) await touch('touchMove', point);
-        await touch('touchEnd');
-      } finally {
+      } catch (caught) {
         await cdp.detach();
+        throw caught;
       }
+      if (options?.hold) return release;
+      await release();
+      return async () => undefined;
     },
     screenshot: (name) => saveScreenshot(page, `${name}-chromium`),
   };
@@ -81,6 +106,8 @@ function moduleOptions(options: EngineSessionOptions): ModuleOptions {
 }
 
 function engineSession(session: HostedSession): EngineSession {
+  // A step that cannot happen fails with its locator, well inside the test's time, as in WebKit.
+  session.page.setDefaultTimeout(ACTION_TIMEOUT_MS);
   return {
     engine: 'chromium',
     page: uiPage(session.page),

@@ -98,6 +98,9 @@ const KEYS: Record<string, string> = {
   End: Key.END,
   PageUp: Key.PAGE_UP,
   PageDown: Key.PAGE_DOWN,
+  Shift: Key.SHIFT,
+  Control: Key.CONTROL,
+  Alt: Key.ALT,
 };
 
 function keyOf(name: string): string {
@@ -176,18 +179,24 @@ class WebKitPage implements UiPage {
     );
   }
 
+  /** A key, or a chord such as 'Shift+Tab': the keys go down in order and come up in reverse. */
   press(key: string): Promise<void> {
-    const code = keyOf(key);
-    return this.serial.run(() => this.driver.actions({ async: true }).keyDown(code).keyUp(code).perform());
+    const codes = (key.length > 1 ? key.split('+') : [key]).map(keyOf);
+    let actions = this.driver.actions({ async: true });
+    for (const code of codes) actions = actions.keyDown(code);
+    for (const code of [...codes].reverse()) actions = actions.keyUp(code);
+    const chord = actions;
+    return this.serial.run(() => chord.perform());
   }
 
-  clickAt(point: Point): Promise<void> {
-    return this.drag([point]);
+  async clickAt(point: Point): Promise<void> {
+    await this.drag([point]);
   }
 
-  drag(points: Point[]): Promise<void> {
+  async drag(points: Point[], options?: { hold?: boolean }): Promise<() => Promise<void>> {
     const [start, ...rest] = points;
-    if (!start) return Promise.resolve();
+    const lifted = async () => undefined;
+    if (!start) return lifted;
     const at = (point: Point) => ({
       x: Math.round(point.x),
       y: Math.round(point.y),
@@ -195,8 +204,14 @@ class WebKitPage implements UiPage {
     });
     let actions = this.driver.actions({ async: true }).move(at(start)).press();
     for (const point of rest) actions = actions.move({ ...at(point), duration: 16 });
-    const finished = actions.release();
-    return this.serial.run(() => finished.perform());
+    const moves = actions;
+    if (options?.hold) {
+      await this.serial.run(() => moves.perform());
+      return () => this.serial.run(() => this.driver.actions({ async: true }).release().perform());
+    }
+    const finished = moves.release();
+    await this.serial.run(() => finished.perform());
+    return lifted;
   }
 
   /** Sizes the window so that the page gets `size`, whatever the window's own frame takes. */
@@ -215,8 +230,8 @@ class WebKitPage implements UiPage {
       // below nothing.
       rect = {
         ...rect,
-        width: Math.max(size.width, rect.width + size.width - width),
-        height: Math.max(size.height, rect.height + size.height - height),
+        width: Math.max(size.width, Math.round(rect.width + size.width - width)),
+        height: Math.max(size.height, Math.round(rect.height + size.height - height)),
       };
     }
     throw new Error(`WebKit's window would not give the page ${size.width}x${size.height}`);
@@ -326,6 +341,13 @@ class WebKitLocator implements UiLocator {
     });
   }
 
+  type(text: string): Promise<void> {
+    return this.act(async (element) => {
+      await this.page.exec('arguments[0].focus();', element);
+      await this.page.serial.run(() => element.sendKeys(text));
+    });
+  }
+
   press(key: string): Promise<void> {
     const code = keyOf(key);
     return this.act(async (element) => {
@@ -385,6 +407,32 @@ class WebKitLocator implements UiLocator {
 
   async evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.exec<R>(callScript(fn), await this.attached(), arg ?? null);
+  }
+
+  async evaluateAll<R, A = undefined>(
+    fn: (elements: Element[], arg: A) => R | Promise<R>,
+    arg?: A,
+  ): Promise<R> {
+    // Found in the page itself: elements handed in as an array of references lose some of their methods.
+    return this.page.exec<R>(
+      `return (${fn.toString()})(window.__kelvAgent.find(arguments[0]), arguments[1]);`,
+      this.steps,
+      arg ?? null,
+    );
+  }
+
+  async focus(): Promise<void> {
+    await this.page.exec('arguments[0].focus();', await this.attached());
+  }
+
+  async isChecked(): Promise<boolean> {
+    return this.page.exec<boolean>(
+      `const element = arguments[0];
+       return 'checked' in element && (element.type === 'checkbox' || element.type === 'radio')
+         ? element.checked
+         : element.getAttribute('aria-checked') === 'true';`,
+      await this.attached(),
+    );
   }
 }
 

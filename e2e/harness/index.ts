@@ -4,8 +4,8 @@
  *
  *   openModule(options?)          /module/index.html hosted by a `SimHost` over the iOS transport (or Android's,
  *                                 with `transport: 'android'`); resolves once the module has sent "ready".
- *   openFixture(name, options?)   /fixtures/<name>.html, a page built from e2e/fixtures/<name>.html;
- *                                 `host: true` gives it a `SimHost` too (no wait for "ready").
+ *   openFixture(name, options?)   /fixtures/<name>.html, a page of e2e/fixtures, or a component (<name>.tsx) in the
+ *                                 one page shell; `host: true` gives it a `SimHost` too (no wait for "ready").
  *   openLauncher(options?)        the simulated host's launcher page at "/", on a desktop-sized viewport.
  *   openHostedPage(path, options?)  any page of the server hosted by a `SimHost`, through an optional `bridge`
  *                                 between them (a faulty host); no wait for "ready".

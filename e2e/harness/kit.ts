@@ -1,0 +1,114 @@
+/**
+ * What the journeys share: a session per test in the engine at hand, the sample gateway, the looks every screen is
+ * drawn in, and the controls every screen has (its buttons, toasts, the loading overlay, its route).
+ *
+ *   describe.each(engines)('the list in %s', (engine) => {
+ *     const sessions = useSessions(engine);
+ *     it('…', async () => {
+ *       const { page, host } = await sessions.module();
+ *       await host.openPage('scene_list', GATEWAY);
+ *       await button(page, '添加场景').click();
+ *     });
+ *   });
+ */
+import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
+import type { JsonMap } from '@kelv/network';
+import { afterEach } from 'vitest';
+import {
+  type EngineName,
+  type EngineSession,
+  type EngineSessionOptions,
+  openFixtureIn,
+  openModuleIn,
+  type UiLocator,
+  type UiPage,
+} from './engine';
+
+/** The page parameters of the sample gateway, as the host opens a page of it. */
+export const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+
+/** Both phone sizes, each in light and dark. */
+export const LOOKS = (
+  [
+    { platform: 'ios', width: 390, height: 844 },
+    { platform: 'android', width: 412, height: 915 },
+  ] as const
+).flatMap((viewport) => (['light', 'dark'] as const).map((colorScheme) => ({ ...viewport, colorScheme })));
+
+export type Look = (typeof LOOKS)[number];
+
+export interface Sessions {
+  /** The module, once it has sent "ready". */
+  module(options?: EngineSessionOptions): Promise<EngineSession>;
+  /** A component page of e2e/fixtures. */
+  fixture(name: string, options?: EngineSessionOptions): Promise<EngineSession>;
+}
+
+/** One session per test in `engine`, closed after it; call inside the engine's describe. */
+export function useSessions(engine: EngineName): Sessions {
+  let current: EngineSession | undefined;
+  afterEach(async () => {
+    const open = current;
+    current = undefined;
+    await open?.close();
+  });
+  return {
+    async module(options = {}) {
+      current = await openModuleIn(engine, options);
+      return current;
+    },
+    async fixture(name, options = {}) {
+      current = await openFixtureIn(engine, name, options);
+      return current;
+    },
+  };
+}
+
+/** A session in the look's platform and colours, its viewport at the look's size. */
+export async function inLook(
+  open: (options: EngineSessionOptions) => Promise<EngineSession>,
+  look: Look,
+): Promise<EngineSession> {
+  const session = await open({ platform: look.platform, colorScheme: look.colorScheme });
+  await session.page.setViewportSize({ width: look.width, height: look.height });
+  return session;
+}
+
+type Scope = UiPage | UiLocator;
+
+export const button = (scope: Scope, name: string | RegExp) => scope.getByRole('button', { name });
+export const toast = (scope: Scope) => scope.getByRole('status');
+export const loading = (scope: Scope) => scope.getByRole('progressbar');
+export const dialog = (scope: Scope) => scope.getByRole('alertdialog');
+export const route = (page: UiPage, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
+
+/** The page's viewport in CSS pixels, as the page itself measures it. */
+export const viewportOf = (page: UiPage) =>
+  page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+
+/** Every toast's text, in order. */
+export const toastTexts = (scope: Scope) =>
+  toast(scope).evaluateAll((toasts) => toasts.map((shown) => shown.textContent ?? ''));
+
+/** Stops the page's fake clock `ahead` ms past the page's present: from here on only the journey moves it. */
+export async function pauseClock(page: UiPage, ahead = 1_000): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+}
+
+/** Once no animation runs in the page (a route's slide, a toast's fade). */
+export const settled = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** The points of a finger's drag from one point to another, in `steps` even moves. */
+export function dragPath(from: { x: number; y: number }, to: { x: number; y: number }, steps = 5) {
+  return Array.from({ length: steps + 1 }, (_, step) => ({
+    x: from.x + ((to.x - from.x) * step) / steps,
+    y: from.y + ((to.y - from.y) * step) / steps,
+  }));
+}
+
+/** The centre of a drawn element. */
+export async function centreOf(target: UiLocator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -1,0 +1,55 @@
+import type { UiPage } from '../engine';
+import { button, route, settled } from '../kit';
+
+/** The device chooser ("scene_device_list"): one checkbox row per usable device, named by the device. */
+export class DeviceChooser {
+  constructor(readonly page: UiPage) {}
+
+  get root() {
+    return route(this.page, 'scene_device_list');
+  }
+
+  checkbox(name: string) {
+    return this.page.getByRole('checkbox', { name });
+  }
+
+  /** The row a device's checkbox sits in: its mark, its icon and its name. */
+  row(name: string) {
+    return this.page.locator(`label:has(input[aria-label="${name}"])`);
+  }
+
+  /** The picture of a row's mark, which tells chosen from not. */
+  mark(name: string) {
+    return this.row(name).locator('img').first().getAttribute('src');
+  }
+
+  /** Each row's name and whether its checkbox is checked, top to bottom. */
+  rows(): Promise<[string, boolean][]> {
+    return this.page
+      .getByRole('checkbox')
+      .evaluateAll((boxes) =>
+        boxes.map((box): [string, boolean] => [
+          box.getAttribute('aria-label') ?? '',
+          (box as HTMLInputElement).checked,
+        ]),
+      );
+  }
+
+  async checkedCount(): Promise<number> {
+    return (await this.rows()).filter(([, on]) => on).length;
+  }
+
+  /** Once the rows are drawn and the chooser has slid in. */
+  async shown(): Promise<void> {
+    await this.root.getByRole('checkbox').first().waitFor();
+    await settled(this.page);
+  }
+
+  confirm() {
+    return button(this.page, '确定').click();
+  }
+
+  back() {
+    return button(this.page, '返回').click();
+  }
+}

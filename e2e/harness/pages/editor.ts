@@ -1,0 +1,109 @@
+import { expect } from 'vitest';
+import type { UiPage } from '../engine';
+import { button, loading, route, settled } from '../kit';
+
+export type Trigger = '手动' | '定时';
+
+/** The scene editor ("scene_edit"): the name, the picture, the triggers, the timer, the devices, save and delete. */
+export class SceneEditor {
+  constructor(readonly page: UiPage) {}
+
+  get root() {
+    return route(this.page, 'scene_edit');
+  }
+
+  get nameField() {
+    return this.page.getByRole('textbox', { name: '场景名称' });
+  }
+
+  nameValue() {
+    return this.nameField.evaluate((field) => (field as HTMLInputElement).value);
+  }
+
+  nameEditable() {
+    return this.nameField.evaluate(
+      (field) => !(field as HTMLInputElement).readOnly && !(field as HTMLInputElement).disabled,
+    );
+  }
+
+  triggerSwitch(name: Trigger) {
+    return this.page.getByRole('switch', { name });
+  }
+
+  checked(name: Trigger) {
+    return this.triggerSwitch(name).getAttribute('aria-checked');
+  }
+
+  day(name: string) {
+    return button(this.page, name);
+  }
+
+  pressed(day: string) {
+    return this.day(day).getAttribute('aria-pressed');
+  }
+
+  /** The time picker the timer's time opens. */
+  get timePicker() {
+    return this.page.getByRole('dialog', { name: '选择时间' });
+  }
+
+  /** Presses a button drawn for screen readers only, e.g. a time wheel's step, as a screen reader would. */
+  pressUnseen(name: string) {
+    return button(this.timePicker, name).evaluate((element) => (element as HTMLElement).click());
+  }
+
+  /** Waits until the editor is on top with no transition running. */
+  async settled(): Promise<void> {
+    await this.root.waitFor();
+    await settled(this.page);
+  }
+
+  /** Once the editor has closed. */
+  async gone(): Promise<void> {
+    await expect.poll(() => this.root.count()).toBe(0);
+  }
+
+  async openNew(): Promise<void> {
+    await button(this.page, '添加场景').click();
+    await this.settled();
+  }
+
+  /** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
+  async open(name: string, { timed = false } = {}): Promise<void> {
+    const tab = this.page.getByRole('tab', { name: timed ? '定时' : '手动' });
+    if ((await tab.count()) > 0) await tab.click();
+    await button(this.page, name).click();
+    await this.settled();
+    await expect.poll(() => loading(this.page).count()).toBe(0);
+  }
+
+  save() {
+    return button(this.page, '保存').click();
+  }
+
+  back() {
+    return button(this.page, '返回').click();
+  }
+
+  /** Name, picture, timer at 01:00 on Saturday and Sunday, and two devices, through the pickers. */
+  async fillNewTimedScene(): Promise<void> {
+    await this.openNew();
+    await this.nameField.fill('观影');
+    await button(this.page, '选择图片').click();
+    await button(this.page, '音乐').click();
+    await this.settled();
+    await this.triggerSwitch('定时').click();
+    await this.day('周日').click();
+    await this.day('周六').click();
+    await button(this.page, '00:00').click();
+    await this.pressUnseen('选择下一项：1时');
+    await button(this.timePicker, '确定').click();
+    await button(this.page, '01:00').waitFor();
+    await button(this.page, '+ 选择设备').click();
+    await this.page.getByRole('checkbox', { name: '玄关灯' }).click();
+    await this.page.getByRole('checkbox', { name: '客厅窗帘' }).click();
+    await button(this.page, '确定').click();
+    await this.settled();
+    await this.page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
+  }
+}

@@ -1,0 +1,87 @@
+import { expect } from 'vitest';
+import type { UiPage } from '../engine';
+import { button } from '../kit';
+
+/** The scene list ("scene_list"): the tabs "手动" and "定时", a card per scene, its run button or its switch. */
+export class SceneList {
+  constructor(readonly page: UiPage) {}
+
+  tab(name: string) {
+    return this.page.getByRole('tab', { name });
+  }
+
+  /** A tab's page while it is shown. */
+  panel(name: string) {
+    return this.page.getByRole('region', { name });
+  }
+
+  /** A tab's page whether shown or not: the one not shown is hidden from assistive technology. */
+  pane(name: string) {
+    return this.page.locator(`section[aria-label="${name}"] .kelv-scene-list-box`);
+  }
+
+  /** A scene's card, which opens the editor. */
+  card(name: string) {
+    return button(this.page, name);
+  }
+
+  runButton(name: string) {
+    return button(this.page, `执行${name}`);
+  }
+
+  timerSwitch(name: string) {
+    return this.page.getByRole('switch', { name });
+  }
+
+  /** Once the first cards are drawn. */
+  shown() {
+    return this.card('回家').waitFor();
+  }
+
+  /**
+   * Waits until the selected tab's page and the selection mark have come to rest under the tab. Within a pixel:
+   * WebKit puts the mark on a whole pixel where the tab sits on a half one.
+   */
+  async tabAtRest(name: string): Promise<void> {
+    await expect.poll(() => this.tab(name).getAttribute('aria-selected')).toBe('true');
+    await this.page.waitForFunction((title) => {
+      const pane = document.querySelector(`section[aria-label="${title}"]`)?.getBoundingClientRect();
+      const selected = document.querySelector('[role="tab"][aria-selected="true"]')?.getBoundingClientRect();
+      const mark = document
+        .querySelector('[role="tab"][aria-selected="true"] .kelv-scene-list-tab-line')
+        ?.getBoundingClientRect();
+      return (
+        pane !== undefined &&
+        Math.abs(pane.left) < 0.5 &&
+        selected !== undefined &&
+        mark !== undefined &&
+        Math.abs(mark.left - selected.left) < 1
+      );
+    }, name);
+  }
+
+  async openTab(name: string): Promise<void> {
+    await this.tab(name).click();
+    await this.tabAtRest(name);
+  }
+
+  /** The refresh header's words (WebKit ends a block's innerText with a line break). */
+  async headerText(name: string): Promise<string> {
+    return (await this.panel(name).locator('.kelv-refresh-header').innerText()).trim();
+  }
+
+  headerHeight(name: string) {
+    return this.page
+      .locator(`section[aria-label="${name}"] .adm-pull-to-refresh-head`)
+      .evaluate((head) => head.getBoundingClientRect().height);
+  }
+
+  /** Waits until the refresh header has gone back up and is idle again. */
+  headerAtRest(name: string) {
+    return this.page.waitForFunction((title) => {
+      const head = document.querySelector(`section[aria-label="${title}"] .adm-pull-to-refresh-head`);
+      const header = head?.querySelector('.kelv-refresh-header');
+      return head?.getBoundingClientRect().height === 0 && header?.getAttribute('data-status') === 'pulling';
+    }, name);
+  }
+}
