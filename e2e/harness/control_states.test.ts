@@ -29,6 +29,8 @@ describe.each(engines)('the control state check in %s', (engine) => {
         <div role="switch" aria-label="晚安" aria-checked="false" class="adm-switch adm-switch-checked"></div>
         <div role="switch" aria-label="回家" aria-checked="true" class="adm-switch adm-switch-checked"></div>
         <div role="tab" aria-selected="false" class="adm-tabs-tab adm-tabs-tab-active">定时</div>
+        <button role="tab" aria-selected="true" style="display: inline-block; position: relative; width: 40px">
+          手动<span class="kelv-scene-list-tab-line" style="position: absolute; width: 0; height: 5px"></span></button>
         <div class="adm-slider"><div role="slider" aria-label="客厅窗帘" aria-valuemin="1" aria-valuemax="99"
           aria-valuenow="80" style="left: 20%"></div></div>
         <div class="adm-slider"><div role="slider" aria-label="卧室窗帘" aria-valuemin="1" aria-valuemax="99"
@@ -39,6 +41,7 @@ describe.each(engines)('the control state check in %s', (engine) => {
       'checkbox "灯1": reads checked, draws unchecked',
       'switch "晚安": reads unchecked, draws checked',
       'tab "定时": reads not selected, draws selected',
+      'tab "手动": reads selected, draws not selected',
       'slider "客厅窗帘": reads 80, draws 21',
     ]);
   });

@@ -4,8 +4,8 @@ import type { UiLocator, UiPage } from './engine';
  * Whether every checkbox, switch, slider and tab tells assistive technology the state it draws. Runs in the page;
  * one line per control that does not, e.g. `checkbox "智能插座": reads checked, draws unchecked`.
  *
- * What a control draws is read from the toolkit's own marks: a switch's `adm-switch-checked`, a tab's
- * `adm-tabs-tab-active`, a slider's thumb position, and for a native checkbox the chosen/unchosen picture its row
+ * What a control draws is read from its own marks: a switch's `adm-switch-checked`, a tab's
+ * `adm-tabs-tab-active` or the width of its line, a slider's thumb position, and for a native checkbox the chosen/unchosen picture its row
  * draws (or, with none, the box itself).
  */
 export function controlStateFaults(): string[] {
@@ -39,8 +39,14 @@ export function controlStateFaults(): string[] {
   }
   for (const tab of document.querySelectorAll('[role="tab"]')) {
     const reads = tab.getAttribute('aria-selected') === 'true';
+    const line = tab.querySelector('.kelv-scene-list-tab-line');
     if (tab.classList.contains('adm-tabs-tab'))
       compare('tab', tab, reads, tab.classList.contains('adm-tabs-tab-active'), ['selected', 'not selected']);
+    else if (line)
+      compare('tab', tab, reads, line.getBoundingClientRect().width > tab.getBoundingClientRect().width / 2, [
+        'selected',
+        'not selected',
+      ]);
   }
   for (const thumb of document.querySelectorAll<HTMLElement>('.adm-slider [role="slider"]')) {
     const min = Number(thumb.getAttribute('aria-valuemin'));
@@ -88,8 +94,9 @@ function checked<T extends object>(target: T, page: UiPage, actions: Set<Propert
         return (...args: unknown[]) => checked(value.apply(object, args) as UiLocator, page, LOCATOR_ACTIONS);
       if (actions.has(key))
         return async (...args: unknown[]) => {
-          await value.apply(object, args);
+          const result: unknown = await value.apply(object, args);
           await expectControlsReportWhatTheyDraw(page);
+          return result;
         };
       return value.bind(object);
     },
@@ -98,7 +105,7 @@ function checked<T extends object>(target: T, page: UiPage, actions: Set<Propert
 
 /**
  * The same page, whose action methods check after each step that every control reports what it draws
- * (`controlChecks: true` on a session, or `KELV_CONTROL_CHECKS=1` for every session).
+ * (on in every session unless it says `controlChecks: false`, or `KELV_CONTROL_CHECKS=0` turns it off for all).
  */
 export function withControlChecks(page: UiPage): UiPage {
   return checked(page, page, PAGE_ACTIONS);

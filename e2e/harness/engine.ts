@@ -142,7 +142,7 @@ export interface EngineSessionOptions {
   fakeClock?: boolean;
   /**
    * After each action that may change a control, checks that every checkbox, switch, slider and tab tells
-   * assistive technology the state it draws. `KELV_CONTROL_CHECKS=1` turns it on for every session.
+   * assistive technology the state it draws; on unless `false`, or unless `KELV_CONTROL_CHECKS=0`.
    */
   controlChecks?: boolean;
 }
@@ -182,6 +182,6 @@ export async function openFixtureIn(
 }
 
 function checkingControls(session: EngineSession, options: EngineSessionOptions): EngineSession {
-  const on = options.controlChecks ?? process.env.KELV_CONTROL_CHECKS === '1';
+  const on = options.controlChecks ?? process.env.KELV_CONTROL_CHECKS !== '0';
   return on ? { ...session, page: withControlChecks(session.page) } : session;
 }
