@@ -176,8 +176,13 @@ const noClock = () => {
   throw new Error('the page has no fake clock: open it with fakeClock: true');
 };
 
+/** Not disabled, and not under a layer that takes no input (a page beneath a route that is still leaving). */
 function isEnabled(element: Element): boolean {
-  return !(element as HTMLButtonElement).disabled && element.closest('[aria-disabled="true"]') === null;
+  return (
+    !(element as HTMLButtonElement).disabled &&
+    element.closest('[aria-disabled="true"]') === null &&
+    element.closest('[inert]') === null
+  );
 }
 
 const params = new URLSearchParams(location.search);
