@@ -1,24 +1,22 @@
-import {
-  gatewayPageParams,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  SAMPLE_PARCELS,
-  SCENE_FAMILY,
-  type SimHost,
-  type SimParcel,
-} from '@kelv/host-sim';
+import { SAMPLE_CONTROL_PASSWORD, SAMPLE_PARCELS, type SimHost, type SimParcel } from '@kelv/host-sim';
 import type { JsonMap, JsonValue } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { type EngineName, engines, type UiPage } from './harness';
 import {
-  type EngineName,
-  type EngineSession,
-  type EngineSessionOptions,
-  engines,
-  openModuleIn,
-  type UiPage,
-} from './harness';
+  button,
+  GATEWAY,
+  loading,
+  openList,
+  pauseClock,
+  route,
+  sceneCalls,
+  settled,
+  toast,
+  useSessions,
+} from './harness/kit';
+import { SceneEditor } from './harness/pages/editor';
+import { ParcelPage } from './harness/pages/parcel';
 
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 const SIGNED = SAMPLE_PARCELS[0] as SimParcel;
 const PARCEL: JsonMap = {
   phoneNum: SIGNED.phoneNum ?? '',
@@ -32,12 +30,8 @@ const SCENE_TIMER = 6;
 const DEVICES = 8;
 const TIMER_LIST = 12;
 
-const button = (page: UiPage, name: string | RegExp) => page.getByRole('button', { name });
-const toast = (page: UiPage) => page.getByRole('status');
-const loading = (page: UiPage) => page.getByRole('progressbar');
-const editorRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
-const chooserRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_device_list"]');
-const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
+const editorRoute = (page: UiPage) => route(page, 'scene_edit');
+const chooserRoute = (page: UiPage) => route(page, 'scene_device_list');
 const bodyText = (page: UiPage) => page.evaluate(() => document.body.textContent ?? '');
 
 /** `{"a": {"a": … {"end": true}}}`, `depth` maps deep. */
@@ -59,46 +53,20 @@ const manyKeySwitch = (portNum: number, count: number) => ({
 
 /** The device lists of the scene device commands sent, as [eleType, portNum] pairs. */
 const sentDeviceLists = (host: SimHost) =>
-  host.calls
-    .filter((call) => call.family === SCENE_FAMILY && call.arguments.ctrlType === DEVICES)
+  sceneCalls(host)
+    .filter((call) => call.arguments.ctrlType === DEVICES)
     .map((call) => {
       const command = call.arguments.command as { deviceInfo: { deviceList: JsonMap[] } };
       return command.deviceInfo.deviceList;
     });
 
 describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
-  let session: EngineSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  async function open(options: EngineSessionOptions = {}): Promise<EngineSession> {
-    session = await openModuleIn(engine, options);
-    return session;
-  }
-
-  async function openList(): Promise<EngineSession> {
-    const opened = await open();
-    await opened.host.openPage('scene_list', GATEWAY);
-    await button(opened.page, '回家').waitFor();
-    return opened;
-  }
-
-  /** Opens a manual scene's editor from its card and waits until its load has ended. */
-  async function openEditor(page: UiPage, name: string): Promise<void> {
-    await page.getByRole('tab', { name: '手动' }).click();
-    await button(page, name).click();
-    await editorRoute(page).waitFor();
-    await noAnimations(page);
-    await expect.poll(() => loading(page).count()).toBe(0);
-  }
+  const sessions = useSessions(engine);
 
   async function openChooser(page: UiPage): Promise<void> {
     await button(page, '+ 选择设备').click();
     await chooserRoute(page).waitFor();
-    await noAnimations(page);
+    await settled(page);
     await expect.poll(() => loading(page).count()).toBe(0);
   }
 
@@ -110,7 +78,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     ])(
       'fails the list load with its message: hour $hour, minute $minute',
       async ({ hour, minute, drawn }) => {
-        const { page, host } = await open();
+        const { page, host } = await sessions.module();
         const answers: Record<number, JsonMap> = {
           [LIST]: {
             retCode: 0,
@@ -139,7 +107,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     );
 
     it("fails the editor's load with its message, and the editor keeps the time the list had", async () => {
-      const { page, host } = await openList();
+      const { page, host } = await openList(sessions);
       host.script((_family, args) =>
         args.ctrlType === SCENE_TIMER
           ? { retCode: 0, timerInfo: { hour: 99, minute: 0, week: 62 } }
@@ -158,7 +126,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
 
   describe('masking by key', () => {
     it('refuses a phone number sent as a number, and no log line holds its digits', async () => {
-      const { page, host, logs } = await open();
+      const { page, host, logs } = await sessions.module();
       await host.openPage('logistic_list', { ...PARCEL, phoneNum: PHONE_AS_NUMBER });
 
       await page.getByText('物流信息有误，无法查询').waitFor();
@@ -168,7 +136,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     });
 
     it('masks secrets of any type nested in unread parameters, and the page works', async () => {
-      const { page, host, logs } = await open();
+      const { page, host, logs } = await sessions.module();
       await host.openPage('scene_list', {
         ...GATEWAY,
         extra: { phoneNum: PHONE_AS_NUMBER, list: [{ ctrlPassword: 987654321, gwAdminPw: true }] },
@@ -187,7 +155,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
       { name: 'scene_list', params: GATEWAY, shown: (page: UiPage) => button(page, '回家') },
       { name: 'logistic_list', params: PARCEL, shown: (page: UiPage) => page.getByText('已签收').first() },
     ])('opens $name with an unread key nested 3,000 deep', async ({ name, params, shown }) => {
-      const { page, host, logs } = await open();
+      const { page, host, logs } = await sessions.module();
       await host.openPage(name, { ...params, unread: nested(3_000) });
 
       await shown(page).waitFor();
@@ -200,7 +168,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
 
   describe('devices', () => {
     it('lists, preselects and saves once a device the gateway reports twice under one type and port', async () => {
-      const { page, host, logs } = await open();
+      const { page, host, logs } = await sessions.module();
       host.gateway.addDevices([
         {
           eleName: '玄关灯二号',
@@ -210,7 +178,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
         },
       ]);
       await host.openPage('scene_list', GATEWAY);
-      await openEditor(page, '回家');
+      await new SceneEditor(page).open('回家');
       await openChooser(page);
 
       const hallLight = page.getByRole('checkbox', { name: '玄关灯' });
@@ -220,7 +188,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
       await page.getByRole('checkbox', { name: '卧室窗帘' }).click();
       await button(page, '确定').click();
       await chooserRoute(page).waitFor({ state: 'detached' });
-      await noAnimations(page);
+      await settled(page);
       host.clearCalls();
       await button(page, '保存').click();
       await editorRoute(page).waitFor({ state: 'detached' });
@@ -232,10 +200,10 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     });
 
     it('fails the device load with its message on a switch of 54 keys', async () => {
-      const { page, host } = await open();
+      const { page, host } = await sessions.module();
       host.gateway.addDevices([manyKeySwitch(20, 54)]);
       await host.openPage('scene_list', GATEWAY);
-      await openEditor(page, '睡眠');
+      await new SceneEditor(page).open('睡眠');
       await button(page, '+ 选择设备').click();
 
       await expect.poll(() => toast(page).innerText()).toBe(UNREADABLE);
@@ -243,15 +211,15 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     });
 
     it('saves a switch of 53 keys with its exact key mask', async () => {
-      const { page, host } = await open();
+      const { page, host } = await sessions.module();
       host.gateway.addDevices([manyKeySwitch(20, 53)]);
       await host.openPage('scene_list', GATEWAY);
-      await openEditor(page, '睡眠');
+      await new SceneEditor(page).open('睡眠');
       await openChooser(page);
       await page.getByRole('checkbox', { name: /^智能开关\(K0,/ }).click();
       await button(page, '确定').click();
       await chooserRoute(page).waitFor({ state: 'detached' });
-      await noAnimations(page);
+      await settled(page);
       await button(page, '保存').click();
       await editorRoute(page).waitFor({ state: 'detached' });
 
@@ -284,13 +252,13 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
       'publishes nothing more on $kind: the overlay closes itself after 10 s, no message',
       async ({ spoil }) => {
         // A first opening loads the screen's code, so the second draws without waiting on a timer.
-        const { page, host } = await open({ fakeClock: true });
+        const { page, host } = await sessions.module({ fakeClock: true });
         await host.openPage('logistic_list', PARCEL, 'parcel-1');
         await page.getByText('已签收').first().waitFor();
         await expect.poll(() => loading(page).count()).toBe(0);
         spoil(host);
         // Time moves only when the test says so from here on; nothing may wait on the page's timers meanwhile.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+        await pauseClock(page);
         const opened = host.openPage('logistic_list', PARCEL, 'parcel-2');
         await expect.poll(() => loading(page).count()).toBe(1);
         await expect.poll(() => host.calls.length).toBe(2);
@@ -301,9 +269,9 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
         await page.clock.resume();
         await opened;
 
-        const top = page.locator('.kelv-host-page[data-unique-id="parcel-2"]');
-        expect(await top.getByRole('listitem').count()).toBe(0);
-        expect(await top.locator('.kelv-logistic-number').innerText()).toBe(`快递单号 ${SIGNED.trackingNum}`);
+        const top = new ParcelPage(page, page.locator('.kelv-host-page[data-unique-id="parcel-2"]'));
+        expect(await top.items.count()).toBe(0);
+        expect(await top.numberLine()).toBe(`快递单号 ${SIGNED.trackingNum}`);
         expect(await toast(page).count()).toBe(0);
       },
     );

@@ -3,28 +3,25 @@ import {
   type LogEntry,
   SAMPLE_CONTROL_PASSWORD,
   SAMPLE_GATEWAY_SERIAL,
-  SCENE_FAMILY,
   type SimHost,
   SimulatedGateway,
 } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type EngineName, type EngineSession, engines, openModuleIn, type UiPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
+import { button, GATEWAY as GATEWAY_A, sceneCalls, toast, useSessions } from './harness/kit';
+import { SceneEditor } from './harness/pages/editor';
 
-const GATEWAY_A: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 const SERIAL_B = 'KLV2024SIM000002';
 /** Fixture value of the second simulated gateway only. */
 const PASSWORD_B = 'sim-ctrl-b-71d4e2';
 const GATEWAY_B: JsonMap = gatewayPageParams(SERIAL_B, PASSWORD_B);
 const KNOWN_PARCEL = 'EX1402357768413';
 
-const button = (page: UiPage, name: string) => page.getByRole('button', { name });
-const toast = (page: UiPage) => page.getByRole('status');
 const hostPages = (page: UiPage) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.kelv-host-page')].map((node) => node.dataset.uniqueId),
   );
-const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
 /** The "gwSn" and "ctrlPassword" of every scene request so far. */
 const credentialsSent = (host: SimHost) =>
   sceneCalls(host).map((call) => [call.arguments.gwSn, call.arguments.ctrlPassword]);
@@ -36,16 +33,11 @@ const closePageCalls = (host: SimHost) =>
   host.log.filter((entry) => entry.direction === 'module_to_host' && envelope(entry).method === 'closePage');
 
 describe.each(engines)('host pages in %s', (engine: EngineName) => {
-  let session: EngineSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const sessions = useSessions(engine);
 
   /** The module with a second gateway the host reaches, holding one manual scene of its own. */
   async function openWithTwoGateways(): Promise<EngineSession> {
-    session = await openModuleIn(engine);
+    const session = await sessions.module();
     session.host.addGateway(
       new SimulatedGateway({
         serial: SERIAL_B,
@@ -78,13 +70,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     await button(page, '执行回家').click();
     await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
     await button(page, '回家').click();
-    await expect
-      .poll(() =>
-        page
-          .getByRole('textbox', { name: '场景名称' })
-          .evaluate((field) => (field as HTMLInputElement).value),
-      )
-      .toBe('回家');
+    await expect.poll(() => new SceneEditor(page).nameValue()).toBe('回家');
     // The run, then the editor's own load.
     await expect.poll(() => credentialsSent(host).length).toBeGreaterThan(1);
     expect(await page.getByText('数据查询失败').count()).toBe(0);
@@ -93,8 +79,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   });
 
   it('keeps each parcel page its own query when the host opens two at once', async () => {
-    session = await openModuleIn(engine);
-    const { page, host } = session;
+    const { page, host } = await sessions.module();
     await Promise.all([
       host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'first'),
       host.openPage('logistic_list', { trackingNum: 'EX1402357768424' }, 'second'),
@@ -124,8 +109,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   });
 
   it('never draws a page the host closed before it was shown, sends nothing for it, and refuses its opening', async () => {
-    session = await openModuleIn(engine);
-    const { page, host } = session;
+    const { page, host } = await sessions.module();
     await host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'below');
     await page.getByRole('listitem').first().waitFor();
     host.clearCalls();
@@ -175,8 +159,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   it.each(['refuse', 'silent'] as const)(
     'keeps the list usable on its own gateway while the host answers "closePage" with %s',
     async (answer) => {
-      session = await openModuleIn(engine);
-      const { page, host, logs } = session;
+      const { page, host, logs } = await sessions.module();
       await openList(host, page, GATEWAY_A, 'list', '回家');
       host.faults.update({ closePage: answer });
       await button(page, '返回').click();
@@ -202,8 +185,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     { way: 'its back arrow', leave: (page: UiPage) => button(page, '返回').click() },
     { way: '"pageClosed"', leave: (_page: UiPage, host: SimHost) => host.pageClosed('top').then(() => {}) },
   ])('shows nothing of a run whose answer comes after its page left by $way', async ({ leave }) => {
-    session = await openModuleIn(engine);
-    const { page, host, logs } = session;
+    const { page, host, logs } = await sessions.module();
     await host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'below');
     await page.getByRole('listitem').first().waitFor();
     await openList(host, page, GATEWAY_A, 'top', '回家');
@@ -224,8 +206,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   });
 
   it('refuses a second "openPage" under an open id, and "pageClosed" of that id closes the one page', async () => {
-    session = await openModuleIn(engine);
-    const { page, host } = session;
+    const { page, host } = await sessions.module();
     await host.openPage('logistic_list', { trackingNum: 'EX1' }, 'same');
     await expect(host.openPage('logistic_list', { trackingNum: 'EX2' }, 'same')).rejects.toMatchObject({
       code: 'invalid_arguments',
@@ -241,8 +222,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
   });
 
   it('says "ready" with the contract version 1 beside its pages', async () => {
-    session = await openModuleIn(engine);
-    const { host } = session;
+    const { host } = await sessions.module();
     const ready = host.log.map(envelope).find((message) => message.method === 'ready');
     expect(ready?.arguments).toEqual({ pages: ['scene_list', 'logistic_list'], version: 1 });
     expect(host.readyVersion).toBe(1);

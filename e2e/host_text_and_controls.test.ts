@@ -1,5 +1,4 @@
 import {
-  gatewayPageParams,
   SAMPLE_CONTROL_PASSWORD,
   SAMPLE_GATEWAY_SERIAL,
   SCENE_FAMILY,
@@ -10,18 +9,11 @@ import {
   START_TIMER,
 } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  type EngineName,
-  type EngineSession,
-  type EngineSessionOptions,
-  engines,
-  openModuleIn,
-  type UiLocator,
-  type UiPage,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type EngineName, engines, type UiLocator, type UiPage } from './harness';
+import { button, loading, openList, route, settled, toast, useSessions } from './harness/kit';
+import { SceneEditor } from './harness/pages/editor';
 
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 /** Turns everything after it right to left, up to the end of its paragraph or isolate. */
 const RLO = '\u202E';
 const RUN_SCENE = `${RLO}回家`;
@@ -44,10 +36,6 @@ const LIGHTS: SimDeviceInit[] = Array.from({ length: 30 }, (_, index) => ({
   attributeStatus: {},
 }));
 
-const button = (scope: UiPage | UiLocator, name: string) => scope.getByRole('button', { name });
-const editorRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
-const chooserRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_device_list"]');
-const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
 /** The tab pages slide by a spring, which no `getAnimations` lists: waits until the switch has come to rest. */
 const switchAtRest = (page: UiPage, name: string) =>
   page.waitForFunction(async (name) => {
@@ -221,41 +209,23 @@ const sliderStates = (target: UiLocator, min: number, max: number) =>
   );
 
 describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
-  let session: EngineSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  async function openList(options: EngineSessionOptions = {}, prepare?: (host: SimHost) => void) {
-    session = await openModuleIn(engine, options);
-    prepare?.(session.host);
-    await session.host.openPage('scene_list', GATEWAY);
-    await button(session.page, '回家').waitFor();
-    return session;
-  }
-
-  async function openEditor(page: UiPage, scene: string): Promise<void> {
-    await button(page, scene).click();
-    await editorRoute(page).waitFor();
-    await noAnimations(page);
-    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
-  }
+  const sessions = useSessions(engine);
 
   async function openChooser(page: UiPage, scene: string): Promise<void> {
-    await openEditor(page, scene);
+    await new SceneEditor(page).open(scene);
     await button(page, '+ 选择设备').click();
-    await chooserRoute(page).getByRole('checkbox').first().waitFor();
-    await noAnimations(page);
-    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    await route(page, 'scene_device_list').getByRole('checkbox').first().waitFor();
+    await settled(page);
+    await expect.poll(() => loading(page).count()).toBe(0);
   }
 
   describe("a right-to-left name inside the module's words", () => {
     it('turns neither "已下发" of a run nor "已关闭" of a timer around', async () => {
-      const { page, host } = await openList({}, (host) => {
-        addScene(host, RUN_SCENE, false);
-        addScene(host, TIMED_SCENE, true);
+      const { page, host } = await openList(sessions, {
+        prepare: (host) => {
+          addScene(host, RUN_SCENE, false);
+          addScene(host, TIMED_SCENE, true);
+        },
       });
       await watchToast(page, '已下发', [RUN_SCENE, '已下发']);
       await button(page, `执行${RUN_SCENE}`).click();
@@ -269,7 +239,9 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
     });
 
     it('keeps a switch\'s key names apart from the chooser\'s "智能开关(…,…)"', async () => {
-      const { page } = await openList({}, (host) => host.gateway.addDevices([RTL_KEY_SWITCH]));
+      const { page } = await openList(sessions, {
+        prepare: (host) => host.gateway.addDevices([RTL_KEY_SWITCH]),
+      });
       await openChooser(page, '回家');
       const pieces = ['智能开关(', `${RLO}主灯`, ',', '灯带', ')'];
       const drawn = await rowPieces(page, `智能开关(${RLO}主灯,灯带)`, pieces);
@@ -279,23 +251,25 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
 
   describe('every control says what it draws', () => {
     it('leaves a refused 33rd device unchecked in its native checkbox, and checks one that fits', async () => {
-      const { page } = await openList({}, (host) => {
-        host.gateway.addDevices(LIGHTS);
-        // The scene's two devices and 30 more: 32, the most a scene holds.
-        const tasks = host.gateway.devices
-          .filter((device) => ['玄关灯', '客厅窗帘'].includes(device.eleName))
-          .concat(host.gateway.devices.filter((device) => device.eleName.startsWith('灯')))
-          .map(({ eleName, eleType, portNum, attributeStatus }) => ({
-            eleName,
-            eleType,
-            portNum,
-            attributeStatus,
-          }));
-        sceneRequest(host, 8, {
-          sceneId: 1,
-          commandType: 1,
-          deviceInfo: { deviceNum: tasks.length, deviceList: tasks },
-        });
+      const { page } = await openList(sessions, {
+        prepare: (host) => {
+          host.gateway.addDevices(LIGHTS);
+          // The scene's two devices and 30 more: 32, the most a scene holds.
+          const tasks = host.gateway.devices
+            .filter((device) => ['玄关灯', '客厅窗帘'].includes(device.eleName))
+            .concat(host.gateway.devices.filter((device) => device.eleName.startsWith('灯')))
+            .map(({ eleName, eleType, portNum, attributeStatus }) => ({
+              eleName,
+              eleType,
+              portNum,
+              attributeStatus,
+            }));
+          sceneRequest(host, 8, {
+            sceneId: 1,
+            commandType: 1,
+            deviceInfo: { deviceNum: tasks.length, deviceList: tasks },
+          });
+        },
       });
       await openChooser(page, '回家');
       const socket = page.getByRole('checkbox', { name: '智能插座' });
@@ -321,27 +295,27 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
     });
 
     it('keeps a default scene\'s read-only "手动" switch on after a tap', async () => {
-      const { page } = await openList();
-      await openEditor(page, '回家');
+      const { page } = await openList(sessions);
+      await new SceneEditor(page).open('回家');
       const manual = page.getByRole('switch', { name: '手动' });
       await manual.click();
-      await noAnimations(page);
+      await settled(page);
       expect(await switchStates(manual)).toEqual({ exposed: 'true', drawn: 'true' });
     });
 
     it("puts a timed scene's switch back, told and drawn, when the gateway refuses the flip", async () => {
-      const { page, host } = await openList();
+      const { page, host } = await openList(sessions);
       await page.getByRole('tab', { name: '定时' }).click();
       const wakeUp = page.getByRole('switch', { name: '工作日起床' });
       host.faults.update({ nextRetCode: 32 });
       await wakeUp.click();
-      await page.getByRole('status').filter({ hasText: '场景操作失败' }).waitFor();
+      await toast(page).filter({ hasText: '场景操作失败' }).waitFor();
       await expect.poll(() => switchStates(wakeUp)).toEqual({ exposed: 'true', drawn: 'true' });
     });
 
     it("holds a curtain's slider at its ends, told and drawn alike", async () => {
-      const { page } = await openList();
-      await openEditor(page, '回家');
+      const { page } = await openList(sessions);
+      await new SceneEditor(page).open('回家');
       const slider = page.getByRole('slider', { name: '客厅窗帘' });
       for (const [keys, value] of [
         [['End', 'ArrowRight'], 99],
@@ -361,11 +335,11 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
       { platform: 'android', colorScheme: 'dark', thumb: 'rgb(71, 125, 182)', track: 14 },
       { platform: 'ios', colorScheme: 'light', thumb: 'rgb(255, 255, 255)', track: 31 },
     ] as const)('$platform, $colorScheme: a track $track high and a thumb in $thumb', async (look) => {
-      const { page } = await openList({ platform: look.platform, colorScheme: look.colorScheme });
+      const { page } = await openList(sessions, { platform: look.platform, colorScheme: look.colorScheme });
       await page.getByRole('tab', { name: '定时' }).click();
       const wakeUp = page.getByRole('switch', { name: '工作日起床' });
       await switchAtRest(page, '工作日起床');
-      await noAnimations(page);
+      await settled(page);
       const drawn = await wakeUp.evaluate((element) => {
         const track = element.querySelector('.adm-switch-checkbox')?.getBoundingClientRect();
         const thumb = element.querySelector('.adm-switch-handle');

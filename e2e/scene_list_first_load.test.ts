@@ -1,15 +1,9 @@
-import {
-  type FaultSettings,
-  gatewayPageParams,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  type SimHost,
-} from '@kelv/host-sim';
+import type { FaultSettings, SimHost } from '@kelv/host-sim';
 import { isJsonMap } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type EngineName, type EngineSession, engines, openModuleIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type EngineName, engines } from './harness';
+import { GATEWAY, toast, useSessions } from './harness/kit';
 
-const GATEWAY = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
 const SCENE_LIST = 4;
 
 /** Where in the host's log the list request went out and where the module answered "openPage". */
@@ -31,12 +25,7 @@ function order(host: SimHost): { listRequest: number; openPageReply: number } {
 }
 
 describe.each(engines)('the first load of "scene_list" in %s', (engine: EngineName) => {
-  let session: EngineSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const sessions = useSessions(engine);
 
   it.each<{ fault: Partial<FaultSettings>; message: string }>([
     { fault: { nextRetCode: 32 }, message: '场景操作失败' },
@@ -44,15 +33,14 @@ describe.each(engines)('the first load of "scene_list" in %s', (engine: EngineNa
   ])(
     'leaves as the page opens and, failing with $fault, still shows "$message"',
     async ({ fault, message }) => {
-      session = await openModuleIn(engine);
-      const { page, host } = session;
+      const { page, host } = await sessions.module();
       host.faults.update(fault);
       await host.openPage('scene_list', GATEWAY);
       // The host's "openPage" is answered once the page has painted: the request had gone out before.
       const { listRequest, openPageReply } = order(host);
       expect(listRequest).toBeGreaterThan(0);
       expect(listRequest).toBeLessThan(openPageReply);
-      await expect.poll(() => page.getByRole('status').innerText()).toBe(message);
+      await expect.poll(() => toast(page).innerText()).toBe(message);
     },
   );
 });

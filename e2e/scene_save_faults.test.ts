@@ -1,24 +1,20 @@
-import {
-  gatewayPageParams,
-  type NetworkCall,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  SCENE_FAMILY,
-  type ScriptAnswer,
-  type SimHost,
-} from '@kelv/host-sim';
+import type { ScriptAnswer, SimHost } from '@kelv/host-sim';
 import { ChannelError, type JsonMap } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
 import {
-  type EngineName,
-  type EngineSession,
-  engines,
-  openModuleIn,
-  type UiLocator,
-  type UiPage,
-} from './harness';
-
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+  button,
+  centreOf,
+  ctrlTypes,
+  dialog,
+  loading,
+  openList,
+  sceneCalls,
+  settled,
+  toast,
+  useSessions,
+} from './harness/kit';
+import { SceneEditor } from './harness/pages/editor';
 
 const CREATE = 1;
 const SUMMARY = 2;
@@ -29,23 +25,11 @@ const TRIGGER = 10;
 const RUN = 11;
 const SET_ALL = 1;
 
-const sceneCalls = (host: SimHost) =>
-  host.calls
-    .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
-    .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command as JsonMap }));
-const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.ctrlType);
 const isSetAll = (args: JsonMap) =>
   args.ctrlType === DEVICES && (args.command as JsonMap).commandType === SET_ALL;
 const gatewayScene = (host: SimHost, name: string) =>
   host.gateway.scenes.filter((scene) => scene.sceneName === name);
 
-const editorRoute = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
-const button = (scope: UiPage | UiLocator, name: string) => scope.getByRole('button', { name });
-const nameField = (page: UiPage) => page.getByRole('textbox', { name: '场景名称' });
-const dialog = (page: UiPage) => page.getByRole('alertdialog');
-const toast = (page: UiPage) => page.getByRole('status');
-const loading = (page: UiPage) => page.getByRole('progressbar');
-const noAnimations = (page: UiPage) => page.waitForFunction(() => document.getAnimations().length === 0);
 /** Two frames drawn: what an event handled now has put on the screen is there. */
 const drawn = (page: UiPage) =>
   page.evaluate(
@@ -75,54 +59,38 @@ function spoilFirst(
   });
 }
 
-async function editorSettled(page: UiPage): Promise<void> {
-  await editorRoute(page).waitFor();
-  await noAnimations(page);
-}
-
-async function editorGone(page: UiPage): Promise<void> {
-  await expect.poll(() => editorRoute(page).count()).toBe(0);
-}
-
 describe.each(engines)('saving a scene under faults in %s', (engine: EngineName) => {
+  const sessions = useSessions(engine);
   let session: EngineSession | undefined;
 
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
   /** The scene list is open and has loaded; the calls so far are forgotten. */
-  async function openList(): Promise<EngineSession> {
-    session = await openModuleIn(engine);
-    await session.host.openPage('scene_list', GATEWAY);
-    await button(session.page, '回家').waitFor();
+  async function openSceneList() {
+    session = await openList(sessions);
     session.host.clearCalls();
-    return session;
+    return { ...session, editor: new SceneEditor(session.page) };
   }
 
-  async function openScene(page: UiPage, host: SimHost, name: string): Promise<void> {
-    await button(page, name).click();
-    await editorSettled(page);
-    await expect.poll(() => loading(page).count()).toBe(0);
+  async function openScene(editor: SceneEditor, host: SimHost, name: string): Promise<void> {
+    await editor.open(name);
     host.clearCalls();
   }
 
   /** A new manual scene named `name` with a picture, ready to save. */
-  async function newScene(page: UiPage, host: SimHost, name: string): Promise<void> {
-    await button(page, '添加场景').click();
-    await editorSettled(page);
-    await nameField(page).fill(name);
+  async function newScene(editor: SceneEditor, host: SimHost, name: string): Promise<void> {
+    const { page } = editor;
+    await editor.openNew();
+    await editor.nameField.fill(name);
     await button(page, '选择图片').click();
     await button(page, '音乐').click();
-    await editorSettled(page);
-    await page.getByRole('switch', { name: '手动' }).click();
+    await editor.settled();
+    await editor.triggerSwitch('手动').click();
     host.clearCalls();
   }
 
   /** Turns the hall light's task of "回家" off: the save removes the old form, then sets all tasks. */
-  async function changeHallLight(page: UiPage, host: SimHost): Promise<void> {
-    await openScene(page, host, '回家');
+  async function changeHallLight(editor: SceneEditor, host: SimHost): Promise<void> {
+    const { page } = editor;
+    await openScene(editor, host, '回家');
     const hallLight = page.getByRole('switch', { name: '玄关灯' });
     await hallLight.click();
     expect(await hallLight.getAttribute('aria-checked')).toBe('false');
@@ -150,13 +118,13 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
         }),
     },
   ])('saves once when asked twice ($way): the scene keeps all its tasks', async ({ press }) => {
-    const { page, host } = await openList();
-    await changeHallLight(page, host);
+    const { page, host, editor } = await openSceneList();
+    await changeHallLight(editor, host);
     host.faults.update({ delayMs: 150 });
     await press(page);
-    await editorGone(page);
+    await editor.gone();
     await expect.poll(() => ctrlTypes(host)).toContain(LIST);
-    expect(sceneCalls(host).filter((call) => call.ctrlType === DEVICES)).toHaveLength(2);
+    expect(sceneCalls(host).filter((call) => call.arguments.ctrlType === DEVICES)).toHaveLength(2);
     expect(gatewayScene(host, '回家')[0]?.devices).toMatchObject(hallLightOff);
   });
 
@@ -171,25 +139,30 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       },
     ],
   ])('puts the removed tasks back when "set all" is %s, and says so', async (_case, answer) => {
-    const { page, host } = await openList();
+    const { page, host, editor } = await openSceneList();
     const loaded = structuredClone(gatewayScene(host, '回家')[0]?.devices);
-    await changeHallLight(page, host);
+    await changeHallLight(editor, host);
     spoilFirst(host, isSetAll, answer);
-    await button(page, '保存').click();
+    await editor.save();
     await expect.poll(() => toast(page).innerText()).toBe('配置场景的设备任务失败');
-    expect(sceneCalls(host).map((call) => [call.ctrlType, call.command.commandType])).toEqual([
+    expect(
+      sceneCalls(host).map((call) => [
+        call.arguments.ctrlType,
+        (call.arguments.command as JsonMap).commandType,
+      ]),
+    ).toEqual([
       [DEVICES, 2],
       [DEVICES, SET_ALL],
       [DEVICES, SET_ALL],
     ]);
     expect(gatewayScene(host, '回家')[0]?.devices).toEqual(loaded);
-    expect(await editorRoute(page).count()).toBe(1);
+    expect(await editor.root.count()).toBe(1);
   });
 
   it('reloads the list after a rename went through and the trigger step failed', async () => {
-    const { page, host } = await openList();
-    await openScene(page, host, '做饭');
-    await nameField(page).fill('做饭啦');
+    const { page, host, editor } = await openSceneList();
+    await openScene(editor, host, '做饭');
+    await editor.nameField.fill('做饭啦');
     await page.getByRole('switch', { name: '定时' }).click();
     await button(page, '周一').click();
     spoilFirst(
@@ -197,11 +170,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       (args) => args.ctrlType === TRIGGER,
       () => ({ retCode: 32 }),
     );
-    await button(page, '保存').click();
+    await editor.save();
     await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
-    await button(page, '返回').click();
+    await editor.back();
     await button(dialog(page), '确定').click();
-    await editorGone(page);
+    await editor.gone();
     await button(page, '做饭啦').waitFor();
     expect(ctrlTypes(host)).toContain(LIST);
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
@@ -223,11 +196,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       },
     ],
   ])('takes over a created scene whose create was %s, never creating it twice', async (_case, answer) => {
-    const { page, host } = await openList();
-    await newScene(page, host, '观影');
+    const { page, host, editor } = await openSceneList();
+    await newScene(editor, host, '观影');
     spoilFirst(host, (args) => args.ctrlType === CREATE, answer);
-    await button(page, '保存').click();
-    await editorGone(page);
+    await editor.save();
+    await editor.gone();
     expect(ctrlTypes(host).slice(0, 3)).toEqual([CREATE, LIST, TRIGGER]);
     expect(ctrlTypes(host).filter((ctrlType) => ctrlType === CREATE)).toHaveLength(1);
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 4 }]);
@@ -235,47 +208,47 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('answers the host\'s "back" during a save as handled and does nothing until the save has ended', async () => {
-    const { page, host } = await openList();
-    await openScene(page, host, '做饭');
-    await nameField(page).fill('做饭啦');
+    const { page, host, editor } = await openSceneList();
+    await openScene(editor, host, '做饭');
+    await editor.nameField.fill('做饭啦');
     const summary = gate();
     host.script(async (_family, args) => {
       if (args.ctrlType === SUMMARY) await summary.held;
       return undefined;
     });
-    await button(page, '保存').click();
+    await editor.save();
     await loading(page).waitFor();
     expect(await host.back()).toEqual({ handled: true });
     await drawn(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await loading(page).count()).toBe(1);
     summary.release();
-    await editorGone(page);
+    await editor.gone();
     await button(page, '做饭啦').waitFor();
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
 
   it('removes a new scene whose trigger step failed when the user leaves, so no scene hides from both tabs', async () => {
-    const { page, host } = await openList();
-    await newScene(page, host, '观影');
+    const { page, host, editor } = await openSceneList();
+    await newScene(editor, host, '观影');
     spoilFirst(
       host,
       (args) => args.ctrlType === TRIGGER,
       () => ({ retCode: 32 }),
     );
-    await button(page, '保存').click();
+    await editor.save();
     await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
-    await button(page, '返回').click();
+    await editor.back();
     await button(dialog(page), '确定').click();
-    await editorGone(page);
+    await editor.gone();
     expect(ctrlTypes(host)).toContain(DELETE);
     expect(gatewayScene(host, '观影')).toEqual([]);
     await expect.poll(() => ctrlTypes(host)).toContain(LIST);
   });
 
   it("ignores taps on a timed scene's switch while its request runs: it shows what the gateway holds", async () => {
-    const { page, host } = await openList();
+    const { page, host } = await openSceneList();
     await page.getByRole('tab', { name: '定时' }).click();
     const timerSwitch = page.getByRole('switch', { name: '工作日起床' });
     await timerSwitch.waitFor();
@@ -299,11 +272,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('lets no tap through the closing editor onto the list beneath it', async () => {
-    const { page, host } = await openList();
-    const plus = await button(page, '添加场景').boundingBox();
-    await openScene(page, host, '做饭');
-    await nameField(page).fill('做饭啦');
-    await button(page, '保存').click();
+    const { page, host, editor } = await openSceneList();
+    const plus = await centreOf(button(page, '添加场景'));
+    await openScene(editor, host, '做饭');
+    await editor.nameField.fill('做饭啦');
+    await editor.save();
     // The editor's exit is held still while the tap lands where the list's "+" is.
     await page.waitForFunction(() => {
       const editor = document.querySelector('.kelv-route[data-route="scene_edit"]');
@@ -312,15 +285,14 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       for (const animation of animations) animation.pause();
       return true;
     });
-    if (!plus) throw new Error('the list has no "+" to aim at');
-    await page.clickAt({ x: plus.x + plus.width / 2, y: plus.y + plus.height / 2 });
+    await page.clickAt(plus);
     await page.evaluate(() => {
       for (const animation of document.getAnimations()) animation.play();
     });
-    await editorGone(page);
-    await noAnimations(page);
+    await editor.gone();
+    await settled(page);
     await button(page, '做饭啦').waitFor();
-    expect(await editorRoute(page).count()).toBe(0);
+    expect(await editor.root.count()).toBe(0);
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
 
@@ -329,9 +301,9 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     ['"timeout"', new ChannelError('timeout', 'no answer in time')],
     ['"cancelled"', new ChannelError('cancelled', 'the call was dropped')],
   ])('tells the user when a save step fails with %s, and gives the keyboard back', async (_case, failure) => {
-    const { page, host } = await openList();
-    await openScene(page, host, '做饭');
-    await nameField(page).fill('做饭啦');
+    const { page, host, editor } = await openSceneList();
+    await openScene(editor, host, '做饭');
+    await editor.nameField.fill('做饭啦');
     spoilFirst(
       host,
       (args) => args.ctrlType === SUMMARY,
@@ -345,7 +317,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     // The keyboard is back where it was, so the user can save again.
     await expect.poll(() => save.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(gatewayScene(host, '做饭')).toHaveLength(1);
-    expect(await editorRoute(page).count()).toBe(1);
+    expect(await editor.root.count()).toBe(1);
   });
 
   /** The host of the running journey, for answers that act on its gateway. */

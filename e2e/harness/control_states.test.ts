@@ -1,26 +1,14 @@
-import {
-  gatewayPageParams,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  type SimDeviceInit,
-} from '@kelv/host-sim';
-import type { JsonMap } from '@kelv/network';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { SimDeviceInit } from '@kelv/host-sim';
+import { describe, expect, it } from 'vitest';
 import { controlStateFaults } from './control_states';
-import { type EngineSession, engines, openModuleIn } from './index';
-
-const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
+import { engines } from './index';
+import { GATEWAY, useSessions } from './kit';
 
 describe.each(engines)('the control state check in %s', (engine) => {
-  let session: EngineSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const sessions = useSessions(engine);
 
   it('names each checkbox, switch, tab and slider that reads other than it draws, and passes those that agree', async () => {
-    session = await openModuleIn(engine);
+    const session = await sessions.module();
     await session.page.evaluate(() => {
       const probe = document.createElement('div');
       probe.innerHTML = `
@@ -48,8 +36,7 @@ describe.each(engines)('the control state check in %s', (engine) => {
 
   // The chooser's rows are drawn by pictures over a native checkbox; the shipped build must put a refused box back.
   it('after each tap in the device chooser every row reads as it is drawn, the refused 33rd one too', async () => {
-    session = await openModuleIn(engine, { controlChecks: true });
-    const { page, host } = session;
+    const { page, host } = await sessions.module({ controlChecks: true });
     const extra: SimDeviceInit[] = Array.from({ length: 32 }, (_, index) => ({
       eleName: `灯${index + 1}`,
       eleType: 1,

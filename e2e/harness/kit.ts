@@ -11,7 +11,13 @@
  *     });
  *   });
  */
-import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
+import {
+  gatewayPageParams,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  SCENE_FAMILY,
+  type SimHost,
+} from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { afterEach } from 'vitest';
 import {
@@ -63,6 +69,28 @@ export function useSessions(engine: EngineName): Sessions {
     },
   };
 }
+
+export interface ListOptions extends EngineSessionOptions {
+  /** Sets up the gateway before the list loads. */
+  prepare?: (host: SimHost) => void;
+}
+
+/** The module with the sample gateway's scene list open and its first cards drawn. */
+export async function openList(
+  sessions: Sessions,
+  { prepare, ...options }: ListOptions = {},
+): Promise<EngineSession> {
+  const session = await sessions.module(options);
+  prepare?.(session.host);
+  await session.host.openPage('scene_list', GATEWAY);
+  await button(session.page, '回家').waitFor();
+  return session;
+}
+
+/** The scene requests the host has carried so far. */
+export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
+/** The "ctrlType" of every scene request so far, in order. */
+export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
 
 /** A session in the look's platform and colours, its viewport at the look's size. */
 export async function inLook(

@@ -1,11 +1,12 @@
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useState } from 'react';
 import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
 import type { NavigatorHandle } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
 import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
+import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
 
 // The accessible label names the wheel ("8时", "5分"); the wheel itself shows two digits.
@@ -16,15 +17,6 @@ const range = (count: number, unit: string): PickerColumnItem[] =>
   Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
 const COLUMNS = [range(24, '时'), range(60, '分')];
 const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0');
-
-/** The step of a wheel for a key: arrows move one item, page keys five, Home and End to the ends. */
-function stepOf(key: string, value: number, count: number): number | null {
-  const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
-  if (key === 'Home') return 0;
-  if (key === 'End') return count - 1;
-  const step = steps[key];
-  return step === undefined ? null : Math.min(count - 1, Math.max(0, value + step));
-}
 
 /**
  * A keyboard handle over one wheel: it takes focus and the arrow keys, while a finger's drag goes
@@ -76,33 +68,19 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
-  const [shown, setShown] = useState<[number, number]>([workingValue.hour ?? 0, workingValue.minute ?? 0]);
-  // The wheels keep their own value while a finger turns them; a key sets them anew (one drawing each).
-  const [turnedByKey, setTurnedByKey] = useState(0);
-  const show = (hour: number, minute: number) => {
-    workingValue.hour = hour;
-    workingValue.minute = minute;
-    setShown([hour, minute]);
-  };
-  // Keys come faster than drawings: each step starts from the working value, which is always current.
-  const turnByKey = (key: string, wheel: 'hour' | 'minute'): boolean => {
-    const hour = workingValue.hour ?? 0;
-    const minute = workingValue.minute ?? 0;
-    const next = wheel === 'hour' ? stepOf(key, hour, 24) : stepOf(key, minute, 60);
-    if (next === null) return false;
-    const value: [number, number] = [wheel === 'hour' ? next : hour, wheel === 'minute' ? next : minute];
-    show(...value);
-    settingByKey.current = value;
-    setTurnedByKey((count) => count + 1);
+  const [wheels] = useState(() => new TimeWheels(workingValue));
+  const [shown, setShown] = useState(wheels.shown);
+  // The wheels keep their own value while a finger turns them; a key draws them anew.
+  const [drawing, setDrawing] = useState(wheels.drawing);
+  // Keys come faster than drawings: each steps from the working value, which is always current.
+  const turnByKey = (key: string, wheel: TimeWheel): boolean => {
+    if (!wheels.turnByKey(key, wheel)) return false;
+    setShown(wheels.shown);
+    setDrawing(wheels.drawing);
     return true;
   };
-  // A wheel set anew reports the value it was set to once, a moment later; by then a key may have moved on.
-  const settingByKey = useRef<[number, number] | null>(null);
-  const onWheel = ([hour, minute]: PickerValue[]) => {
-    const setTo = settingByKey.current;
-    settingByKey.current = null;
-    if (setTo && setTo[0] === hour && setTo[1] === minute) return;
-    show(typeof hour === 'number' ? hour : shown[0], typeof minute === 'number' ? minute : shown[1]);
+  const onWheel = (from: number, [hour, minute]: PickerValue[]) => {
+    if (wheels.report(from, hour, minute)) setShown(wheels.shown);
   };
   const wheelStyle = {
     '--height': '200px',
@@ -137,11 +115,11 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
         <Suspense fallback={null}>
           <PickerView
-            key={turnedByKey}
+            key={drawing}
             columns={COLUMNS}
             defaultValue={shown}
             renderLabel={twoDigits}
-            onChange={onWheel}
+            onChange={(value) => onWheel(drawing, value)}
             style={wheelStyle}
           />
         </Suspense>
