@@ -161,16 +161,23 @@ function holdListAnswers(host: SimHost): () => void {
 
 const headerText = (page: Page, name: string) =>
   panel(page, name).locator('.kelv-refresh-header').innerText();
+/** How much of the header shows: it sits above the page's top and comes down with the content. */
 const headerHeight = (page: Page, name: string) =>
   page
-    .locator(`section[aria-label="${name}"] .adm-pull-to-refresh-head`)
-    .evaluate((head) => head.getBoundingClientRect().height);
+    .locator(`section[aria-label="${name}"]`)
+    .evaluate(
+      (section) =>
+        (section.querySelector('.kelv-pull-head')?.getBoundingClientRect().bottom ?? 0) -
+        section.getBoundingClientRect().top,
+    );
 /** Waits until the header has gone back up and is idle again. */
 const headerAtRest = (page: Page, name: string) =>
   page.waitForFunction((title) => {
-    const head = document.querySelector(`section[aria-label="${title}"] .adm-pull-to-refresh-head`);
+    const section = document.querySelector(`section[aria-label="${title}"]`);
+    const head = section?.querySelector('.kelv-pull-head');
     const header = head?.querySelector('.kelv-refresh-header');
-    return head?.getBoundingClientRect().height === 0 && header?.getAttribute('data-status') === 'pulling';
+    const shown = (head?.getBoundingClientRect().bottom ?? 1) - (section?.getBoundingClientRect().top ?? 0);
+    return shown <= 0 && header?.getAttribute('data-status') === 'pulling';
   }, name);
 
 describe('tabs', () => {
@@ -379,7 +386,7 @@ describe('loading', () => {
     expect(await headerText(page, '手动')).toBe('松开立即刷新');
     await releaseFar();
     await expect.poll(() => headerText(page, '手动')).toBe('正在刷新数据中...');
-    expect(await panel(page, '手动').locator('.adm-spin-loading').isVisible()).toBe(true);
+    expect(await panel(page, '手动').locator('.kelv-refresh-header-spinner').isVisible()).toBe(true);
     await saveScreenshot(page, 'scene_list-refreshing');
     // The short pull before sent nothing: this is the second load.
     await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
