@@ -325,7 +325,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await list.headerText('手动')).toBe('松开立即刷新');
       await releaseFar();
       await expect.poll(() => list.headerText('手动')).toBe('正在刷新数据中...');
-      expect(await list.panel('手动').locator('.adm-spin-loading').isVisible()).toBe(true);
+      expect(await list.panel('手动').locator('.kelv-refresh-header-spinner').isVisible()).toBe(true);
       await page.screenshot('scene_list-refreshing');
       // The short pull before sent nothing: this is the second load.
       await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);

@@ -70,18 +70,27 @@ export class SceneList {
     return (await this.panel(name).locator('.kelv-refresh-header').innerText()).trim();
   }
 
+  /** How much of the refresh header shows: it sits above the page's top and comes down with the content. */
   headerHeight(name: string) {
     return this.page
-      .locator(`section[aria-label="${name}"] .adm-pull-to-refresh-head`)
-      .evaluate((head) => head.getBoundingClientRect().height);
+      .locator(`section[aria-label="${name}"]`)
+      .evaluate(
+        (section) =>
+          (section.querySelector('.kelv-pull-head')?.getBoundingClientRect().bottom ?? 0) -
+          section.getBoundingClientRect().top,
+      );
   }
 
   /** Waits until the refresh header has gone back up and is idle again. */
   headerAtRest(name: string) {
     return this.page.waitForFunction((title) => {
-      const head = document.querySelector(`section[aria-label="${title}"] .adm-pull-to-refresh-head`);
-      const header = head?.querySelector('.kelv-refresh-header');
-      return head?.getBoundingClientRect().height === 0 && header?.getAttribute('data-status') === 'pulling';
+      const section = document.querySelector(`section[aria-label="${title}"]`);
+      const head = section?.querySelector('.kelv-pull-head');
+      if (!section || !head) return false;
+      const shown = head.getBoundingClientRect().bottom - section.getBoundingClientRect().top;
+      return (
+        shown <= 0 && head.querySelector('.kelv-refresh-header')?.getAttribute('data-status') === 'pulling'
+      );
     }, name);
   }
 }

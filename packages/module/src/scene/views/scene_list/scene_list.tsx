@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneToolJson } from '../../../DTO/scene_tool';
@@ -16,6 +15,7 @@ import {
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
 import { usePageSwipe } from './page_swipe';
+import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';

@@ -1,12 +1,10 @@
-import { type PullToRefreshProps, SpinLoading } from 'antd-mobile';
+import type { PullStatus } from './pull_to_refresh';
 import './scene_refresh_header.css';
 
 /** The header is this tall; pulling it out in full is far enough to refresh. */
 export const REFRESH_HEADER_HEIGHT = 60;
 /** How long the completed mode stays before the header goes back. */
 export const REFRESH_COMPLETE_DELAY_MS = 600;
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 const TEXTS: Record<PullStatus, string> = {
   pulling: '下拉可以刷新',
@@ -39,7 +37,17 @@ export function SceneRefreshHeader({ status }: { status: PullStatus }) {
       aria-hidden={status === 'refreshing' ? undefined : true}
     >
       {status === 'refreshing' ? (
-        <SpinLoading className="kelv-refresh-header-spinner" color="currentColor" />
+        <svg className="kelv-refresh-header-spinner" viewBox="0 0 32 32" width={25} height={25} aria-hidden>
+          <circle
+            cx={16}
+            cy={16}
+            r={14}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={3}
+            strokeDasharray="60 88"
+          />
+        </svg>
       ) : (
         <Arrow up={status === 'canRelease'} />
       )}
