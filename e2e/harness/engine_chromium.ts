@@ -14,6 +14,22 @@ type AriaRole = Parameters<Page['getByRole']>[0];
 const roleOptions = (name: string | RegExp | undefined) =>
   name === undefined ? {} : typeof name === 'string' ? { name, exact: true } : { name };
 
+/**
+ * Waits until the control is under no inert layer (a page beneath a route that is still leaving), as WebKit's
+ * agent does: Playwright's own checks let a click land there, where the page drops it.
+ */
+async function takingInput(locator: Locator): Promise<void> {
+  await locator.waitFor({ timeout: ACTION_TIMEOUT_MS });
+  const handle = await locator.elementHandle({ timeout: ACTION_TIMEOUT_MS });
+  try {
+    await locator.page().waitForFunction((element) => element?.closest('[inert]') == null, handle, {
+      timeout: ACTION_TIMEOUT_MS,
+    });
+  } finally {
+    await handle?.dispose();
+  }
+}
+
 function uiLocator(locator: Locator): UiLocator {
   return {
     getByRole: (role, options) => uiLocator(locator.getByRole(role as AriaRole, roleOptions(options?.name))),
@@ -22,9 +38,18 @@ function uiLocator(locator: Locator): UiLocator {
     filter: ({ hasText }) => uiLocator(locator.filter({ hasText })),
     first: () => uiLocator(locator.first()),
     nth: (index) => uiLocator(locator.nth(index)),
-    click: (options) => locator.click(options?.position ? { position: options.position } : {}),
-    tap: () => locator.tap(),
-    fill: (text) => locator.fill(text),
+    async click(options) {
+      await takingInput(locator);
+      await locator.click(options?.position ? { position: options.position } : {});
+    },
+    async tap() {
+      await takingInput(locator);
+      await locator.tap();
+    },
+    async fill(text) {
+      await takingInput(locator);
+      await locator.fill(text);
+    },
     type: (text) => locator.pressSequentially(text),
     press: (key) => locator.press(key),
     innerText: () => locator.innerText(),
