@@ -276,18 +276,30 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     const plus = await centreOf(button(page, '添加场景'));
     await openScene(editor, host, '做饭');
     await editor.nameField.fill('做饭啦');
-    await editor.save();
-    // The editor's exit is held still while the tap lands where the list's "+" is.
-    await page.waitForFunction(() => {
-      const editor = document.querySelector('.kelv-route[data-route="scene_edit"]');
-      const animations = document.getAnimations();
-      if (!editor?.hasAttribute('inert') || animations.length === 0) return false;
-      for (const animation of animations) animation.pause();
-      return true;
+    // The editor's exit is held at its start, however fast the machine runs it, while the tap lands where the
+    // list's "+" is.
+    await page.evaluate(() => {
+      const held: Animation[] = [];
+      (window as unknown as { heldExit: Animation[] }).heldExit = held;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        if (this.matches('.kelv-route[data-route="scene_edit"]')) {
+          animation.pause();
+          held.push(animation);
+        }
+        return animation;
+      };
     });
+    await editor.save();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === true &&
+        (window as unknown as { heldExit: Animation[] }).heldExit.length > 0,
+    );
     await page.clickAt(plus);
     await page.evaluate(() => {
-      for (const animation of document.getAnimations()) animation.play();
+      for (const animation of (window as unknown as { heldExit: Animation[] }).heldExit) animation.play();
     });
     await editor.gone();
     await settled(page);
