@@ -26,7 +26,7 @@ export default async function setup(project: TestProject) {
     {
       prefix: '/module/',
       dir: fromRoot(
-        project.config.env.KELV_BUILD === 'dev' ? 'packages/module/dist-dev' : 'packages/module/dist',
+        project.config.env?.KELV_BUILD === 'dev' ? 'packages/module/dist-dev' : 'packages/module/dist',
       ),
       headOf: agentHead,
     },
