@@ -75,6 +75,11 @@ describe.each(engines)('the looks in %s', (engine) => {
     await looks('picture-picker');
     await button(page, '睡眠').click();
     await page.getByRole('switch', { name: '定时' }).click();
+    // The week days come in above the time with the switch: tap the time once it stands where it is drawn.
+    await expect
+      .poll(() => page.getByRole('switch', { name: '定时' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await button(page, '00:00').click();
     await page.getByRole('dialog', { name: '选择时间' }).waitFor();
     await looks('time-picker');
