@@ -18,6 +18,7 @@ import { ContentGate, ContentGateContext } from './content_gate';
 import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
 import type { NavigatorHandle, RouteInfo } from './navigator_types';
+import { PageModule } from './page_loader';
 import {
   canAnimate,
   type RunningTransition,
@@ -26,8 +27,10 @@ import {
   runPageTransition,
 } from './route_animations';
 import type { ModalRoute, PageRoute } from './router_utils';
-import { useSwipeBack } from './swipe_back';
 import './navigator.css';
+
+/** The edge swipe's code, fetched once a page that could be swiped back is pushed. */
+const swipeBackCode = new PageModule(() => import('./swipe_back'));
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteKeyContext = createContext<number | null>(null);
@@ -147,6 +150,8 @@ function PageLayer({
   swipe,
 }: LayerProps & {
   swipe: {
+    /** The page may be swiped back once it is the top page at rest. */
+    possible: boolean;
     enabled: boolean;
     durationMs: number;
     below: () => HTMLElement | null;
@@ -159,10 +164,23 @@ function PageLayer({
   const transition = route.transition(platform);
   const content = useMemo(() => route.buildPage(), [route]);
   const element = useRef<HTMLDivElement | null>(null);
-  const bind = useSwipeBack({
-    enabled: swipe.enabled,
+  const [SwipeBack, setSwipeBack] = useState(() => swipeBackCode.loaded);
+  useEffect(() => {
+    if (!swipe.possible || SwipeBack) return;
+    let live = true;
+    swipeBackCode.load().then(
+      (loaded) => {
+        if (live) setSwipeBack(() => loaded);
+      },
+      (error: unknown) => debugLog(`navigator: no edge swipe, its code failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [swipe.possible, SwipeBack]);
+  const swipeBack = {
     durationMs: swipe.durationMs,
-    page: () => element.current,
+    page: element,
     below: swipe.below,
     onStart: swipe.onStart,
     onCommit: () => {
@@ -170,11 +188,10 @@ function PageLayer({
       navigator.finishSwipeBack(entry.key);
     },
     onCancel: swipe.onEnd,
-  });
+  };
   const attributes = layerAttributes({ visible, interactive });
   return (
     <div
-      {...(swipe.enabled ? bind() : {})}
       ref={(node) => {
         element.current = node;
         register(entry.key, node);
@@ -185,6 +202,7 @@ function PageLayer({
       data-swipe-back={swipe.enabled}
       {...attributes}
     >
+      {swipe.enabled && SwipeBack ? <SwipeBack target={swipeBack} /> : null}
       <RouteContent entry={entry} navigator={navigator} content={content} />
     </div>
   );
@@ -334,16 +352,15 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         };
         if (entry.route.kind === 'modal') return <ModalLayer key={entry.key} {...layer} />;
         const transition = entry.route.transition(platform);
+        const swipePossible = index > 0 && transition.swipeBack;
         const swipeEnabled =
-          index > 0 &&
-          transition.swipeBack &&
-          entry.key === topKey &&
-          !navigator.hasBackInterceptor(entry.key);
+          swipePossible && entry.key === topKey && !navigator.hasBackInterceptor(entry.key);
         return (
           <PageLayer
             key={entry.key}
             {...layer}
             swipe={{
+              possible: swipePossible,
               enabled: swipeEnabled && entry.phase === 'active',
               durationMs: transition.durationMs,
               below: () => elements.current.get(entries[belowIndex(entries, index)]?.key ?? -1) ?? null,

@@ -1,4 +1,5 @@
 import { useDrag } from '@use-gesture/react';
+import type { RefObject } from 'react';
 import { IOS_COVERED_SHIFT } from './page_transitions';
 
 /** How far from the left edge a swipe-back may start, in device-independent units. */
@@ -8,9 +9,8 @@ const FLING_WIDTHS_PER_SECOND = 1;
 const SETTLE_EASING = 'cubic-bezier(0.18, 1.0, 0.04, 1.0)';
 
 export interface SwipeBackTarget {
-  enabled: boolean;
   durationMs: number;
-  page: () => HTMLElement | null;
+  page: RefObject<HTMLElement | null>;
   below: () => HTMLElement | null;
   onStart(): void;
   /** The page was carried away: close it. */
@@ -34,11 +34,12 @@ function settle(element: HTMLElement | null, to: string, durationMs: number): An
 }
 
 /**
- * The iOS edge swipe: a drag that starts at the left edge carries the page with the finger and
- * reveals the page below; released past half way (or flung right) it closes the page.
+ * The iOS edge swipe on the page while this is drawn: a drag that starts at the left edge carries the page
+ * with the finger and reveals the page below; released past half way (or flung right) it closes the page.
+ * Its own chunk, with the gesture library: the first page has nothing to swipe back to.
  */
-export function useSwipeBack(target: SwipeBackTarget) {
-  return useDrag(
+export default function SwipeBackGesture({ target }: { target: SwipeBackTarget }) {
+  useDrag(
     ({
       first,
       last,
@@ -50,7 +51,7 @@ export function useSwipeBack(target: SwipeBackTarget) {
       cancel,
       memo,
     }) => {
-      const page = target.page();
+      const page = target.page.current;
       const started = memo === true;
       if (!page || tap) {
         if (started) target.onCancel();
@@ -97,6 +98,7 @@ export function useSwipeBack(target: SwipeBackTarget) {
       });
       return false;
     },
-    { enabled: target.enabled, axis: 'x', filterTaps: true, pointer: { capture: true } },
+    { target: target.page, axis: 'x', filterTaps: true, pointer: { capture: true } },
   );
+  return null;
 }
