@@ -1,4 +1,4 @@
-import { gatewayPageParams, SAMPLE_GATEWAY_SERIAL, SAMPLE_PARCELS } from '@kelv/host-sim';
+import { gatewayPageParams, SAMPLE_GATEWAY_SERIAL, SAMPLE_PARCELS, SCENE_REQUEST } from '@kelv/host-sim';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostedSession, openModule } from './harness';
 
@@ -50,7 +50,9 @@ describe('credentials', () => {
     await host.openPage('scene_list', { ...gatewayPageParams(SAMPLE_GATEWAY_SERIAL, ''), ...MARKS });
 
     await page.getByRole('button', { name: '执行回家' }).click();
-    await expect.poll(() => host.calls.some((call) => call.arguments.ctrlType === 11)).toBe(true);
+    await expect
+      .poll(() => host.calls.some((call) => call.arguments.ctrlType === SCENE_REQUEST.trigger))
+      .toBe(true);
     expect(leaks(await everythingSeen(session))).toEqual([]);
 
     await page.getByRole('button', { name: '添加场景' }).click();

@@ -1,4 +1,10 @@
-import { SAMPLE_CONTROL_PASSWORD, SAMPLE_PARCELS, type SimHost, type SimParcel } from '@kelv/host-sim';
+import {
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_PARCELS,
+  SCENE_REQUEST,
+  type SimHost,
+  type SimParcel,
+} from '@kelv/host-sim';
 import type { JsonMap, JsonValue } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiPage } from './harness';
@@ -25,10 +31,6 @@ const PARCEL: JsonMap = {
 };
 const PHONE_AS_NUMBER = 13912345678;
 const UNREADABLE = '数据查询失败';
-const LIST = 4;
-const SCENE_TIMER = 6;
-const DEVICES = 8;
-const TIMER_LIST = 12;
 
 const editorRoute = (page: UiPage) => route(page, 'scene_edit');
 const chooserRoute = (page: UiPage) => route(page, 'scene_device_list');
@@ -54,7 +56,7 @@ const manyKeySwitch = (portNum: number, count: number) => ({
 /** The device lists of the scene device commands sent, as [eleType, portNum] pairs. */
 const sentDeviceLists = (host: SimHost) =>
   sceneCalls(host)
-    .filter((call) => call.arguments.ctrlType === DEVICES)
+    .filter((call) => call.arguments.ctrlType === SCENE_REQUEST.devices)
     .map((call) => {
       const command = call.arguments.command as { deviceInfo: { deviceList: JsonMap[] } };
       return command.deviceInfo.deviceList;
@@ -80,7 +82,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
       async ({ hour, minute, drawn }) => {
         const { page, host } = await sessions.module();
         const answers: Record<number, JsonMap> = {
-          [LIST]: {
+          [SCENE_REQUEST.list]: {
             retCode: 0,
             sceneList: [
               { sceneId: 1, sceneName: '回家', pictureName: 'scene_gohome', startCondition: 4 },
@@ -93,7 +95,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
               },
             ],
           },
-          [TIMER_LIST]: { retCode: 0, timerList: [{ sceneId: 7, hour, minute, week: 62 }] },
+          [SCENE_REQUEST.timerList]: { retCode: 0, timerList: [{ sceneId: 7, hour, minute, week: 62 }] },
         };
         host.script((_family, args) => answers[Number(args.ctrlType)]);
         await host.openPage('scene_list', GATEWAY);
@@ -109,7 +111,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
     it("fails the editor's load with its message, and the editor keeps the time the list had", async () => {
       const { page, host } = await openList(sessions);
       host.script((_family, args) =>
-        args.ctrlType === SCENE_TIMER
+        args.ctrlType === SCENE_REQUEST.timerOf
           ? { retCode: 0, timerInfo: { hour: 99, minute: 0, week: 62 } }
           : undefined,
       );

@@ -1,4 +1,4 @@
-import { type NetworkCall, SCENE_FAMILY, type SimHost } from '@kelv/host-sim';
+import { type NetworkCall, SCENE_FAMILY, SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +12,7 @@ import {
 import { auditAccessibility } from './harness/accessibility';
 import {
   button,
+  ctrlTypes,
   dialog,
   GATEWAY,
   inLook,
@@ -26,33 +27,21 @@ import {
 } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
-const LIST = 4;
-const CREATE = 1;
-const SUMMARY = 2;
-const DELETE = 3;
-const DETAIL = 5;
-const TRIGGER_LOAD = 6;
-const DEVICES_LOAD = 7;
-const DEVICES = 8;
-const TRIGGER = 10;
-const TIMER_LIST = 12;
-
 interface SceneCall {
   ctrlType: unknown;
   command: unknown;
 }
 
-const sceneCalls = (host: SimHost): SceneCall[] =>
+const sceneRequests = (host: SimHost): SceneCall[] =>
   host.calls
     .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
     .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
-const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.ctrlType);
 
 /** Whether the list reloaded after the editor closed: a list request went out. */
 async function listReloaded(host: SimHost): Promise<boolean> {
   // Nothing can mark an absence: give a request the time it would need to come.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  return ctrlTypes(host).includes(LIST);
+  return ctrlTypes(host).includes(SCENE_REQUEST.list);
 }
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
@@ -78,7 +67,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     const session = await sessions.module(options);
     const { host, page } = session;
     await host.openPage('scene_list', GATEWAY);
-    await expect.poll(() => ctrlTypes(host)).toContain(LIST);
+    await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.list);
     await button(page, '回家').waitFor();
     host.clearCalls();
     return { ...session, editor: new SceneEditor(page) };
@@ -88,7 +77,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('for a new scene: nothing is loaded, no trigger is chosen, no delete, an empty name with its hint', async () => {
       const { page, host, editor } = await openList();
       await editor.openNew();
-      expect(sceneCalls(host)).toEqual([]);
+      expect(sceneRequests(host)).toEqual([]);
       expect(await loading(page).count()).toBe(0);
       expect(await editor.nameValue()).toBe('');
       expect(await editor.nameField.getAttribute('placeholder')).toBe('请输入场景名');
@@ -109,10 +98,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await button(page, '做饭').click();
       await loading(page).waitFor();
       await expect.poll(() => loading(page).count()).toBe(0);
-      expect(sceneCalls(host)).toEqual([
-        { ctrlType: DETAIL, command: { sceneId: 5 } },
-        { ctrlType: TRIGGER_LOAD, command: expect.objectContaining({ sceneId: 5 }) },
-        { ctrlType: DEVICES_LOAD, command: expect.objectContaining({ sceneId: 5 }) },
+      expect(sceneRequests(host)).toEqual([
+        { ctrlType: SCENE_REQUEST.detail, command: { sceneId: 5 } },
+        { ctrlType: SCENE_REQUEST.timerOf, command: expect.objectContaining({ sceneId: 5 }) },
+        { ctrlType: SCENE_REQUEST.devicesOf, command: expect.objectContaining({ sceneId: 5 }) },
       ]);
       expect(await editor.nameValue()).toBe('做饭');
       expect(await editor.checked('手动')).toBe('true');
@@ -128,7 +117,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, editor } = await openList();
       host.script((_family, args) => {
         const command = args.command as JsonMap;
-        if (args.ctrlType !== DETAIL || command.sceneId !== 5) return undefined;
+        if (args.ctrlType !== SCENE_REQUEST.detail || command.sceneId !== 5) return undefined;
         return {
           retCode: 0,
           sceneList: [{ sceneId: 5, sceneName: gatewayName, pictureName: 'scene_cook', startCondition: 4 }],
@@ -166,7 +155,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const width = await page.evaluate(() => window.innerWidth);
       await page.clickAt({ x: width - 24, y: row.y + row.height / 2 });
       expect(await page.locator('.kelv-route[data-route="scene_image_list"]').count()).toBe(0);
-      expect(sceneCalls(host)).toEqual([]);
+      expect(sceneRequests(host)).toEqual([]);
     });
 
     it('saves a changed device task: the old task is removed, then every task sent, and the list reloads', async () => {
@@ -179,9 +168,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await hallLight.getAttribute('aria-checked')).toBe('false');
       await button(page, '保存').click();
       await editor.gone();
-      const [removed, all, ...rest] = sceneCalls(host);
+      const [removed, all, ...rest] = sceneRequests(host);
       expect(removed).toEqual({
-        ctrlType: DEVICES,
+        ctrlType: SCENE_REQUEST.devices,
         command: {
           sceneId: 1,
           commandType: 2,
@@ -191,11 +180,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           },
         },
       });
-      expect(all).toMatchObject({ ctrlType: DEVICES, command: { sceneId: 1, commandType: 1 } });
+      expect(all).toMatchObject({ ctrlType: SCENE_REQUEST.devices, command: { sceneId: 1, commandType: 1 } });
       const sent = (all?.command as { deviceInfo: { deviceList: JsonMap[] } } | undefined)?.deviceInfo
         .deviceList;
       expect(sent?.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
-      expect(rest.map((call) => call.ctrlType)).toContain(LIST);
+      expect(rest.map((call) => call.ctrlType)).toContain(SCENE_REQUEST.list);
       const saved = host.gateway.scenes.find((scene) => scene.sceneId === 1);
       expect(saved?.devices[0]?.attributeStatus).toMatchObject({ changers: [{ name: '玄关灯', status: 1 }] });
     });
@@ -254,8 +243,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
       await button(page, '保存').click();
       await editor.gone();
-      expect(sceneCalls(host)[0]).toEqual({
-        ctrlType: TRIGGER,
+      expect(sceneRequests(host)[0]).toEqual({
+        ctrlType: SCENE_REQUEST.timer,
         command: {
           sceneId: 7,
           commandType: 1,
@@ -263,7 +252,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           timerInfo: { hour: 7, minute: 3, week: 2 + 4 + 8 + 16 + 32 + 64 - 2 },
         },
       });
-      expect(ctrlTypes(host).filter((type) => type !== LIST && type !== TIMER_LIST)).toEqual([TRIGGER]);
+      expect(
+        ctrlTypes(host).filter((type) => type !== SCENE_REQUEST.list && type !== SCENE_REQUEST.timerList),
+      ).toEqual([SCENE_REQUEST.timer]);
     });
   });
 
@@ -277,16 +268,19 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.gone();
       const created = host.gateway.scenes.find((scene) => scene.sceneName === '观影');
       const sceneId = created?.sceneId;
-      const [create, trigger, devices] = sceneCalls(host);
+      const [create, trigger, devices] = sceneRequests(host);
       expect(create).toEqual({
-        ctrlType: CREATE,
+        ctrlType: SCENE_REQUEST.create,
         command: { sceneName: '观影', pictureName: 'scene_music' },
       });
       expect(trigger).toEqual({
-        ctrlType: TRIGGER,
+        ctrlType: SCENE_REQUEST.timer,
         command: { sceneId, commandType: 1, startCondition: 1, timerInfo: { hour: 1, minute: 0, week: 65 } },
       });
-      expect(devices).toMatchObject({ ctrlType: DEVICES, command: { sceneId, commandType: 1 } });
+      expect(devices).toMatchObject({
+        ctrlType: SCENE_REQUEST.devices,
+        command: { sceneId, commandType: 1 },
+      });
       expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
       expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
       expect(await listReloaded(host)).toBe(true);
@@ -299,14 +293,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.fillNewTimedScene();
       let failTrigger = true;
       host.script((_family, args) => {
-        if (args.ctrlType !== TRIGGER || !failTrigger) return undefined;
+        if (args.ctrlType !== SCENE_REQUEST.timer || !failTrigger) return undefined;
         failTrigger = false;
         return { retCode: 888, errorDescription: '定时配置繁忙' };
       });
       host.clearCalls();
       await button(page, '保存').click();
       await expect.poll(() => toastTexts(page)).not.toEqual([]);
-      expect(ctrlTypes(host)).toEqual([CREATE, TRIGGER]);
+      expect(ctrlTypes(host)).toEqual([SCENE_REQUEST.create, SCENE_REQUEST.timer]);
       const sceneId = host.gateway.scenes.find((scene) => scene.sceneName === '观影')?.sceneId;
       // Still a scene being created: no delete.
       expect(await button(page, '删除场景').count()).toBe(0);
@@ -314,8 +308,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       host.clearCalls();
       await button(page, '保存').click();
       await editor.gone();
-      const calls = sceneCalls(host).filter((call) => call.ctrlType !== LIST && call.ctrlType !== TIMER_LIST);
-      expect(calls.map((call) => call.ctrlType)).toEqual([SUMMARY, TRIGGER, DEVICES]);
+      const calls = sceneRequests(host).filter(
+        (call) => call.ctrlType !== SCENE_REQUEST.list && call.ctrlType !== SCENE_REQUEST.timerList,
+      );
+      expect(calls.map((call) => call.ctrlType)).toEqual([
+        SCENE_REQUEST.summary,
+        SCENE_REQUEST.timer,
+        SCENE_REQUEST.devices,
+      ]);
       expect(calls.every((call) => (call.command as JsonMap).sceneId === sceneId)).toBe(true);
       expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
     });
@@ -328,7 +328,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         const { page, host, editor } = await openList();
         await editor.fillNewTimedScene();
         host.script((_family, args) =>
-          args.ctrlType === TRIGGER ? { retCode: 888, errorDescription: '定时配置繁忙' } : undefined,
+          args.ctrlType === SCENE_REQUEST.timer
+            ? { retCode: 888, errorDescription: '定时配置繁忙' }
+            : undefined,
         );
         await button(page, '保存').click();
         await expect.poll(() => toastTexts(page)).not.toEqual([]);
@@ -336,7 +338,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await leave(page, host);
         await dialog(page).getByRole('button', { name: '确定' }).click();
         await editor.gone();
-        expect(ctrlTypes(host)[0]).toBe(DELETE);
+        expect(ctrlTypes(host)[0]).toBe(SCENE_REQUEST.delete);
         expect(await listReloaded(host)).toBe(true);
         expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(0);
       },
@@ -351,14 +353,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.nameField.fill('一二三四五六七八九十一');
       await button(page, '保存').click();
       await expect.poll(() => toastTexts(page)).toEqual(['场景名称为1-32个字符']);
-      expect(sceneCalls(host)).toEqual([]);
+      expect(sceneRequests(host)).toEqual([]);
       expect(await editor.root.isVisible()).toBe(true);
 
       await editor.nameField.fill('一二三四五六七八九十');
       await button(page, '保存').click();
       await editor.gone();
-      expect(sceneCalls(host)[0]).toEqual({
-        ctrlType: SUMMARY,
+      expect(sceneRequests(host)[0]).toEqual({
+        ctrlType: SCENE_REQUEST.summary,
         command: { sceneId: 5, sceneName: '一二三四五六七八九十', pictureName: 'scene_cook' },
       });
       expect(await listReloaded(host)).toBe(true);
@@ -434,13 +436,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await dialog(page).getByText('确定删除此场景？').isVisible()).toBe(true);
       await dialog(page).getByRole('button', { name: '取消' }).click();
       await expect.poll(() => dialog(page).count()).toBe(0);
-      expect(sceneCalls(host)).toEqual([]);
+      expect(sceneRequests(host)).toEqual([]);
 
       await button(page, '删除场景').click();
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await editor.gone();
-      expect(sceneCalls(host)[0]).toEqual({
-        ctrlType: DELETE,
+      expect(sceneRequests(host)[0]).toEqual({
+        ctrlType: SCENE_REQUEST.delete,
         command: { sceneNum: 1, sceneList: [{ sceneId: 5 }] },
       });
       expect(await listReloaded(host)).toBe(true);
@@ -473,7 +475,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await editor.gone();
       expect(await listReloaded(host)).toBe(false);
-      expect(sceneCalls(host)).toEqual([]);
+      expect(sceneRequests(host)).toEqual([]);
     });
 
     it('keeps the page when the question is dismissed by a tap outside or by the host\'s "back"', async () => {

@@ -4,6 +4,7 @@ import {
   SAMPLE_GATEWAY_SERIAL,
   SCENE_FAMILY,
   SCENE_PATH,
+  SCENE_REQUEST,
   type SimHost,
 } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
@@ -21,10 +22,6 @@ import {
   useSessions,
 } from './harness/kit';
 import { SceneList } from './harness/pages/list';
-
-const SCENE_LIST = 4;
-const TRIGGER = 11;
-const TIMERS = 12;
 
 const editor = (page: UiPage) => route(page, 'scene_edit');
 const requestsOf = (host: SimHost, ctrlType: number) =>
@@ -59,7 +56,7 @@ function holdListAnswers(host: SimHost): () => void {
     open = resolve;
   });
   const remove = host.script(async (_family, args) => {
-    if (args.ctrlType === SCENE_LIST || args.ctrlType === TIMERS) await gate;
+    if (args.ctrlType === SCENE_REQUEST.list || args.ctrlType === SCENE_REQUEST.timerList) await gate;
     return undefined;
   });
   return () => {
@@ -128,7 +125,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       });
       const { page, host, list } = await openList({}, (host) =>
         host.script(async (_family, args) => {
-          if (args.ctrlType !== SCENE_LIST) return undefined;
+          if (args.ctrlType !== SCENE_REQUEST.list) return undefined;
           await answered;
           return { retCode: 0, sceneList: [] };
         }),
@@ -139,7 +136,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       // The first load shows no refresh header.
       expect(await list.headerHeight('手动')).toBe(0);
       answer();
-      await expect.poll(() => requestsOf(host, TIMERS).length).toBe(1);
+      await expect.poll(() => requestsOf(host, SCENE_REQUEST.timerList).length).toBe(1);
       await list.openTab('定时');
       expect(await empty.isVisible()).toBe(true);
       expect(await list.pane('手动').innerText()).toBe('');
@@ -152,13 +149,17 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, list } = await openList();
       await list.runButton('回家').click();
       await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
-      expect(commandsOf(host, TRIGGER)).toEqual([{ sceneId: 1, singleRun: 2, sceneStatus: 2 }]);
-      expect(requestsOf(host, TRIGGER)[0]?.arguments).toMatchObject({
+      expect(commandsOf(host, SCENE_REQUEST.trigger)).toEqual([{ sceneId: 1, singleRun: 2, sceneStatus: 2 }]);
+      expect(requestsOf(host, SCENE_REQUEST.trigger)[0]?.arguments).toMatchObject({
         gwSn: SAMPLE_GATEWAY_SERIAL,
         ctrlPassword: SAMPLE_CONTROL_PASSWORD,
         path: SCENE_PATH,
       });
-      expect(host.log.some((entry) => JSON.stringify(entry.message).includes('"ctrlType":11'))).toBe(true);
+      expect(
+        host.log.some((entry) =>
+          JSON.stringify(entry.message).includes(`"ctrlType":${SCENE_REQUEST.trigger}`),
+        ),
+      ).toBe(true);
     });
 
     it('switches a timed scene off and on again, with a toast for each', async () => {
@@ -173,7 +174,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.press('Space');
       await expect.poll(() => toast(page).innerText()).toBe('工作日起床已启动');
       expect(await wakeUp.getAttribute('aria-checked')).toBe('true');
-      expect(commandsOf(host, TRIGGER)).toEqual([
+      expect(commandsOf(host, SCENE_REQUEST.trigger)).toEqual([
         { sceneId: 7, singleRun: 1, sceneStatus: 1 },
         { sceneId: 7, singleRun: 1, sceneStatus: 2 },
       ]);
@@ -191,7 +192,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         answerTrigger = resolve;
       });
       host.script(async (_family, args) => {
-        if (args.ctrlType !== TRIGGER) return undefined;
+        if (args.ctrlType !== SCENE_REQUEST.trigger) return undefined;
         await answered;
         return answer;
       });
@@ -203,7 +204,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await expect.poll(() => lateRise.getAttribute('aria-checked')).toBe('false');
       if (shown) await expect.poll(() => toast(page).innerText()).toBe(shown);
       else expect(await toast(page).count()).toBe(0);
-      expect(requestsOf(host, SCENE_LIST)).toHaveLength(1);
+      expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(1);
     });
 
     it.each([
@@ -236,7 +237,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         expect(gatewayRequest(host, 3, { sceneNum: 1, sceneList: [{ sceneId }] }).retCode).toBe(0);
         await press(list, name).click();
         await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
-        await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
+        await expect.poll(() => requestsOf(host, SCENE_REQUEST.list).length).toBe(2);
         await expect.poll(() => button(page, name).count()).toBe(0);
         expect(await cards()).toBe(shown - 1);
       },
@@ -248,7 +249,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       host.faults.update({ nextMalformed: 'not_json_text' });
       const night = list.timerSwitch('晚安');
       await night.click();
-      await expect.poll(() => requestsOf(host, TRIGGER).length).toBe(1);
+      await expect.poll(() => requestsOf(host, SCENE_REQUEST.trigger).length).toBe(1);
       // Answers arrive in order: once the next one is shown, the spoilt one has been handled.
       await list.timerSwitch('工作日起床').click();
       await expect.poll(() => toastTexts(page)).toEqual(['工作日起床已关闭']);
@@ -264,7 +265,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor(page).waitFor();
       await expect(host.back()).resolves.toEqual({ handled: true });
       await expect.poll(() => editor(page).count()).toBe(0);
-      expect(requestsOf(host, SCENE_LIST)).toHaveLength(1);
+      expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(1);
     });
 
     it('at 32 scenes shows "场景数量已达到最大值" from "+" and opens nothing, while a card still opens', async () => {
@@ -299,14 +300,16 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('after a load error with no earlier scenes shows the message, a blank manual tab and no empty view', async () => {
       const { page, host, list } = await openList({}, (host) =>
         host.script((_family, args) =>
-          args.ctrlType === SCENE_LIST ? { retCode: 5, errorDescription: '网关忙，请稍后再试' } : undefined,
+          args.ctrlType === SCENE_REQUEST.list
+            ? { retCode: 5, errorDescription: '网关忙，请稍后再试' }
+            : undefined,
         ),
       );
       await expect.poll(() => toast(page).innerText()).toBe('网关忙，请稍后再试');
       expect(await list.pane('手动').innerText()).toBe('');
       expect(await list.pane('定时').innerText()).toBe('');
       expect(await list.pane('定时').locator('.kelv-scene-list-grid').count()).toBe(1);
-      expect(requestsOf(host, TIMERS)).toHaveLength(1);
+      expect(requestsOf(host, SCENE_REQUEST.timerList)).toHaveLength(1);
     });
 
     it('reloads on a pull far enough down, through the header modes, and completes after an error too', async () => {
@@ -328,7 +331,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await list.panel('手动').locator('.kelv-refresh-header-spinner').isVisible()).toBe(true);
       await page.screenshot('scene_list-refreshing');
       // The short pull before sent nothing: this is the second load.
-      await expect.poll(() => requestsOf(host, SCENE_LIST).length).toBe(2);
+      await expect.poll(() => requestsOf(host, SCENE_REQUEST.list).length).toBe(2);
       expect(await button(page, '做饭').isVisible()).toBe(true);
       releaseAnswers();
       await button(page, '晚餐').waitFor();
@@ -340,7 +343,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await expect.poll(() => toast(page).innerText()).toBe('场景操作失败');
       await list.headerAtRest('手动');
       expect(await button(page, '晚餐').isVisible()).toBe(true);
-      expect(requestsOf(host, SCENE_LIST)).toHaveLength(3);
+      expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(3);
     });
   });
 
@@ -355,7 +358,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'list' }]);
       // The page waits for the host's reply and stays usable meanwhile.
       await list.runButton('回家').click();
-      await expect.poll(() => requestsOf(host, TRIGGER)).toHaveLength(1);
+      await expect.poll(() => requestsOf(host, SCENE_REQUEST.trigger)).toHaveLength(1);
     });
   });
 

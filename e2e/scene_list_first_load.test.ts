@@ -1,10 +1,8 @@
-import type { FaultSettings, SimHost } from '@kelv/host-sim';
+import { type FaultSettings, SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import { isJsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
 import { GATEWAY, toast, useSessions } from './harness/kit';
-
-const SCENE_LIST = 4;
 
 /** Where in the host's log the list request went out and where the module answered "openPage". */
 function order(host: SimHost): { listRequest: number; openPageReply: number } {
@@ -17,7 +15,7 @@ function order(host: SimHost): { listRequest: number; openPageReply: number } {
     if (direction !== 'module_to_host') continue;
     const args = isJsonMap(message.arguments) ? message.arguments : {};
     const request = isJsonMap(args.arguments) ? args.arguments : {};
-    if (listRequest < 0 && message.method === '__network__' && request.ctrlType === SCENE_LIST)
+    if (listRequest < 0 && message.method === '__network__' && request.ctrlType === SCENE_REQUEST.list)
       listRequest = seq;
     if (message.type === 'reply' && message.id === openPageId) openPageReply = seq;
   }

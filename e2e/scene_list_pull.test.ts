@@ -1,13 +1,11 @@
-import type { SimHost } from '@kelv/host-sim';
+import { SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
 import { dragPath, openList, useSessions } from './harness/kit';
 import { SceneList } from './harness/pages/list';
 
-const SCENE_LIST = 4;
-
 const scenesAsked = (host: SimHost) =>
-  host.calls.filter((call) => call.arguments.ctrlType === SCENE_LIST).length;
+  host.calls.filter((call) => call.arguments.ctrlType === SCENE_REQUEST.list).length;
 const FAR = dragPath({ x: 200, y: 300 }, { x: 200, y: 540 }, 12);
 
 /** Holds every answer on the scene list until the returned release is called. */
@@ -17,7 +15,7 @@ function holdSceneLists(host: SimHost): () => void {
     open = resolve;
   });
   const remove = host.script(async (_family, args) => {
-    if (args.ctrlType === SCENE_LIST) await gate;
+    if (args.ctrlType === SCENE_REQUEST.list) await gate;
     return undefined;
   });
   return () => {

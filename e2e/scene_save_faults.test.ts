@@ -1,4 +1,4 @@
-import type { ScriptAnswer, SimHost } from '@kelv/host-sim';
+import { SCENE_REQUEST, type ScriptAnswer, type SimHost } from '@kelv/host-sim';
 import { ChannelError, type JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
@@ -16,17 +16,10 @@ import {
 } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
-const CREATE = 1;
-const SUMMARY = 2;
-const DELETE = 3;
-const LIST = 4;
-const DEVICES = 8;
-const TRIGGER = 10;
-const RUN = 11;
 const SET_ALL = 1;
 
 const isSetAll = (args: JsonMap) =>
-  args.ctrlType === DEVICES && (args.command as JsonMap).commandType === SET_ALL;
+  args.ctrlType === SCENE_REQUEST.devices && (args.command as JsonMap).commandType === SET_ALL;
 const gatewayScene = (host: SimHost, name: string) =>
   host.gateway.scenes.filter((scene) => scene.sceneName === name);
 
@@ -123,8 +116,10 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     host.faults.update({ delayMs: 150 });
     await press(page);
     await editor.gone();
-    await expect.poll(() => ctrlTypes(host)).toContain(LIST);
-    expect(sceneCalls(host).filter((call) => call.arguments.ctrlType === DEVICES)).toHaveLength(2);
+    await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.list);
+    expect(sceneCalls(host).filter((call) => call.arguments.ctrlType === SCENE_REQUEST.devices)).toHaveLength(
+      2,
+    );
     expect(gatewayScene(host, '回家')[0]?.devices).toMatchObject(hallLightOff);
   });
 
@@ -151,9 +146,9 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
         (call.arguments.command as JsonMap).commandType,
       ]),
     ).toEqual([
-      [DEVICES, 2],
-      [DEVICES, SET_ALL],
-      [DEVICES, SET_ALL],
+      [SCENE_REQUEST.devices, 2],
+      [SCENE_REQUEST.devices, SET_ALL],
+      [SCENE_REQUEST.devices, SET_ALL],
     ]);
     expect(gatewayScene(host, '回家')[0]?.devices).toEqual(loaded);
     expect(await editor.root.count()).toBe(1);
@@ -167,7 +162,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await button(page, '周一').click();
     spoilFirst(
       host,
-      (args) => args.ctrlType === TRIGGER,
+      (args) => args.ctrlType === SCENE_REQUEST.timer,
       () => ({ retCode: 32 }),
     );
     await editor.save();
@@ -176,7 +171,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await button(dialog(page), '确定').click();
     await editor.gone();
     await button(page, '做饭啦').waitFor();
-    expect(ctrlTypes(host)).toContain(LIST);
+    expect(ctrlTypes(host)).toContain(SCENE_REQUEST.list);
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
 
@@ -198,11 +193,15 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   ])('takes over a created scene whose create was %s, never creating it twice', async (_case, answer) => {
     const { page, host, editor } = await openSceneList();
     await newScene(editor, host, '观影');
-    spoilFirst(host, (args) => args.ctrlType === CREATE, answer);
+    spoilFirst(host, (args) => args.ctrlType === SCENE_REQUEST.create, answer);
     await editor.save();
     await editor.gone();
-    expect(ctrlTypes(host).slice(0, 3)).toEqual([CREATE, LIST, TRIGGER]);
-    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === CREATE)).toHaveLength(1);
+    expect(ctrlTypes(host).slice(0, 3)).toEqual([
+      SCENE_REQUEST.create,
+      SCENE_REQUEST.list,
+      SCENE_REQUEST.timer,
+    ]);
+    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === SCENE_REQUEST.create)).toHaveLength(1);
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 4 }]);
     await button(page, '观影').waitFor();
   });
@@ -213,7 +212,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.nameField.fill('做饭啦');
     const summary = gate();
     host.script(async (_family, args) => {
-      if (args.ctrlType === SUMMARY) await summary.held;
+      if (args.ctrlType === SCENE_REQUEST.summary) await summary.held;
       return undefined;
     });
     await editor.save();
@@ -233,7 +232,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await newScene(editor, host, '观影');
     spoilFirst(
       host,
-      (args) => args.ctrlType === TRIGGER,
+      (args) => args.ctrlType === SCENE_REQUEST.timer,
       () => ({ retCode: 32 }),
     );
     await editor.save();
@@ -242,9 +241,9 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.back();
     await button(dialog(page), '确定').click();
     await editor.gone();
-    expect(ctrlTypes(host)).toContain(DELETE);
+    expect(ctrlTypes(host)).toContain(SCENE_REQUEST.delete);
     expect(gatewayScene(host, '观影')).toEqual([]);
-    await expect.poll(() => ctrlTypes(host)).toContain(LIST);
+    await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.list);
   });
 
   it("ignores taps on a timed scene's switch while its request runs: it shows what the gateway holds", async () => {
@@ -256,7 +255,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     const first = gate();
     spoilFirst(
       host,
-      (args) => args.ctrlType === RUN,
+      (args) => args.ctrlType === SCENE_REQUEST.trigger,
       async () => {
         await first.held;
         return { retCode: 32 };
@@ -267,7 +266,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await timerSwitch.click();
     first.release();
     await expect.poll(() => timerSwitch.getAttribute('aria-checked')).toBe('true');
-    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === RUN)).toHaveLength(1);
+    expect(ctrlTypes(host).filter((ctrlType) => ctrlType === SCENE_REQUEST.trigger)).toHaveLength(1);
     expect(gatewayScene(host, '工作日起床')[0]?.sceneStatus).toBe(2);
   });
 
@@ -318,7 +317,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.nameField.fill('做饭啦');
     spoilFirst(
       host,
-      (args) => args.ctrlType === SUMMARY,
+      (args) => args.ctrlType === SCENE_REQUEST.summary,
       () => Promise.reject(failure),
     );
     const save = button(page, '保存');

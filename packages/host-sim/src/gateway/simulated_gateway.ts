@@ -6,6 +6,7 @@ import {
   MAX_SCENE_DEVICES,
   MAX_SCENE_NAME_BYTES,
   MAX_SCENES,
+  SCENE_REQUEST,
   type SimDevice,
   type SimDeviceInit,
   type SimScene,
@@ -55,17 +56,26 @@ export class SimulatedGateway {
   private readonly listeners = new Set<() => void>();
 
   private readonly operations: Record<number, SceneOperation> = {
-    1: (command) => this.createScene(command),
-    2: (command) => this.editScene(command),
-    3: (command) => this.deleteScenes(command),
-    4: () => ({ retCode: 0, sceneList: this.sceneList.map(sceneSummary) }),
-    5: (command) => ({ retCode: 0, sceneList: [sceneSummary(this.sceneOf(command))] }),
-    6: (command) => ({ retCode: 0, timerInfo: timerAnswer(this.sceneOf(command).timerInfo) }),
-    7: (command) => ({ retCode: 0, deviceList: this.sceneOf(command).devices.map(taskAnswer) }),
-    8: (command) => this.editSceneDevices(command),
-    10: (command) => this.updateTimer(command),
-    11: (command) => this.triggerScene(command),
-    12: () => ({ retCode: 0, timerList: this.sceneList.filter(isTimed).map(timerEntry) }),
+    [SCENE_REQUEST.create]: (command) => this.createScene(command),
+    [SCENE_REQUEST.summary]: (command) => this.editScene(command),
+    [SCENE_REQUEST.delete]: (command) => this.deleteScenes(command),
+    [SCENE_REQUEST.list]: () => ({ retCode: 0, sceneList: this.sceneList.map(sceneSummary) }),
+    [SCENE_REQUEST.detail]: (command) => ({ retCode: 0, sceneList: [sceneSummary(this.sceneOf(command))] }),
+    [SCENE_REQUEST.timerOf]: (command) => ({
+      retCode: 0,
+      timerInfo: timerAnswer(this.sceneOf(command).timerInfo),
+    }),
+    [SCENE_REQUEST.devicesOf]: (command) => ({
+      retCode: 0,
+      deviceList: this.sceneOf(command).devices.map(taskAnswer),
+    }),
+    [SCENE_REQUEST.devices]: (command) => this.editSceneDevices(command),
+    [SCENE_REQUEST.timer]: (command) => this.updateTimer(command),
+    [SCENE_REQUEST.trigger]: (command) => this.triggerScene(command),
+    [SCENE_REQUEST.timerList]: () => ({
+      retCode: 0,
+      timerList: this.sceneList.filter(isTimed).map(timerEntry),
+    }),
   };
 
   constructor(options: SimulatedGatewayOptions = {}) {
