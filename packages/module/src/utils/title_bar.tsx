@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/theme_context';
 import { textStyleCss } from '../theme/theme_provider';
 import { AssetPicture } from './asset_image';
@@ -52,6 +52,23 @@ export function TitleBarButton({
 }) {
   return (
     <button type="button" className="kelv-title-bar-button" aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** A word button of a title bar's end ("保存", "确定"), 60 by 49, in the given text style. */
+export function TitleBarTextButton({
+  style,
+  onClick,
+  children,
+}: {
+  style: CSSProperties;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="kelv-title-bar-text-button" style={style} onClick={onClick}>
       {children}
     </button>
   );

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigation';
 import { useTextColor, useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
 import { KelvToast } from '../../../utils/custom_toast';
-import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
+import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
 import { SceneDeviceCollectEvent } from '../../bloc/sceneDeviceCollect/scene_device_collect_event';
 import {
@@ -75,14 +75,9 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
         title="场景设置"
         actions={
           state instanceof SceneDeviceCollectStateError ? null : (
-            <button
-              type="button"
-              className="kelv-device-list-confirm"
-              style={textStyleCss(theme.textTheme.headline4)}
-              onClick={confirm}
-            >
+            <TitleBarTextButton style={textStyleCss(theme.textTheme.headline4)} onClick={confirm}>
               确定
-            </button>
+            </TitleBarTextButton>
           )
         }
       />

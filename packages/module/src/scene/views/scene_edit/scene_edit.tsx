@@ -15,7 +15,7 @@ import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import { themedAssetPath } from '../../../utils/custom_asset_bundle';
 import { useDrawnInSteps } from '../../../utils/drawn_in_steps';
 import { pt } from '../../../utils/screen_utils';
-import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
+import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { CustomTagChip } from '../overlays/custom_tag_chip';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
 import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
@@ -40,14 +40,9 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
         leading={<BackArrowButton onClick={() => void edit.onBackArrow()} />}
         title="场景设置"
         actions={
-          <button
-            type="button"
-            className="kelv-scene-edit-save"
-            style={textStyleCss(theme.textTheme.bodyText2)}
-            onClick={edit.save}
-          >
+          <TitleBarTextButton style={textStyleCss(theme.textTheme.bodyText2)} onClick={edit.save}>
             保存
-          </button>
+          </TitleBarTextButton>
         }
       />
       <div className="kelv-scene-edit-body">
