@@ -37,11 +37,15 @@ const sceneRequests = (host: SimHost): SceneCall[] =>
     .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
     .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
-/** Whether the list reloaded after the editor closed: a list request went out. */
-async function listReloaded(host: SimHost): Promise<boolean> {
-  // Nothing can mark an absence: give a request the time it would need to come.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  return ctrlTypes(host).includes(SCENE_REQUEST.list);
+/**
+ * Whether the list reloaded after the editor closed. A card's run tapped after the close marks the moment: a
+ * reload the close set off has gone out before it.
+ */
+async function listReloaded(page: UiPage, host: SimHost): Promise<boolean> {
+  await button(page, '执行回家').click();
+  await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.trigger);
+  const types = ctrlTypes(host);
+  return types.slice(0, types.indexOf(SCENE_REQUEST.trigger)).includes(SCENE_REQUEST.list);
 }
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
@@ -130,7 +134,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await button(page, '返回').click();
       expect(await dialog(page).count()).toBe(0);
       await editor.gone();
-      expect(await listReloaded(host)).toBe(reloads);
+      expect(await listReloaded(page, host)).toBe(reloads);
     });
   });
 
@@ -283,7 +287,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       });
       expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
       expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
-      expect(await listReloaded(host)).toBe(true);
+      expect(await listReloaded(page, host)).toBe(true);
       await page.getByRole('tab', { name: '定时' }).click();
       await button(page, '观影').waitFor();
     });
@@ -339,7 +343,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await dialog(page).getByRole('button', { name: '确定' }).click();
         await editor.gone();
         expect(ctrlTypes(host)[0]).toBe(SCENE_REQUEST.delete);
-        expect(await listReloaded(host)).toBe(true);
+        expect(await listReloaded(page, host)).toBe(true);
         expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(0);
       },
     );
@@ -363,7 +367,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         ctrlType: SCENE_REQUEST.summary,
         command: { sceneId: 5, sceneName: '一二三四五六七八九十', pictureName: 'scene_cook' },
       });
-      expect(await listReloaded(host)).toBe(true);
+      expect(await listReloaded(page, host)).toBe(true);
     });
 
     it('stops typing at 32 characters', async () => {
@@ -387,7 +391,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.clock.runFor(50);
       await page.clock.resume();
       await editor.gone();
-      expect(await listReloaded(host)).toBe(true);
+      expect(await listReloaded(page, host)).toBe(true);
     });
 
     it('after code 31 closes with whatever was opened over the editor in the meantime', async () => {
@@ -405,7 +409,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.clock.resume();
       await editor.gone();
       expect(await dialog(page).count()).toBe(0);
-      expect(await listReloaded(host)).toBe(true);
+      expect(await listReloaded(page, host)).toBe(true);
     });
 
     it('cancels the close after code 31 when the page goes first', async () => {
@@ -445,7 +449,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         ctrlType: SCENE_REQUEST.delete,
         command: { sceneNum: 1, sceneList: [{ sceneId: 5 }] },
       });
-      expect(await listReloaded(host)).toBe(true);
+      expect(await listReloaded(page, host)).toBe(true);
       expect(host.gateway.scenes.map((scene) => scene.sceneId)).not.toContain(5);
       await expect.poll(() => button(page, '做饭').count()).toBe(0);
     });
@@ -474,8 +478,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await leave(page, host);
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await editor.gone();
-      expect(await listReloaded(host)).toBe(false);
-      expect(sceneRequests(host)).toEqual([]);
+      expect(await listReloaded(page, host)).toBe(false);
+      // Nothing but the run went out.
+      expect(ctrlTypes(host)).toEqual([SCENE_REQUEST.trigger]);
     });
 
     it('keeps the page when the question is dismissed by a tap outside or by the host\'s "back"', async () => {
