@@ -150,7 +150,7 @@ function PageLayer({
   swipe,
 }: LayerProps & {
   swipe: {
-    /** The page may be swiped back once it is the top page at rest. */
+    /** A page lies below and the transition has the edge swipe: its code is fetched while the page comes in. */
     possible: boolean;
     enabled: boolean;
     durationMs: number;

@@ -2,8 +2,9 @@ import { type ComponentType, useContext, useLayoutEffect, useState } from 'react
 import { ContentGateContext } from './content_gate';
 
 /**
- * The code of one page, or of one piece drawn later, loaded once. Pages are drawn once their code is there, never by suspending: React
- * holds a suspended page back for about 300 ms after its fallback, even for code that has already come.
+ * The code of one page, or of one piece drawn later, loaded once. Pages are drawn once their code is there,
+ * never by suspending: React holds a suspended page back for about 300 ms after its fallback, even for code
+ * that has already come.
  */
 export class PageModule<P extends object> {
   private loading: Promise<ComponentType<P>> | null = null;
