@@ -1,49 +1,31 @@
+import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
+import { describe, expect, it } from 'vitest';
+import { engines } from './harness';
 import {
-  gatewayPageParams,
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  SAMPLE_PARCELS,
-  type SimParcel,
-} from '@kelv/host-sim';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type EngineSession, engines, openModuleIn, type UiLocator, type UiPage } from './harness';
+  button,
+  dialog,
+  GATEWAY,
+  inLook,
+  LOOKS,
+  type Look,
+  loading,
+  settled,
+  useSessions,
+} from './harness/kit';
 import { expectLooks } from './harness/looks';
+import { SceneEditor } from './harness/pages/editor';
 
-const GATEWAY = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
-
-const PHONES = [
-  { phone: 'iphone', width: 390, height: 844 },
-  { phone: 'android', width: 412, height: 915 },
-] as const;
-const FORMS = PHONES.flatMap((phone) =>
-  (['light', 'dark'] as const).map((colorScheme) => ({ ...phone, colorScheme })),
-);
-
-const button = (scope: UiPage | UiLocator, name: string) => scope.getByRole('button', { name });
-const editor = (page: UiPage) => page.locator('.kelv-route[data-route="scene_edit"]');
-
-async function backToList(page: UiPage): Promise<void> {
-  await button(page, '返回').click();
-  await expect.poll(() => editor(page).count()).toBe(0);
-}
+/** The look's baseline name: the phone it stands for, then its colours. */
+const formOf = (look: Look) => `${look.platform === 'ios' ? 'iphone' : 'android'}-${look.colorScheme}`;
 
 describe.each(engines)('the looks in %s', (engine) => {
-  let session: EngineSession | undefined;
+  const sessions = useSessions(engine);
+  const open = (look: Look) => inLook(sessions.module, look);
 
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  async function open({ colorScheme, width, height }: (typeof FORMS)[number]): Promise<EngineSession> {
-    session = await openModuleIn(engine, { colorScheme });
-    await session.page.setViewportSize({ width, height });
-    return session;
-  }
-
-  it.each(FORMS)("of the list and two scenes' editors: $phone, $colorScheme", async (form) => {
-    const { page, host } = await open(form);
-    const looks = (state: string) => expectLooks(page, `${state}-${form.phone}-${form.colorScheme}`);
+  it.each(LOOKS)("of the list and two scenes' editors: $platform, $colorScheme", async (look) => {
+    const { page, host } = await open(look);
+    const editor = new SceneEditor(page);
+    const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
     await host.openPage('scene_list', GATEWAY);
     await button(page, '执行回家').waitFor();
     await looks('list-manual');
@@ -52,23 +34,25 @@ describe.each(engines)('the looks in %s', (engine) => {
     await looks('list-timed');
 
     await button(page, '工作日起床').click();
-    await editor(page).waitFor();
+    await editor.root.waitFor();
     await looks('editor-timed');
-    await backToList(page);
+    await editor.back();
+    await editor.gone();
 
     await page.getByRole('tab', { name: '手动' }).click();
     await button(page, '回家').click();
-    await editor(page).waitFor();
+    await editor.root.waitFor();
     await looks('editor-default');
   });
 
-  it.each(FORMS)("of a new scene's editor and its overlays: $phone, $colorScheme", async (form) => {
-    const { page, host } = await open(form);
-    const looks = (state: string) => expectLooks(page, `${state}-${form.phone}-${form.colorScheme}`);
+  it.each(LOOKS)("of a new scene's editor and its overlays: $platform, $colorScheme", async (look) => {
+    const { page, host } = await open(look);
+    const editor = new SceneEditor(page);
+    const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
     await host.openPage('scene_list', GATEWAY);
     await button(page, '执行回家').waitFor();
     await button(page, '添加场景').click();
-    await editor(page).waitFor();
+    await editor.root.waitFor();
     await looks('editor-new');
     await button(page, '选择图片').click();
     await button(page, '睡眠').waitFor();
@@ -79,27 +63,27 @@ describe.each(engines)('the looks in %s', (engine) => {
     await expect
       .poll(() => page.getByRole('switch', { name: '定时' }).getAttribute('aria-checked'))
       .toBe('true');
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await settled(page);
     await button(page, '00:00').click();
-    await page.getByRole('dialog', { name: '选择时间' }).waitFor();
+    await editor.timePicker.waitFor();
     await looks('time-picker');
-    await button(page.getByRole('dialog', { name: '选择时间' }), '确定').click();
+    await button(editor.timePicker, '确定').click();
     await button(page, '+ 选择设备').click();
     await page.getByRole('checkbox', { name: '玄关灯' }).waitFor();
     await looks('device-chooser');
     await button(page, '返回').click();
     await expect.poll(() => page.getByRole('checkbox', { name: '玄关灯' }).count()).toBe(0);
     await button(page, '返回').click();
-    await page.getByRole('alertdialog').waitFor();
+    await dialog(page).waitFor();
     await looks('dialog-leave');
   });
 
-  it.each(FORMS)('of the parcel page: $phone, $colorScheme', async (form) => {
-    const { page, host } = await open(form);
+  it.each(LOOKS)('of the parcel page: $platform, $colorScheme', async (look) => {
+    const { page, host } = await open(look);
     const parcel = SAMPLE_PARCELS[0] as SimParcel;
     await host.openPage('logistic_list', { trackingNum: parcel.trackingNum, phoneNum: parcel.phoneNum });
     await page.getByRole('listitem').first().waitFor();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await expectLooks(page, `parcel-${form.phone}-${form.colorScheme}`);
+    await loading(page).waitFor({ state: 'detached' });
+    await expectLooks(page, `parcel-${formOf(look)}`);
   });
 });
