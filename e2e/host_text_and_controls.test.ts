@@ -1,17 +1,8 @@
-import {
-  SAMPLE_CONTROL_PASSWORD,
-  SAMPLE_GATEWAY_SERIAL,
-  SCENE_FAMILY,
-  SCENE_PATH,
-  type SimDeviceInit,
-  type SimHost,
-  START_MANUAL,
-  START_TIMER,
-} from '@kelv/host-sim';
+import { SCENE_REQUEST, type SimDeviceInit, type SimHost, START_MANUAL, START_TIMER } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiLocator, type UiPage } from './harness';
-import { button, loading, openList, route, settled, toast, useSessions } from './harness/kit';
+import { button, gatewayRequest, loading, openList, route, settled, toast, useSessions } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
 /** Turns everything after it right to left, up to the end of its paragraph or isolate. */
@@ -49,23 +40,13 @@ const switchAtRest = (page: UiPage, name: string) =>
     return after >= 0 && after < window.innerWidth && Math.abs(after - before) < 0.5;
   }, name);
 
-function sceneRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {
-  return host.gateway.handle(SCENE_FAMILY, {
-    gwSn: SAMPLE_GATEWAY_SERIAL,
-    ctrlPassword: SAMPLE_CONTROL_PASSWORD,
-    path: SCENE_PATH,
-    ctrlType,
-    command,
-  });
-}
-
 /** A scene the gateway holds from now on, manual or with a timer that is on. */
 function addScene(host: SimHost, sceneName: string, timed: boolean): void {
-  const { sceneId } = sceneRequest(host, 1, { sceneName, pictureName: 'scene_gohome' });
+  const { sceneId } = gatewayRequest(host, SCENE_REQUEST.create, { sceneName, pictureName: 'scene_gohome' });
   const trigger: JsonMap = timed
     ? { startCondition: START_TIMER, timerInfo: { hour: 7, minute: 0, week: 127 } }
     : { startCondition: START_MANUAL };
-  sceneRequest(host, 10, { sceneId: sceneId ?? null, commandType: 1, ...trigger });
+  gatewayRequest(host, SCENE_REQUEST.timer, { sceneId: sceneId ?? null, commandType: 1, ...trigger });
 }
 
 interface Piece {
@@ -264,7 +245,7 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
               portNum,
               attributeStatus,
             }));
-          sceneRequest(host, 8, {
+          gatewayRequest(host, SCENE_REQUEST.devices, {
             sceneId: 1,
             commandType: 1,
             deviceInfo: { deviceNum: tasks.length, deviceList: tasks },

@@ -18,6 +18,7 @@ import {
   inLook,
   LOOKS,
   type Look,
+  listReloaded,
   loading,
   pauseClock,
   settled,
@@ -36,17 +37,6 @@ const sceneRequests = (host: SimHost): SceneCall[] =>
   host.calls
     .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
     .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
-
-/**
- * Whether the list reloaded after the editor closed. A card's run tapped after the close marks the moment: a
- * reload the close set off has gone out before it.
- */
-async function listReloaded(page: UiPage, host: SimHost): Promise<boolean> {
-  await button(page, '执行回家').click();
-  await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.trigger);
-  const types = ctrlTypes(host);
-  return types.slice(0, types.indexOf(SCENE_REQUEST.trigger)).includes(SCENE_REQUEST.list);
-}
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
 const clippedTexts = (page: UiPage) =>

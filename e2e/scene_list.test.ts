@@ -2,20 +2,20 @@ import {
   type HostPage,
   SAMPLE_CONTROL_PASSWORD,
   SAMPLE_GATEWAY_SERIAL,
-  SCENE_FAMILY,
   SCENE_PATH,
   SCENE_REQUEST,
   type SimHost,
 } from '@kelv/host-sim';
-import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
 import {
   button,
   dragPath,
   GATEWAY,
+  gatewayRequest,
   inLook,
   LOOKS,
+  listReloaded,
   route,
   toast,
   toastTexts,
@@ -29,23 +29,15 @@ const requestsOf = (host: SimHost, ctrlType: number) =>
 const commandsOf = (host: SimHost, ctrlType: number) =>
   requestsOf(host, ctrlType).map((call) => call.arguments.command);
 
-/** Asks the simulated gateway itself, as another phone of the household would. */
-function gatewayRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {
-  return host.gateway.handle(SCENE_FAMILY, {
-    ctrlPassword: SAMPLE_CONTROL_PASSWORD,
-    gwSn: SAMPLE_GATEWAY_SERIAL,
-    path: SCENE_PATH,
-    ctrlType,
-    command,
-  });
-}
-
 /** Creates manual scenes on the gateway until it holds `count`. */
 function seedScenes(host: SimHost, count: number): void {
   for (let number = host.gateway.scenes.length + 1; number <= count; number += 1) {
-    const created = gatewayRequest(host, 1, { sceneName: `场景${number}`, pictureName: 'scene_music' });
+    const created = gatewayRequest(host, SCENE_REQUEST.create, {
+      sceneName: `场景${number}`,
+      pictureName: 'scene_music',
+    });
     const manual = { sceneId: created.sceneId ?? null, commandType: 1, startCondition: 4 };
-    expect([created.retCode, gatewayRequest(host, 10, manual).retCode]).toEqual([0, 0]);
+    expect([created.retCode, gatewayRequest(host, SCENE_REQUEST.timer, manual).retCode]).toEqual([0, 0]);
   }
 }
 
@@ -234,7 +226,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
             .getByRole('button', { name: /^(?!执行)/ })
             .count();
         const shown = await cards();
-        expect(gatewayRequest(host, 3, { sceneNum: 1, sceneList: [{ sceneId }] }).retCode).toBe(0);
+        expect(
+          gatewayRequest(host, SCENE_REQUEST.delete, { sceneNum: 1, sceneList: [{ sceneId }] }).retCode,
+        ).toBe(0);
         await press(list, name).click();
         await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
         await expect.poll(() => requestsOf(host, SCENE_REQUEST.list).length).toBe(2);
@@ -261,11 +255,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('opens the editor from "+" at 31 scenes; closing it without a result reloads nothing', async () => {
       const { page, host, list } = await openList({}, (host) => seedScenes(host, 31));
       await list.shown();
+      host.clearCalls();
       await button(page, '添加场景').click();
       await editor(page).waitFor();
       await expect(host.back()).resolves.toEqual({ handled: true });
       await expect.poll(() => editor(page).count()).toBe(0);
-      expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(1);
+      expect(await listReloaded(page, host)).toBe(false);
     });
 
     it('at 32 scenes shows "场景数量已达到最大值" from "+" and opens nothing, while a card still opens', async () => {
@@ -316,7 +311,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, list } = await openList();
       await list.shown();
       expect(
-        gatewayRequest(host, 2, { sceneId: 5, sceneName: '晚餐', pictureName: 'scene_cook' }).retCode,
+        gatewayRequest(host, SCENE_REQUEST.summary, {
+          sceneId: 5,
+          sceneName: '晚餐',
+          pictureName: 'scene_cook',
+        }).retCode,
       ).toBe(0);
 
       const release = await pull(page, { x: 200, y: 300 }, 340, { hold: true });

@@ -1,4 +1,10 @@
-import { type HostPage, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, type SimHost } from '@kelv/host-sim';
+import {
+  type HostPage,
+  SAMPLE_CONTROL_PASSWORD,
+  SAMPLE_GATEWAY_SERIAL,
+  SCENE_REQUEST,
+  type SimHost,
+} from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -10,9 +16,10 @@ import {
   openModule,
   type UiPage,
 } from './harness';
-import { button, GATEWAY, route, settled, useSessions } from './harness/kit';
+import { button, GATEWAY, listReloaded, route, settled, useSessions } from './harness/kit';
 
-const sceneListLoads = (host: SimHost) => host.calls.filter((call) => call.arguments.ctrlType === 4).length;
+const sceneListLoads = (host: SimHost) =>
+  host.calls.filter((call) => call.arguments.ctrlType === SCENE_REQUEST.list).length;
 const hostPages = (page: UiPage) =>
   page
     .locator('.kelv-host-page')
@@ -153,11 +160,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await open();
       await host.openPage('scene_list', GATEWAY);
       await expect(host.back()).resolves.toEqual({ handled: false });
+      host.clearCalls();
       await openEditor(page);
       await expect(host.back()).resolves.toEqual({ handled: true });
       await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
       // Closed without a result: the list does not reload.
-      expect(sceneListLoads(host)).toBe(1);
+      expect(await listReloaded(page, host)).toBe(false);
       await expect(host.back()).resolves.toEqual({ handled: false });
     });
   });
@@ -244,8 +252,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await host.openPage('scene_list', GATEWAY);
       await button(page, '回家').waitFor();
       await expect.poll(() => lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
-      const listRequests = host.calls.filter((call) => call.arguments.ctrlType === 4);
-      expect(listRequests).toHaveLength(1);
+      expect(sceneListLoads(host)).toBe(1);
 
       await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
       await expect

@@ -16,10 +16,12 @@ import {
   SAMPLE_CONTROL_PASSWORD,
   SAMPLE_GATEWAY_SERIAL,
   SCENE_FAMILY,
+  SCENE_PATH,
+  SCENE_REQUEST,
   type SimHost,
 } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import {
   type EngineName,
   type EngineSession,
@@ -91,6 +93,28 @@ export async function openList(
 export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
 /** The "ctrlType" of every scene request so far, in order. */
 export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
+
+/** Asks the simulated gateway itself, as another phone of the household would. */
+export function gatewayRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {
+  return host.gateway.handle(SCENE_FAMILY, {
+    ctrlPassword: SAMPLE_CONTROL_PASSWORD,
+    gwSn: SAMPLE_GATEWAY_SERIAL,
+    path: SCENE_PATH,
+    ctrlType,
+    command,
+  });
+}
+
+/**
+ * Whether the list reloaded since the calls were last cleared, once an editor over it has closed. A card's run
+ * tapped now marks the moment: a reload the close set off has gone out before it.
+ */
+export async function listReloaded(page: UiPage, host: SimHost): Promise<boolean> {
+  await page.getByRole('button', { name: /^执行/ }).first().click();
+  await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.trigger);
+  const types = ctrlTypes(host);
+  return types.slice(0, types.indexOf(SCENE_REQUEST.trigger)).includes(SCENE_REQUEST.list);
+}
 
 /** A session in the look's platform and colours, its viewport at the look's size. */
 export async function inLook(
