@@ -12,6 +12,7 @@ export { SmartDevice } from './gateway_networt/gateway_mixin/kelv_gateway_networ
 export {
   KelvGatewayNetworkManager,
   KelvNetworkManager,
+  SCENE_REQUEST,
 } from './gateway_networt/kelv_gateway_network_manager';
 export { getErrorMsgByRetCode, RetCode } from './gateway_networt/kelv_network_error_message_unit';
 export {

@@ -3,24 +3,9 @@ import type { JsonMap } from '@kelv/network';
 export const SWITCH_ELE_TYPE = 8;
 export const CURTAIN_ELE_TYPE = 5;
 
-export { START_MANUAL, START_TIMER } from '@kelv/network';
+export { SCENE_REQUEST, START_MANUAL, START_TIMER } from '@kelv/network';
 export const STATUS_ON = 2;
 export const STATUS_OFF = 1;
-
-/** The scene requests by their "ctrlType". */
-export const SCENE_REQUEST = {
-  create: 1,
-  summary: 2,
-  delete: 3,
-  list: 4,
-  detail: 5,
-  timerOf: 6,
-  devicesOf: 7,
-  devices: 8,
-  timer: 10,
-  trigger: 11,
-  timerList: 12,
-} as const;
 
 /** Ids 1 to 4 are the gateway's own scenes: only their device tasks may change. */
 export const DEFAULT_SCENE_IDS: readonly number[] = [1, 2, 3, 4];

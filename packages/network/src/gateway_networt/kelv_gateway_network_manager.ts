@@ -30,35 +30,50 @@ export class KelvNetworkManager {
   }
 }
 
+/** The scene requests by their "ctrlType". */
+export const SCENE_REQUEST = {
+  create: 1,
+  summary: 2,
+  delete: 3,
+  list: 4,
+  detail: 5,
+  timerOf: 6,
+  devicesOf: 7,
+  devices: 8,
+  timer: 10,
+  trigger: 11,
+  timerList: 12,
+} as const;
+
 /** The scene requests of one gateway; make a fresh one per request from the current gateway. */
 export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
   requestForCreateNewScene(sceneName: string | null, pictureName: string | null) {
-    return this.sceneRequest(1, { sceneName, pictureName }, { key: 'sceneId' });
+    return this.sceneRequest(SCENE_REQUEST.create, { sceneName, pictureName }, { key: 'sceneId' });
   }
 
   requestForEditScene(sceneId: number | null, sceneName: string | null, pictureName: string | null) {
-    return this.sceneRequest(2, { sceneId, sceneName, pictureName }, 'none');
+    return this.sceneRequest(SCENE_REQUEST.summary, { sceneId, sceneName, pictureName }, 'none');
   }
 
   requestForDeleteScene(sceneId: number | null) {
-    return this.sceneRequest(3, { sceneNum: 1, sceneList: [{ sceneId }] }, 'none');
+    return this.sceneRequest(SCENE_REQUEST.delete, { sceneNum: 1, sceneList: [{ sceneId }] }, 'none');
   }
 
   requestForSceneList() {
-    return this.sceneRequest(4, {}, { key: 'sceneList' });
+    return this.sceneRequest(SCENE_REQUEST.list, {}, { key: 'sceneList' });
   }
 
   requestForAllTimeInfo() {
-    return this.sceneRequest(12, {}, 'wholeAnswer');
+    return this.sceneRequest(SCENE_REQUEST.timerList, {}, 'wholeAnswer');
   }
 
   requestForSceneDetail(sceneId: number | null) {
-    return this.sceneRequest(5, { sceneId }, { key: 'sceneList' });
+    return this.sceneRequest(SCENE_REQUEST.detail, { sceneId }, { key: 'sceneList' });
   }
 
   requestForSceneStartCondition(sceneId: number | null, options: { readArea?: number | null } = {}) {
     const command = { sceneId, readArea: readAreaOf(options), startIndex: 1, endIndex: 1 };
-    return this.sceneRequest(6, command, { key: 'timerInfo' });
+    return this.sceneRequest(SCENE_REQUEST.timerOf, command, { key: 'timerInfo' });
   }
 
   requestForSceneRelationship(
@@ -67,7 +82,7 @@ export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
     options: { readArea?: number | null } = {},
   ) {
     const command = { sceneId, readArea: readAreaOf(options) };
-    return this.sceneRequest(7, command, { key: 'deviceList' }, { missionCount });
+    return this.sceneRequest(SCENE_REQUEST.devicesOf, command, { key: 'deviceList' }, { missionCount });
   }
 
   requestForEditSceneDevice(
@@ -75,7 +90,11 @@ export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
     { commondType = 1, devices = null }: { commondType?: number; devices?: JsonMap[] | null } = {},
   ) {
     const deviceInfo = { deviceNum: devices?.length ?? 0, deviceList: devices ?? [] };
-    return this.sceneRequest(8, { sceneId, commandType: commondType, deviceInfo }, { key: 'sceneId' });
+    return this.sceneRequest(
+      SCENE_REQUEST.devices,
+      { sceneId, commandType: commondType, deviceInfo },
+      { key: 'sceneId' },
+    );
   }
 
   requestForUpdateTimeInfo(
@@ -84,11 +103,11 @@ export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
     { timerInfo = null }: { timerInfo?: JsonMap | null } = {},
   ) {
     const command = { sceneId, commandType: 1, startCondition, timerInfo: timerInfo ?? {} };
-    return this.sceneRequest(10, command, 'wholeAnswer');
+    return this.sceneRequest(SCENE_REQUEST.timer, command, 'wholeAnswer');
   }
 
   requestForTriggerScene(sceneId: number | null, singleRun: number | null, sceneStatus: number | null) {
-    return this.sceneRequest(11, { sceneId, singleRun, sceneStatus }, 'wholeAnswer');
+    return this.sceneRequest(SCENE_REQUEST.trigger, { sceneId, singleRun, sceneStatus }, 'wholeAnswer');
   }
 
   /** Every scene request: base map, "path", "ctrlType", then `beforeCommand` (if any) and "command". */
