@@ -39,26 +39,22 @@ function vitest(label, projects) {
 }
 
 // One run of every project: vitest spreads the files of all of them over its workers.
-const runs = built
-  ? [
-      vitest('tests: unit, and browser tests (shipped build in Chromium and WebKit, development build)', [
-        'unit',
-        'e2e-preact',
-        'e2e-preact-webkit',
-        'e2e',
-      ]),
-    ]
-  : [vitest('tests: unit', ['unit'])];
-for (const { ok, report } of await Promise.all(runs)) {
-  if (existsSync(report)) {
-    const summary = JSON.parse(readFileSync(report, 'utf8'));
-    passed += summary.numPassedTests;
-    failed += summary.numFailedTests;
-    // A file that fails to load has no tests to count, but must still fail the run.
-    if (!ok && summary.numFailedTests === 0) failed += 1;
-  } else if (!ok) {
-    failed += 1;
-  }
+const { ok, report } = built
+  ? await vitest('tests: unit, and browser tests (shipped build in Chromium and WebKit, development build)', [
+      'unit',
+      'e2e-preact',
+      'e2e-preact-webkit',
+      'e2e',
+    ])
+  : await vitest('tests: unit', ['unit']);
+if (existsSync(report)) {
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests;
+  // A file that fails to load has no tests to count, but must still fail the run.
+  if (!ok && summary.numFailedTests === 0) failed += 1;
+} else if (!ok) {
+  failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -68,7 +68,7 @@ const CONTROL_CHECK_TIMEOUT_MS = 2_000;
  * Fails unless, once the page has settled from the last step, every control reports what it draws. A control
  * may disagree while it redraws; one that still does after `CONTROL_CHECK_TIMEOUT_MS` is a fault.
  */
-export async function expectControlsReportWhatTheyDraw(page: UiPage): Promise<void> {
+async function expectControlsReportWhatTheyDraw(page: UiPage): Promise<void> {
   const deadline = Date.now() + CONTROL_CHECK_TIMEOUT_MS;
   for (;;) {
     const faults = await page.evaluate(controlStateFaults);

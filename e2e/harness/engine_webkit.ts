@@ -15,9 +15,9 @@ import {
   type UiPage,
 } from './engine';
 import { withHeldDeliveries } from './held_deliveries';
-import { baseUrl, SCREENSHOT_DIR, USER_AGENTS } from './index';
+import { baseUrl, SCREENSHOT_DIR, USER_AGENTS, withTimeout } from './index';
 import { type AgentStep, type TextMatcher, toMatcher } from './page_agent/agent_protocol';
-import { miniBrowserPath, startWebKitDriver, type WebKitDriverServer } from './webkit_driver';
+import { miniBrowserPath, sleep, startWebKitDriver, type WebKitDriverServer } from './webkit_driver';
 
 const READY_TIMEOUT_MS = 10_000;
 const POLL_MS = 15;
@@ -56,8 +56,6 @@ class Serial {
     return result;
   }
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Tries `attempt` until it gives a value; a strictness error or any error not in RETRIED ends it at once. */
 async function until<T>(
@@ -439,14 +437,6 @@ class WebKitLocator implements UiLocator {
 function sharedServer(): Promise<WebKitDriverServer> {
   server ??= startWebKitDriver();
   return server;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message())), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 const DELIVER = {

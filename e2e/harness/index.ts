@@ -32,7 +32,6 @@ import { chromiumPath } from './chromium_path';
 import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
-export { controlStateFaults, expectControlsReportWhatTheyDraw, withControlChecks } from './control_states';
 export {
   ACTION_TIMEOUT_MS,
   type EngineName,
@@ -235,7 +234,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string): Promise<T> {
+/** `promise`, or a failure with `message` once `ms` have passed without it settling. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, message: () => string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(message())), ms);

@@ -18,7 +18,7 @@ const START_TIMEOUT_MS = 15_000;
 const SCREEN = '1280x1024x24';
 const BIND_CHECK_MS = 100;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   for (const dir of (env.PATH ?? '').split(delimiter)) {

@@ -16,8 +16,6 @@ export interface PageAgent {
   isVisible(element: Element): boolean;
   /** Visible, enabled, and its box stayed put over two animation frames. */
   isActionable(element: Element): Promise<boolean>;
-  /** Resolves after `count` animation frames of the real clock, e.g. once a resize has been told to the page. */
-  frames(count: number): Promise<void>;
 }
 
 export const toMatcher = (value: string | RegExp): TextMatcher =>

@@ -197,9 +197,6 @@ const agent: PageAgent = {
   async isActionable(element) {
     return isVisible(element) && isEnabled(element) && (await settledBox(element));
   },
-  async frames(count) {
-    for (let frame = 0; frame < count; frame += 1) await new Promise((done) => requestAnimationFrame(done));
-  },
 };
 
 (window as unknown as { __kelvAgent: PageAgent }).__kelvAgent = agent;
