@@ -436,7 +436,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         send: () => this.gateway().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
       });
     }
-    if (triggerChanged(scene, reference)) {
+    if (scene.triggerHaveChange(reference)) {
       const timerInfo = scene.isTimed ? scene.timerInfo.toJson() : {};
       steps.push({
         kind: 'trigger',
@@ -467,16 +467,6 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     }
     return steps;
   }
-}
-
-function triggerChanged(scene: SceneTool, reference: SceneTool): boolean {
-  const [timer, referenceTimer] = [scene.timerInfo, reference.timerInfo];
-  return (
-    scene.startCondition !== reference.startCondition ||
-    timer.minute !== referenceTimer.minute ||
-    timer.hour !== referenceTimer.hour ||
-    timer.week !== referenceTimer.week
-  );
 }
 
 function saveError(

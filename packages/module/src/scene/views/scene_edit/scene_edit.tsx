@@ -268,7 +268,7 @@ function WeekDayGrid({
 
 function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boolean; onPress: () => void }) {
   const theme = useTheme();
-  const color = useTextColor(useTheme().selectedColor);
+  const color = useTextColor(theme.selectedColor);
   return (
     <div className="kelv-scene-edit-time-row">
       <button

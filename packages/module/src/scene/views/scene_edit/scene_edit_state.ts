@@ -136,11 +136,16 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     return true;
   };
 
-  useBackInterceptor(async () => {
-    // Taken, and nothing done, until the save has ended.
+  /** Whether the screen may go now: no save running, its changes let go, and no unfinished scene to remove first. */
+  const mayLeave = async () => {
     if (bloc.isWriting) return false;
     if (hasChange() && !(await showReturnAlert())) return false;
-    if (discardIncompleteScene()) return false;
+    return !discardIncompleteScene();
+  };
+
+  useBackInterceptor(async () => {
+    // Taken, and nothing done, until the save has ended.
+    if (!(await mayLeave())) return false;
     if (bloc.sceneListChanged) {
       // The system back would close the page without a result; this closes it with one.
       closeScreen(true);
@@ -163,14 +168,11 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     isCreated,
 
     async onBackArrow() {
-      if (bloc.isWriting) return;
-      if (hasChange() && !(await showReturnAlert())) return;
-      if (discardIncompleteScene()) return;
-      closeScreen(leaveResult());
+      if (await mayLeave()) closeScreen(leaveResult());
     },
 
     save() {
-      if (bloc.isWriting) return;
+      // A save asked for while another runs is dropped by the processor.
       const saved = reference.current;
       bloc.add(
         new SceneDetailEditEvent(

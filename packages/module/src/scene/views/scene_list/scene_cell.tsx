@@ -18,7 +18,6 @@ const RUN_ONCE = 2;
 const TIMER_SWITCH = 1;
 const STATUS_ON = 2;
 const STATUS_OFF = 1;
-/** The scene no longer exists on the gateway. */
 
 export interface SceneCellProps {
   /** The card reads it and, for a timed scene, writes its "sceneStatus". */
