@@ -1,11 +1,21 @@
 import { KelvGatewayNetworkManager } from '@kelv/network';
 import type { GatewayManager } from '../../DTO/index';
 
+// Each pair is joined once, so a processor's many requests add no listeners beyond its first.
+const joined = new WeakMap<AbortSignal, WeakMap<AbortSignal, AbortSignal>>();
+
 /** Aborted when either is; the oldest supported WebViews have no built-in way to join two signals. */
 function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
   if (!second || second === first) return first;
   if (first.aborted) return first;
   if (second.aborted) return second;
+  let withFirst = joined.get(first);
+  if (!withFirst) {
+    withFirst = new WeakMap();
+    joined.set(first, withFirst);
+  }
+  const known = withFirst.get(second);
+  if (known) return known;
   const both = new AbortController();
   const abort = () => {
     both.abort();
@@ -14,6 +24,7 @@ function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): Abor
   };
   first.addEventListener('abort', abort);
   second.addEventListener('abort', abort);
+  withFirst.set(second, both.signal);
   return both.signal;
 }
 
