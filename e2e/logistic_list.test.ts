@@ -303,7 +303,6 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
 // Chromium's sessions alone: they change the page's media, and grant or refuse the clipboard, which the WebKit
 // session (its colour scheme fixed at launch, no permission control) cannot.
-// Steps only Chromium can take here (Playwright's page: media emulation, clipboard, axe); not again in WebKit's project.
 describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
   let session: HostedSession | undefined;
 

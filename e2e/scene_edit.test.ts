@@ -20,6 +20,7 @@ import {
   type Look,
   listReloaded,
   loading,
+  openList as openSampleList,
   pauseClock,
   settled,
   toast,
@@ -58,13 +59,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   /** The scene list is open and has loaded; the calls so far are forgotten. */
   async function openList(options: EngineSessionOptions = {}) {
-    const session = await sessions.module(options);
-    const { host, page } = session;
-    await host.openPage('scene_list', GATEWAY);
-    await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.list);
-    await button(page, '回家').waitFor();
-    host.clearCalls();
-    return { ...session, editor: new SceneEditor(page) };
+    const session = await openSampleList(sessions, options);
+    session.host.clearCalls();
+    return { ...session, editor: new SceneEditor(session.page) };
   }
 
   describe('opening the editor', () => {
@@ -552,7 +549,6 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 });
 
 // The audit runs axe through playwright's page, so in Chromium alone.
-// Steps only Chromium can take here (Playwright's page: media emulation, clipboard, axe); not again in WebKit's project.
 describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
   let session: HostedSession | undefined;
   afterEach(async () => {

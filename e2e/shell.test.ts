@@ -432,7 +432,6 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
 // Chromium's sessions alone: they change the page's media or load it without a host, which the WebKit session
 // (one launch of MiniBrowser per colour scheme, always hosted) cannot.
-// Steps only Chromium can take here (Playwright's page: media emulation, clipboard, axe); not again in WebKit's project.
 describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
   let session: HostedSession | undefined;
   afterEach(async () => {
