@@ -410,7 +410,7 @@ export class ConformanceRun {
         () =>
           reject(
             new CallTimeout(
-              `${what}: no reply within ${ms / 1000} s (a host answers every call within 30 s, with "retCode" 999 when the gateway did not answer in time)`,
+              `${what}: no reply within ${ms / 1000} s (a host answers every call within 30 s, with "retCode" ${RetCode.timeout} when the gateway did not answer in time)`,
             ),
           ),
         ms,

@@ -1,4 +1,4 @@
-import { HOST_CONTRACT_VERSION } from '@kelv/network';
+import { CALL_TIMEOUT_MS, HOST_CONTRACT_VERSION, RetCode } from '@kelv/network';
 import { useSyncExternalStore } from 'react';
 import type { CaseStatus } from './conformance_cases';
 import type { ConformanceRun } from './conformance_run';
@@ -37,8 +37,9 @@ export function ConformanceView({ run }: { run: ConformanceRun }) {
         </li>
       </ol>
       <p className="conformance-note">
-        Your host gives up on a slow gateway itself: it answers every call within 30 s, with "retCode" 999
-        when the gateway did not answer in time. The module's own limit of 60 s is only a safety net.
+        Your host gives up on a slow gateway itself: it answers every call within 30 s, with "retCode"{' '}
+        {RetCode.timeout} when the gateway did not answer in time. The module's own limit of{' '}
+        {CALL_TIMEOUT_MS / 1000} s is only a safety net.
       </p>
       <p className="conformance-summary" data-testid="conformance-summary" aria-live="polite">
         {count('pass')} passed, {count('fail')} failed, {open} still to run
