@@ -5,11 +5,10 @@ import {
   SimulatedGateway,
 } from '@kelv/host-sim';
 import {
+  fillSubjects,
   PROCESSOR_SUBJECTS,
   type ProcessorSubject,
   settle,
-  subjectGateway,
-  subjectParcel,
   watchBloc,
 } from '@kelv/module/testing';
 import {
@@ -29,7 +28,7 @@ import {
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseDeviceTool, GatewayTool, RecordTypeError, SceneTool } from './DTO/index';
+import { BaseDeviceTool, RecordTypeError, SceneTool } from './DTO/index';
 import type {
   SceneCollectBloc,
   SceneCollectStateSuccess,
@@ -298,10 +297,7 @@ beforeAll(() => {
     const message = JSON.parse(String(text));
     if (message.type === 'call' && message.channel === NETWORK_CHANNEL) answerCall(message);
   });
-  subjectGateway.updateGateway(
-    new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
-  );
-  subjectParcel.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
+  fillSubjects();
 });
 
 afterAll(() => {

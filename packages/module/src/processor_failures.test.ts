@@ -1,16 +1,14 @@
-import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, SimHost } from '@kelv/host-sim';
+import { SimHost } from '@kelv/host-sim';
 import {
+  fillSubjects,
   PROCESSOR_SUBJECTS,
   type ProcessorSubject,
   settle,
-  subjectGateway,
-  subjectParcel,
   watchBloc,
 } from '@kelv/module/testing';
 import { CALL_TIMEOUT_MS, connectHost, hostEndpoint, setDebugLog } from '@kelv/network';
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatewayTool } from './DTO/index';
 import type { SceneCollectBloc } from './index';
 
 const SUBJECTS = PROCESSOR_SUBJECTS;
@@ -36,10 +34,7 @@ beforeEach(() => {
     },
     listen: (receiver) => hostEnd.listen(receiver),
   });
-  subjectGateway.updateGateway(
-    new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
-  );
-  subjectParcel.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
+  fillSubjects();
 });
 
 afterEach(() => {

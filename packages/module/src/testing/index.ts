@@ -26,6 +26,7 @@ export function watchBloc<Event, State>(bloc: Bloc<Event, State>) {
   return { states, errors };
 }
 export {
+  fillSubjects,
   PROCESSOR_SUBJECTS,
   type ProcessorSubject,
   type StateClass,

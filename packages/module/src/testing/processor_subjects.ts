@@ -1,4 +1,6 @@
+import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
 import { GatewayManager } from '../DTO/gateway_manager';
+import { GatewayTool } from '../DTO/gateway_tool';
 import { LogisticManager } from '../logistic/bean/logistic_manager';
 import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
 import { LogisticCollectEventRefresh } from '../logistic/bloc/logistic_collect_event';
@@ -30,6 +32,14 @@ export const subjectGateway = new GatewayManager(null);
 
 /** The parcel query of the subject's parcel processor; a test sets it. */
 export const subjectParcel = new LogisticManager();
+
+/** Points the subjects at the simulated host's sample gateway and a parcel of its courier. */
+export function fillSubjects(): void {
+  subjectGateway.updateGateway(
+    new GatewayTool({ gwSn: SAMPLE_GATEWAY_SERIAL, gwEncryptPw: SAMPLE_CONTROL_PASSWORD }),
+  );
+  subjectParcel.updateLogistic('13800138000', 'EX1402357768391', '2024-05-06 09:00:00');
+}
 
 export type StateClass = abstract new (...args: never[]) => object;
 
