@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SimulatedCourier } from '../courier/simulated_courier';
 import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '../gateway/sample_gateway';
 import { SimulatedGateway } from '../gateway/simulated_gateway';
+import { afterPasswordChange } from './conformance_run';
 import { readOpenPage } from './open_page_check';
 import {
   DEVICE,
@@ -189,5 +190,19 @@ describe('the "openPage" check of the conformance page', () => {
     expect(reading.ok ? '' : reading.problem).toBe(
       'the value of "gwEncryptPw" is in the page\'s URL; parameters travel only in "openPage"',
     );
+  });
+});
+
+describe('a "__changePassword__" the conformance page hears', () => {
+  const gateway = { gwSn: 'SN-A', ctrlPassword: 'old' };
+
+  it.each([
+    { args: { gwEncryptPw: 'new' }, password: 'new', why: 'naming no gateway' },
+    { args: { gwEncryptPw: 'new', gwSn: null }, password: 'new', why: 'naming no gateway (null)' },
+    { args: { gwEncryptPw: 'new', gwSn: 'SN-A' }, password: 'new', why: "naming the page's gateway" },
+    { args: { gwEncryptPw: 'new', gwSn: 'SN-B' }, password: 'old', why: 'naming another gateway' },
+    { args: { gwEncryptPw: 7 }, password: 'old', why: 'with a password that is not text' },
+  ])('changes the password $why: $password', ({ args, password }) => {
+    expect(afterPasswordChange(gateway, args as JsonValue)).toEqual({ gwSn: 'SN-A', ctrlPassword: password });
   });
 });

@@ -82,6 +82,20 @@ const WAITING: Record<CaseId, string> = {
  * Plays the module's side of the host contract over the module's own endpoint and transports,
  * and records, case by case, whether the host's side holds.
  */
+/**
+ * The page's gateway after a "__changePassword__" with `args`: its password changes when the call names no
+ * gateway or names this one.
+ */
+export function afterPasswordChange(
+  gateway: { gwSn: string; ctrlPassword: string },
+  args: JsonValue,
+): { gwSn: string; ctrlPassword: string } {
+  if (!isJsonMap(args) || typeof args.gwEncryptPw !== 'string') return gateway;
+  const named = args.gwSn ?? null;
+  if (named !== null && named !== gateway.gwSn) return gateway;
+  return { ...gateway, ctrlPassword: args.gwEncryptPw };
+}
+
 export class ConformanceRun {
   private readonly results = new Map<CaseId, CaseResult>(
     CONFORMANCE_CASES.map(({ id, title }) => [id, { id, title, status: 'waiting', message: WAITING[id] }]),
@@ -122,9 +136,8 @@ export class ConformanceRun {
     this.publish(transport.kind);
     endpoint.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) => this.onPageContainerCall(method, args));
     KelvMivraNetworkPlugin.singleton.addMethodHandler(async (call) => {
-      const password = isJsonMap(call.arguments) ? call.arguments.gwEncryptPw : undefined;
-      if (call.method === '__changePassword__' && typeof password === 'string' && this.gateway)
-        this.gateway = { ...this.gateway, ctrlPassword: password };
+      if (call.method === '__changePassword__' && this.gateway)
+        this.gateway = afterPasswordChange(this.gateway, call.arguments);
     });
     this.update(
       'ready',
