@@ -14,8 +14,7 @@ import {
   routeProblems,
   SCENE,
   sceneProblems,
-  TIMER_ENTRY,
-  timerEntryProblems,
+  timerListProblems,
 } from './record_shapes';
 
 const PAGE_URL = 'https://appassets.androidplatform.net/assets/kelv-module/conformance.html';
@@ -128,7 +127,7 @@ describe('the list checks of the conformance page', () => {
       '"appliances"[2] is again "eleType" 8 on "portNum" 1; the module keeps only the first',
     ]);
     const timers = [{ sceneId: 7, hour: 7, minute: 60, week: 62 }];
-    expect(listProblems('"timerList"', timers, TIMER_ENTRY, timerEntryProblems)).toEqual([
+    expect(timerListProblems('"timerList"', timers)).toEqual([
       '"timerList"[0] "minute" must be from 0 to 59',
     ]);
   });

@@ -26,8 +26,7 @@ import {
   SCENE,
   sceneProblems,
   shapeProblems,
-  TIMER_ENTRY,
-  timerEntryProblems,
+  timerListProblems,
   timerProblems,
 } from './record_shapes';
 
@@ -257,7 +256,7 @@ export class ConformanceRun {
         gateway.requestForAllTimeInfo(),
       );
       const timerList = isJsonMap(timers.data) ? timers.data.timerList : undefined;
-      problems.push(...listProblems('"timerList"', timerList, TIMER_ENTRY, timerEntryProblems));
+      problems.push(...timerListProblems('"timerList"', timerList));
       throwProblems(problems);
       const scenes = list.data as JsonMap[];
       const counts = `${scenes.length} scenes, ${(timerList as JsonValue[]).length} timers`;
@@ -348,13 +347,7 @@ export class ConformanceRun {
         [
           'the timers of all scenes',
           this.succeeded('the timers of all scenes', (gateway) => gateway.requestForAllTimeInfo()),
-          (data) =>
-            listProblems(
-              '"timerList"',
-              isJsonMap(data) ? data.timerList : undefined,
-              TIMER_ENTRY,
-              timerEntryProblems,
-            ),
+          (data) => timerListProblems('"timerList"', isJsonMap(data) ? data.timerList : undefined),
         ],
         [
           'the device list',

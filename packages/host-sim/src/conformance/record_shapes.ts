@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonValue } from '@kelv/network';
+import { CURTAIN_ELE_TYPE, SWITCH_ELE_TYPE } from '../gateway/gateway_types';
 
 /** The JSON kinds the module's records read; an absent or null key always reads as empty. */
 export type FieldKind = 'text' | 'integer' | 'number' | 'map' | 'list';
@@ -79,11 +80,9 @@ export const CURTAIN_TASK: RecordShape = {
 export const PARCEL_DATA: RecordShape = { routeList: 'list' };
 export const ROUTE_RECORD: RecordShape = { acceptTime: 'text', remark: 'text', status: 'text' };
 
-const SWITCH_ELE_TYPE = 8;
 /** One bit per key in "curSetNum" stays exact up to 53 keys. */
 const MAX_SWITCH_KEYS = 53;
 const LAST_OF_DAY: Readonly<Record<string, number>> = { hour: 23, minute: 59 };
-const CURTAIN_ELE_TYPE = 5;
 const ACCEPT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function isKind(value: JsonValue, kind: FieldKind): boolean {
@@ -161,6 +160,11 @@ export function timerProblems(
 /** An entry of "timerList": a timer with its "sceneId". */
 export function timerEntryProblems(where: string, entry: JsonValue): string[] {
   return timerProblems(where, entry, TIMER_ENTRY);
+}
+
+/** "timerList": a list of timers, each with its "sceneId". */
+export function timerListProblems(where: string, value: JsonValue | undefined): string[] {
+  return listProblems(where, value, TIMER_ENTRY, timerEntryProblems);
 }
 
 export function deviceProblems(where: string, device: JsonValue): string[] {
