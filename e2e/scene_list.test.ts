@@ -6,6 +6,7 @@ import {
   SCENE_REQUEST,
   type SimHost,
 } from '@kelv/host-sim';
+import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
 import {
@@ -13,6 +14,7 @@ import {
   dragPath,
   GATEWAY,
   gatewayRequest,
+  holdAnswers,
   inLook,
   LOOKS,
   listReloaded,
@@ -39,22 +41,6 @@ function seedScenes(host: SimHost, count: number): void {
     const manual = { sceneId: created.sceneId ?? null, commandType: 1, startCondition: 4 };
     expect([created.retCode, gatewayRequest(host, SCENE_REQUEST.timer, manual).retCode]).toEqual([0, 0]);
   }
-}
-
-/** Holds every answer of the scene and timer lists until the returned release is called. */
-function holdListAnswers(host: SimHost): () => void {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const remove = host.script(async (_family, args) => {
-    if (args.ctrlType === SCENE_REQUEST.list || args.ctrlType === SCENE_REQUEST.timerList) await gate;
-    return undefined;
-  });
-  return () => {
-    remove();
-    open();
-  };
 }
 
 /** A finger's pull down the list from `from` to the height `toY`. */
@@ -111,14 +97,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('shows a blank manual tab and the timed empty view before the first answer and for a gateway without scenes', async () => {
-      let answer: () => void = () => {};
-      const answered = new Promise<void>((resolve) => {
-        answer = resolve;
-      });
+      const answered = gate();
       const { page, host, list } = await openList({}, (host) =>
         host.script(async (_family, args) => {
           if (args.ctrlType !== SCENE_REQUEST.list) return undefined;
-          await answered;
+          await answered.promise;
           return { retCode: 0, sceneList: [] };
         }),
       );
@@ -127,7 +110,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await list.pane('手动').innerText()).toBe('');
       // The first load shows no refresh header.
       expect(await list.headerHeight('手动')).toBe(0);
-      answer();
+      answered.open();
       await expect.poll(() => requestsOf(host, SCENE_REQUEST.timerList).length).toBe(1);
       await list.openTab('定时');
       expect(await empty.isVisible()).toBe(true);
@@ -179,20 +162,17 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     ])('flips a refused switch back, $refusal', async ({ answer, shown }) => {
       const { page, host, list } = await openList();
       await list.openTab('定时');
-      let answerTrigger: () => void = () => {};
-      const answered = new Promise<void>((resolve) => {
-        answerTrigger = resolve;
-      });
+      const answered = gate();
       host.script(async (_family, args) => {
         if (args.ctrlType !== SCENE_REQUEST.trigger) return undefined;
-        await answered;
+        await answered.promise;
         return answer;
       });
       const lateRise = list.timerSwitch('周末懒觉');
       await lateRise.click();
       // The new value shows while the request runs.
       expect(await lateRise.getAttribute('aria-checked')).toBe('true');
-      answerTrigger();
+      answered.open();
       await expect.poll(() => lateRise.getAttribute('aria-checked')).toBe('false');
       if (shown) await expect.poll(() => toast(page).innerText()).toBe(shown);
       else expect(await toast(page).count()).toBe(0);
@@ -322,7 +302,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await list.headerText('手动')).toBe('下拉可以刷新');
       await release();
 
-      const releaseAnswers = holdListAnswers(host);
+      const releaseAnswers = holdAnswers(host, SCENE_REQUEST.list, SCENE_REQUEST.timerList);
       const releaseFar = await pull(page, { x: 200, y: 300 }, 540, { hold: true });
       expect(await list.headerText('手动')).toBe('松开立即刷新');
       await releaseFar();

@@ -1,28 +1,12 @@
 import { SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
-import { dragPath, openList, useSessions } from './harness/kit';
+import { dragPath, holdAnswers, openList, useSessions } from './harness/kit';
 import { SceneList } from './harness/pages/list';
 
 const scenesAsked = (host: SimHost) =>
   host.calls.filter((call) => call.arguments.ctrlType === SCENE_REQUEST.list).length;
 const FAR = dragPath({ x: 200, y: 300 }, { x: 200, y: 540 }, 12);
-
-/** Holds every answer on the scene list until the returned release is called. */
-function holdSceneLists(host: SimHost): () => void {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const remove = host.script(async (_family, args) => {
-    if (args.ctrlType === SCENE_REQUEST.list) await gate;
-    return undefined;
-  });
-  return () => {
-    remove();
-    open();
-  };
-}
 
 describe.each(engines)('pulling the scene list down in %s', (engine: EngineName) => {
   const sessions = useSessions(engine);
@@ -30,7 +14,7 @@ describe.each(engines)('pulling the scene list down in %s', (engine: EngineName)
   it('refreshes until the load has ended, then shows its completion and goes back', async () => {
     const { page, host } = await openList(sessions);
     const list = new SceneList(page);
-    const release = holdSceneLists(host);
+    const release = holdAnswers(host, SCENE_REQUEST.list);
     await page.drag(FAR);
     await expect.poll(() => list.headerText('手动')).toBe('正在刷新数据中...');
     await expect.poll(() => scenesAsked(host)).toBe(2);

@@ -1,5 +1,6 @@
 import { SCENE_REQUEST, type ScriptAnswer, type SimHost } from '@kelv/host-sim';
 import { ChannelError, type JsonMap } from '@kelv/network';
+import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
 import {
@@ -28,15 +29,6 @@ const drawn = (page: UiPage) =>
   page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
   );
-
-/** A request the host holds until `release` is called. */
-function gate(): { held: Promise<void>; release: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { held, release };
-}
 
 /** Answers the first scene request that `picks` with `answer`; the others reach the gateway. */
 function spoilFirst(
@@ -212,7 +204,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.nameField.fill('做饭啦');
     const summary = gate();
     host.script(async (_family, args) => {
-      if (args.ctrlType === SCENE_REQUEST.summary) await summary.held;
+      if (args.ctrlType === SCENE_REQUEST.summary) await summary.promise;
       return undefined;
     });
     await editor.save();
@@ -221,7 +213,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await drawn(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await loading(page).count()).toBe(1);
-    summary.release();
+    summary.open();
     await editor.gone();
     await button(page, '做饭啦').waitFor();
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
@@ -257,14 +249,14 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       host,
       (args) => args.ctrlType === SCENE_REQUEST.trigger,
       async () => {
-        await first.held;
+        await first.promise;
         return { retCode: 32 };
       },
     );
     await timerSwitch.click();
     expect(await timerSwitch.getAttribute('aria-checked')).toBe('false');
     await timerSwitch.click();
-    first.release();
+    first.open();
     await expect.poll(() => timerSwitch.getAttribute('aria-checked')).toBe('true');
     expect(ctrlTypes(host).filter((ctrlType) => ctrlType === SCENE_REQUEST.trigger)).toHaveLength(1);
     expect(gatewayScene(host, '工作日起床')[0]?.sceneStatus).toBe(2);

@@ -21,6 +21,7 @@ import {
   type SimHost,
 } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
+import { gate } from '@kelv/network/testing';
 import { afterEach, expect } from 'vitest';
 import {
   type EngineName,
@@ -93,6 +94,19 @@ export async function openList(
 export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
 /** The "ctrlType" of every scene request so far, in order. */
 export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
+
+/** Holds every answer to the scene requests of `ctrlTypes` until the returned release is called. */
+export function holdAnswers(host: SimHost, ...ctrlTypes: number[]): () => void {
+  const held = gate();
+  const remove = host.script(async (_family, args) => {
+    if (ctrlTypes.includes(Number(args.ctrlType))) await held.promise;
+    return undefined;
+  });
+  return () => {
+    remove();
+    held.open();
+  };
+}
 
 /** Asks the simulated gateway itself, as another phone of the household would. */
 export function gatewayRequest(host: SimHost, ctrlType: number, command: JsonMap): JsonMap {

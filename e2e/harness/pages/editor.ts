@@ -1,6 +1,9 @@
 import { expect } from 'vitest';
 import type { UiPage } from '../engine';
 import { button, loading, route, settled } from '../kit';
+import { DeviceChooser } from './chooser';
+import { SceneList } from './list';
+import { PicturePicker } from './picker';
 
 export type Trigger = '手动' | '定时';
 
@@ -70,9 +73,10 @@ export class SceneEditor {
 
   /** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
   async open(name: string, { timed = false } = {}): Promise<void> {
-    const tab = this.page.getByRole('tab', { name: timed ? '定时' : '手动' });
+    const list = new SceneList(this.page);
+    const tab = list.tab(timed ? '定时' : '手动');
     if ((await tab.count()) > 0) await tab.click();
-    await button(this.page, name).click();
+    await list.card(name).click();
     await this.settled();
     await expect.poll(() => loading(this.page).count()).toBe(0);
   }
@@ -90,7 +94,7 @@ export class SceneEditor {
     await this.openNew();
     await this.nameField.fill('观影');
     await button(this.page, '选择图片').click();
-    await button(this.page, '音乐').click();
+    await new PicturePicker(this.page).choose('音乐');
     await this.settled();
     await this.triggerSwitch('定时').click();
     await this.day('周日').click();
@@ -100,9 +104,10 @@ export class SceneEditor {
     await button(this.timePicker, '确定').click();
     await button(this.page, '01:00').waitFor();
     await button(this.page, '+ 选择设备').click();
-    await this.page.getByRole('checkbox', { name: '玄关灯' }).click();
-    await this.page.getByRole('checkbox', { name: '客厅窗帘' }).click();
-    await button(this.page, '确定').click();
+    const chooser = new DeviceChooser(this.page);
+    await chooser.checkbox('玄关灯').click();
+    await chooser.checkbox('客厅窗帘').click();
+    await chooser.confirm();
     await this.settled();
     await this.page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
   }
