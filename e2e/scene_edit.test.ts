@@ -23,7 +23,6 @@ import {
   openList as openSampleList,
   pauseClock,
   settled,
-  toast,
   toastTexts,
   useSessions,
 } from './harness/kit';
@@ -62,6 +61,20 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     const session = await openSampleList(sessions, options);
     session.host.clearCalls();
     return { ...session, editor: new SceneEditor(session.page) };
+  }
+
+  /** "做饭" renamed and saved into code 31 with the clock paused: its toast shows, its close waits on the clock. */
+  async function saveIntoCode31() {
+    const opened = await openList({ fakeClock: true });
+    const { page, host, editor } = opened;
+    await editor.open('做饭');
+    await editor.nameField.fill('做饭啦');
+    await pauseClock(page);
+    host.clearCalls();
+    host.faults.update({ nextRetCode: 31 });
+    await button(page, '保存').click();
+    await expect.poll(() => toastTexts(page)).toEqual(['场景不存在']);
+    return opened;
   }
 
   describe('opening the editor', () => {
@@ -365,14 +378,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('on code 31 shows "场景不存在" and closes 500 ms later, and the list reloads', async () => {
-      const { page, host, editor } = await openList({ fakeClock: true });
-      await editor.open('做饭');
-      await editor.nameField.fill('做饭啦');
-      await pauseClock(page);
-      host.clearCalls();
-      host.faults.update({ nextRetCode: 31 });
-      await button(page, '保存').click();
-      await expect.poll(() => toastTexts(page)).toEqual(['场景不存在']);
+      const { page, host, editor } = await saveIntoCode31();
       await page.clock.runFor(450);
       expect(await editor.root.count()).toBe(1);
       await page.clock.runFor(50);
@@ -382,13 +388,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('after code 31 closes with whatever was opened over the editor in the meantime', async () => {
-      const { page, host, editor } = await openList({ fakeClock: true });
-      await editor.open('做饭');
-      await editor.nameField.fill('做饭啦');
-      await pauseClock(page);
-      host.faults.update({ nextRetCode: 31 });
-      await button(page, '保存').click();
-      await toast(page).waitFor();
+      const { page, host, editor } = await saveIntoCode31();
       host.clearCalls();
       await button(page, '返回').click();
       await dialog(page).waitFor();
@@ -400,13 +400,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('cancels the close after code 31 when the page goes first', async () => {
-      const { page, host, editor } = await openList({ fakeClock: true });
-      await editor.open('做饭');
-      await editor.nameField.fill('做饭啦');
-      await pauseClock(page);
-      host.faults.update({ nextRetCode: 31 });
-      await button(page, '保存').click();
-      await toast(page).waitFor();
+      const { page, editor } = await saveIntoCode31();
       await button(page, '返回').click();
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await page.clock.resume();

@@ -44,6 +44,17 @@ function spoilFirst(
   });
 }
 
+/** Saves with the trigger step refused (32), once its message shows. */
+async function saveWithTriggerRefused(page: UiPage, host: SimHost, editor: SceneEditor): Promise<void> {
+  spoilFirst(
+    host,
+    (args) => args.ctrlType === SCENE_REQUEST.timer,
+    () => ({ retCode: 32 }),
+  );
+  await editor.save();
+  await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
+}
+
 describe.each(engines)('saving a scene under faults in %s', (engine: EngineName) => {
   const sessions = useSessions(engine);
   let session: EngineSession | undefined;
@@ -152,13 +163,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.nameField.fill('做饭啦');
     await page.getByRole('switch', { name: '定时' }).click();
     await button(page, '周一').click();
-    spoilFirst(
-      host,
-      (args) => args.ctrlType === SCENE_REQUEST.timer,
-      () => ({ retCode: 32 }),
-    );
-    await editor.save();
-    await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
+    await saveWithTriggerRefused(page, host, editor);
     await editor.back();
     await button(dialog(page), '确定').click();
     await editor.gone();
@@ -222,13 +227,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   it('removes a new scene whose trigger step failed when the user leaves, so no scene hides from both tabs', async () => {
     const { page, host, editor } = await openSceneList();
     await newScene(editor, host, '观影');
-    spoilFirst(
-      host,
-      (args) => args.ctrlType === SCENE_REQUEST.timer,
-      () => ({ retCode: 32 }),
-    );
-    await editor.save();
-    await expect.poll(() => toast(page).innerText()).toBe('场景触发条件配置失败');
+    await saveWithTriggerRefused(page, host, editor);
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
     await editor.back();
     await button(dialog(page), '确定').click();
