@@ -130,6 +130,18 @@ function refuse(ctrlType: number, answer: JsonMap): () => void {
   return host.script((_family, args) => (args.ctrlType === ctrlType ? answer : undefined));
 }
 
+/** Renamed "到家了" and timed at 18:00 on weekdays: the summary and the trigger change. */
+const renamedAndTimed = (scene: SceneTool) => {
+  scene.sceneName = '到家了';
+  scene.startCondition = 1;
+  scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+};
+
+/** `renamedAndTimed`, and one device task fewer: every step of a save changes. */
+const everythingChanged = (scene: SceneTool) => {
+  renamedAndTimed(scene);
+  scene.devices.splice(1, 1);
+};
 describe('SceneDetailBloc', () => {
   describe('updates', () => {
     it('starts with a blank scene and publishes an update unless it holds the same scene', async () => {
@@ -517,12 +529,6 @@ describe('SceneDetailBloc', () => {
   });
 
   describe('messages of failed steps', () => {
-    const everythingChanged = (scene: SceneTool) => {
-      scene.sceneName = '到家了';
-      scene.startCondition = 1;
-      scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
-      scene.devices.splice(1, 1);
-    };
     type Operation = 'create' | 'modify' | 'delete' | 'load';
     it.each<[Operation, number, number, string]>([
       ['create', 1, 65, '场景已存在'],
@@ -891,15 +897,7 @@ describe('SceneDetailBloc', () => {
       host.script((_family, args) =>
         args.ctrlType === ctrlType ? Promise.reject(new ChannelError('cancelled', 'gone')) : undefined,
       );
-      await handled(
-        bloc,
-        editOf(bloc, (scene) => {
-          scene.sceneName = '到家了';
-          scene.startCondition = 1;
-          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
-          scene.devices.splice(1, 1);
-        }),
-      );
+      await handled(bloc, editOf(bloc, everythingChanged));
       expect(bloc.state).toBeInstanceOf(SceneDetailStateError);
       expect(bloc.state).toMatchObject({ errorMessage: message, retCode: null });
     });
@@ -909,14 +907,7 @@ describe('SceneDetailBloc', () => {
       await opened(bloc, 5);
       refuse(10, { retCode: 18 });
       expect(bloc.sceneListChanged).toBe(false);
-      await handled(
-        bloc,
-        editOf(bloc, (scene) => {
-          scene.sceneName = '到家了';
-          scene.startCondition = 1;
-          scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
-        }),
-      );
+      await handled(bloc, editOf(bloc, renamedAndTimed));
       expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
       expect(bloc.sceneListChanged).toBe(true);
     });
