@@ -95,11 +95,11 @@ export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.fa
 /** The "ctrlType" of every scene request so far, in order. */
 export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
 
-/** Holds every answer to the scene requests of `ctrlTypes` until the returned release is called. */
-export function holdAnswers(host: SimHost, ...ctrlTypes: number[]): () => void {
+/** Holds every answer to the scene requests of `heldTypes` until the returned release is called. */
+export function holdAnswers(host: SimHost, ...heldTypes: number[]): () => void {
   const held = gate();
   const remove = host.script(async (_family, args) => {
-    if (ctrlTypes.includes(Number(args.ctrlType))) await held.promise;
+    if (heldTypes.includes(Number(args.ctrlType))) await held.promise;
     return undefined;
   });
   return () => {
