@@ -8,13 +8,16 @@ import {
   centreOf,
   ctrlTypes,
   dialog,
+  gatewayRequest,
   loading,
   openList,
   sceneCalls,
   settled,
   toast,
+  toastTexts,
   useSessions,
 } from './harness/kit';
+import { DeviceChooser } from './harness/pages/chooser';
 import { SceneEditor } from './harness/pages/editor';
 
 const SET_ALL = 1;
@@ -318,6 +321,185 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await expect.poll(() => loading(page).count()).toBe(0);
     // The keyboard is back where it was, so the user can save again.
     await expect.poll(() => save.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(gatewayScene(host, '做饭')).toHaveLength(1);
+    expect(await editor.root.count()).toBe(1);
+  });
+
+  /** Scene 7 as the sample gateway holds it: timed at 07:00 on weekdays, with two device tasks. */
+  const wakeUp = (host: SimHost) => structuredClone(gatewayScene(host, '工作日起床'));
+
+  it.each<[string, (family: string, args: JsonMap) => ScriptAnswer | Promise<ScriptAnswer>]>([
+    ['given up on by the host (999)', () => ({ retCode: 999 })],
+    ['answered -1', () => ({ retCode: -1, errorDescription: '网络异常，请检查网络' })],
+    ['failed with an error reply', () => Promise.reject(new Error('the host could not send it'))],
+    ['answered with text that is not JSON', () => '{"retCode": 0'],
+  ])(
+    'never takes over a scene that was there before when a create of its name is %s and not performed',
+    async (_case, answer) => {
+      const { page, host, editor } = await openSceneList();
+      const before = wakeUp(host);
+      await newScene(editor, host, '工作日起床');
+      spoilFirst(host, (args) => args.ctrlType === SCENE_REQUEST.create, answer);
+      await editor.save();
+      await expect.poll(() => ctrlTypes(host)).toEqual([SCENE_REQUEST.create, SCENE_REQUEST.list]);
+      await expect.poll(() => loading(page).count()).toBe(0);
+      expect(await toast(page).innerText()).not.toBe('');
+      expect(wakeUp(host)).toEqual(before);
+      expect(await editor.root.count()).toBe(1);
+    },
+  );
+
+  it("never takes over a default scene, or another phone's scene made meanwhile, of the name sent", async () => {
+    const { page, host, editor } = await openSceneList();
+    const before = structuredClone(host.gateway.scenes);
+    await newScene(editor, host, '观影');
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === SCENE_REQUEST.create,
+      () => {
+        // Another phone makes and finishes "观影" before this one reads the list.
+        const made = gatewayRequest(host, SCENE_REQUEST.create, {
+          sceneName: '观影',
+          pictureName: 'scene_movie',
+        });
+        gatewayRequest(host, SCENE_REQUEST.timer, {
+          sceneId: made.sceneId as number,
+          commandType: 1,
+          startCondition: 4,
+          timerInfo: {},
+        });
+        return { retCode: 999 };
+      },
+    );
+    await editor.save();
+    await expect.poll(() => toast(page).innerText()).toBe('场景创建失败');
+    const theirs = gatewayScene(host, '观影');
+    expect(theirs).toMatchObject([{ startCondition: 4, devices: [] }]);
+    expect(host.gateway.scenes).toEqual([...before, ...theirs]);
+    expect(ctrlTypes(host)).toEqual([SCENE_REQUEST.create, SCENE_REQUEST.list]);
+  });
+
+  it('says it cannot tell whether the scene was made when the list cannot be read either, and removes nothing on leaving', async () => {
+    const { page, host, editor } = await openSceneList();
+    const before = structuredClone(host.gateway.scenes);
+    await newScene(editor, host, '工作日起床');
+    host.script((_family, args) => {
+      if (args.ctrlType === SCENE_REQUEST.create) return { retCode: 999 };
+      if (args.ctrlType === SCENE_REQUEST.list) return { retCode: 32 };
+      return undefined;
+    });
+    await editor.save();
+    await expect.poll(() => toast(page).innerText()).toBe('无法确认场景是否已创建，请返回列表查看');
+    await editor.back();
+    await button(dialog(page), '确定').click();
+    await editor.gone();
+    expect(ctrlTypes(host)).not.toContain(SCENE_REQUEST.delete);
+    expect(host.gateway.scenes).toEqual(before);
+  });
+
+  it('lets the user leave when the gateway refuses to remove the unfinished scene, and says where it is', async () => {
+    const { page, host, editor } = await openSceneList();
+    await newScene(editor, host, '观影');
+    await saveWithTriggerRefused(page, host, editor);
+    host.script((_family, args) => (args.ctrlType === SCENE_REQUEST.delete ? { retCode: 32 } : undefined));
+    expect(await host.back()).toEqual({ handled: true });
+    await button(dialog(page), '确定').click();
+    await editor.gone();
+    expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
+  });
+
+  /** Opens "工作日起床" and turns its bedside light off: the save removes the old form, then sets all. */
+  async function changeBedsideLight(editor: SceneEditor, host: SimHost): Promise<void> {
+    await editor.open('工作日起床', { timed: true });
+    host.clearCalls();
+    await editor.page.getByRole('switch', { name: '床头灯' }).click();
+  }
+
+  const bedsideLightOff = [
+    { eleName: '卧室开关', attributeStatus: { changers: [{ status: 2 }, { status: 1 }, { status: 1 }] } },
+    { eleName: '卧室窗帘', attributeStatus: { openRatio: 60 } },
+  ];
+
+  it.each<[string, (family: string, args: JsonMap) => ScriptAnswer | Promise<ScriptAnswer>]>([
+    ['refused', () => ({ retCode: 32 })],
+    ['answered 999', () => ({ retCode: 999 })],
+    ['failed with an error reply', () => Promise.reject(new Error('the host could not send it'))],
+  ])(
+    'says the tasks are incomplete when "set all" and putting them back are both %s; saving again completes them',
+    async (_case, answer) => {
+      const { page, host, editor } = await openSceneList();
+      await changeBedsideLight(editor, host);
+      let refused = 0;
+      host.script((family, args) => {
+        if (!isSetAll(args) || refused === 2) return undefined;
+        refused += 1;
+        return answer(family, args);
+      });
+      await editor.save();
+      await expect.poll(() => toast(page).innerText()).toBe('场景的设备任务未保存完整，请再次保存');
+      expect(await editor.root.count()).toBe(1);
+      await expect.poll(() => loading(page).count()).toBe(0);
+      await editor.save();
+      await editor.gone();
+      expect(gatewayScene(host, '工作日起床')[0]?.devices).toMatchObject(bedsideLightOff);
+    },
+  );
+
+  it('sends the set of all tasks though the host closes the page between it and the removal', async () => {
+    const { host, editor } = await openSceneList();
+    await changeBedsideLight(editor, host);
+    const removal = gate();
+    host.script(async (_family, args) => {
+      if (args.ctrlType === SCENE_REQUEST.devices && (args.command as JsonMap).commandType === 2)
+        await removal.promise;
+      return undefined;
+    });
+    await editor.save();
+    await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.devices);
+    const [list] = host.openPages;
+    await host.pageClosed(list?.uniqueId ?? '');
+    removal.open();
+    await expect.poll(() => sceneCalls(host).filter((call) => isSetAll(call.arguments)).length).toBe(1);
+    await expect.poll(() => gatewayScene(host, '工作日起床')[0]?.devices).toMatchObject(bedsideLightOff);
+  });
+
+  it.each<[string, () => ScriptAnswer | Promise<ScriptAnswer>]>([
+    ['refused without a message', () => ({ retCode: 32 })],
+    ['failed with an error reply', () => Promise.reject(new Error('the host could not send it'))],
+    ['answered with text that is not JSON', () => '{"retCode": 0'],
+  ])(
+    'refuses to save a device added when the tasks were %s, so the tasks never seen stay',
+    async (_case, answer) => {
+      const { page, host, editor } = await openSceneList();
+      const before = wakeUp(host);
+      spoilFirst(host, (args) => args.ctrlType === SCENE_REQUEST.devicesOf, answer);
+      await editor.open('工作日起床', { timed: true });
+      await button(page, '+ 选择设备').click();
+      const chooser = new DeviceChooser(page);
+      await chooser.checkbox('客厅窗帘').click();
+      await chooser.confirm();
+      await editor.settled();
+      host.clearCalls();
+      await editor.save();
+      await expect
+        .poll(() => toastTexts(page))
+        .toContain('场景的设备任务未能读取，请重新打开场景后再修改设备');
+      expect(ctrlTypes(host)).toEqual([]);
+      expect(wakeUp(host)).toEqual(before);
+    },
+  );
+
+  it('says the delete failed when the host answers it with an error reply', async () => {
+    const { page, host, editor } = await openSceneList();
+    await openScene(editor, host, '做饭');
+    spoilFirst(
+      host,
+      (args) => args.ctrlType === SCENE_REQUEST.delete,
+      () => Promise.reject(new Error('the host could not send it')),
+    );
+    await button(page, '删除场景').click();
+    await button(dialog(page), '确定').click();
+    await expect.poll(() => toastTexts(page)).toContain('删除场景失败');
     expect(gatewayScene(host, '做饭')).toHaveLength(1);
     expect(await editor.root.count()).toBe(1);
   });

@@ -28,12 +28,18 @@ import {
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseDeviceTool, RecordTypeError, SceneTool } from './DTO/index';
-import type {
-  SceneCollectBloc,
-  SceneCollectStateSuccess,
+import { BaseDeviceTool, RecordTypeError, SceneTimerTool, SceneTool } from './DTO/index';
+import {
+  type SceneCollectBloc,
+  type SceneCollectStateSuccess,
+  type SceneDetailBloc,
+  SceneDetailEditEvent,
+  SceneDetailRequestEvent,
+  SceneDetailStateError,
   SceneDetailStateInitial,
-  SceneDeviceCollectStateSuccess,
+  SceneDetailStateSuccess,
+  type SceneDeviceCollectStateSuccess,
+  SceneEditType,
 } from './index';
 import type { LogisticCollectStateSuccess } from './logistic/index';
 import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
@@ -458,6 +464,74 @@ describe.each(Object.keys(SUBJECTS))('%s, whatever the host answers', (name) => 
           subject.bloc.close();
         }),
         params(RUNS),
+      );
+    },
+    TIMEOUT_MS,
+  );
+});
+
+/* ---------- the editor's writes ---------- */
+
+/** A write of the editor on scene 5 ("做饭", one switch), after its details loaded. */
+const WRITES: Record<string, (loaded: SceneTool) => SceneDetailEditEvent> = {
+  create: () =>
+    new SceneDetailEditEvent(
+      new SceneTool({
+        sceneName: '观影',
+        pictureName: 'scene_movie',
+        startCondition: 4,
+        devices: [
+          BaseDeviceTool.fromJson({ portNum: 4, eleName: '客厅窗帘', eleType: 5, attributeStatus: {} }),
+        ],
+      }),
+      new SceneTool(),
+      SceneEditType.create,
+    ),
+  // Every step: the summary, the trigger, the removal of the old task and the set of all.
+  modify: (loaded) => {
+    const scene = SceneTool.fromSceneTool(loaded);
+    scene.sceneName = '做饭啦';
+    scene.startCondition = 1;
+    scene.timerInfo = new SceneTimerTool({ hour: 18, minute: 0, week: 62 });
+    const [first] = scene.devices;
+    if (first) first.attributeStatus = { ...first.attributeStatus, curSetNum: 1 };
+    return new SceneDetailEditEvent(scene, SceneTool.fromSceneTool(loaded), SceneEditType.modify);
+  },
+  delete: (loaded) =>
+    new SceneDetailEditEvent(
+      SceneTool.fromSceneTool(loaded),
+      SceneTool.fromSceneTool(loaded),
+      SceneEditType.delete,
+    ),
+};
+
+describe("the editor's writes, whatever the host answers", () => {
+  it.each(Object.keys(WRITES))(
+    'a %s ends in success, or in an error with a message for the user',
+    async (name) => {
+      const write = WRITES[name] as (loaded: SceneTool) => SceneDetailEditEvent;
+      await fc.assert(
+        fc.asyncProperty(scripts, async (script) => {
+          failures.length = 0;
+          const bloc = PROCESSOR_SUBJECTS.SceneDetailBloc?.().bloc as SceneDetailBloc;
+          answerWell();
+          bloc.add(new SceneDetailRequestEvent(5));
+          await quiet();
+          expect(bloc.state).toBeInstanceOf(SceneDetailStateInitial);
+
+          answerBy(script);
+          bloc.add(write(bloc.state.sceneTool));
+          await quiet();
+          const state = bloc.state;
+          if (!(state instanceof SceneDetailStateSuccess)) {
+            expect(state).toBeInstanceOf(SceneDetailStateError);
+            expect((state as SceneDetailStateError).errorMessage).not.toBe('');
+          }
+          expect(hostEndpoint().pendingCount).toBe(0);
+          expect(failures).toEqual([]);
+          bloc.close();
+        }),
+        params(Math.ceil(RUNS / 4)),
       );
     },
     TIMEOUT_MS,

@@ -73,7 +73,7 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
       ({ result: _, ...reply }: Record<string, unknown>) => ({ ...reply, error: 'failed' }),
     ],
   ])(
-    'ends in its failed state, with no message, on a reply with %s, and takes the next event',
+    'ends in its failed state, with its own message if any, on a reply with %s, and takes the next event',
     async (_case, spoil) => {
       const subject = SUBJECTS[name]?.() as Subject;
       const { states, errors } = watchBloc(subject.bloc as SceneCollectBloc);
@@ -82,7 +82,9 @@ describe.each(NAMES)('%s without an answer it can use', (name) => {
       await settle();
 
       expect(kinds(states)).toEqual(failedLoad(subject));
-      expect(failureMessage(subject, states)).toBe(subject.failure === 'error' ? '' : null);
+      expect(failureMessage(subject, states)).toBe(
+        subject.failure === 'error' ? subject.noAnswerMessage : null,
+      );
       expect(errors).toEqual([expect.objectContaining({ code: 'malformed_reply' })]);
       expect(hostEndpoint().pendingCount).toBe(0);
 

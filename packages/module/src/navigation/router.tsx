@@ -8,7 +8,12 @@ import './router.css';
 /** Every route a screen pushes by name: what its pusher hands it, and what it is closed with. */
 export interface RouteMap {
   scene_edit: {
-    arguments: { sceneTool: SceneToolJson | Record<string, never>; isCreated: boolean };
+    arguments: {
+      sceneTool: SceneToolJson | Record<string, never>;
+      isCreated: boolean;
+      /** The ids of the gateway's scenes as the list last loaded them; null when it never has. */
+      sceneIdsBefore?: readonly number[] | null;
+    };
     /** True when the scene list must be reloaded. */
     result: boolean;
   };
@@ -35,12 +40,12 @@ const sceneImageListModule = new PageModule(
 );
 
 const routeTable: { readonly [N in RouteName]: (args: RouteArguments<N>) => PageRoute } = {
-  scene_edit: ({ sceneTool, isCreated }) =>
+  scene_edit: ({ sceneTool, isCreated, sceneIdsBefore = null }) =>
     new Right2LeftRouter({
       child: (
         <LoadedPage
           module={sceneEditModule}
-          props={{ sceneTool: SceneTool.fromJson({ ...sceneTool }), isCreated }}
+          props={{ sceneTool: SceneTool.fromJson({ ...sceneTool }), isCreated, sceneIdsBefore }}
         />
       ),
       isNeedGestureReturn: false,

@@ -55,6 +55,8 @@ export interface ProcessorSubject {
    * or nothing, so that the load stays in its loading state.
    */
   readonly failure: 'error' | 'nothing';
+  /** The message of that error state when the host's reply was an error or could not be taken. */
+  readonly noAnswerMessage: string;
   /** The message of an error state. */
   message(state: object): string;
   /** The data the screen draws; a failed load must leave the last good one. */
@@ -72,6 +74,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       success: SceneCollectStateSuccess,
       error: SceneCollectStateError,
       failure: 'error',
+      noAnswerMessage: '',
       message: (state) => (state as SceneCollectStateError).errorMessage,
       data: (state) => (state as SceneCollectStateSuccess).sceneList,
     };
@@ -85,6 +88,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       success: SceneDetailStateInitial,
       error: SceneDetailStateError,
       failure: 'error',
+      noAnswerMessage: '场景信息加载失败',
       message: (state) => (state as SceneDetailStateError).errorMessage,
       data: (state) => (state as SceneDetailStateInitial).sceneTool,
     };
@@ -98,6 +102,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       success: SceneDeviceCollectStateSuccess,
       error: SceneDeviceCollectStateError,
       failure: 'error',
+      noAnswerMessage: '',
       message: (state) => (state as SceneDeviceCollectStateError).errorMessage,
       data: (state) => (state as SceneDeviceCollectStateSuccess).devices,
     };
@@ -111,6 +116,7 @@ export const PROCESSOR_SUBJECTS: Readonly<Record<string, () => ProcessorSubject>
       success: LogisticCollectStateSuccess,
       error: LogisticCollectStateError,
       failure: 'nothing',
+      noAnswerMessage: '',
       message: (state) => (state as LogisticCollectStateError).message,
       data: (state) => (state as LogisticCollectStateSuccess).data,
     };

@@ -44,3 +44,14 @@ export function gatewayNetworkManager(
     signal: eitherSignal(gateway.lifetime, signal),
   });
 }
+
+/**
+ * Fresh request objects that a page going away does not cancel, each with "gwSn" and the control password as the
+ * page's gateway holds them now: for requests that must not stop halfway through a pair.
+ */
+export function pageIndependentNetworkManagers(gateway: GatewayManager): () => KelvGatewayNetworkManager {
+  const tool = gateway.gatewayTool;
+  if (!tool) throw new Error('The page has no gateway to send the request to');
+  const { gwSn, gwEncryptPw: ctrlPassword } = tool;
+  return () => new KelvGatewayNetworkManager({ gwSn, ctrlPassword });
+}

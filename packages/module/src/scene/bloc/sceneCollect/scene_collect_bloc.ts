@@ -22,6 +22,8 @@ const RECORD = 'SceneCollectBloc';
 
 /** Loads the gateway's scenes and attaches each timed scene's timer. States compare by identity. */
 export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState> {
+  private loaded = false;
+
   /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
   constructor(private readonly pageGateway: GatewayManager) {
     super(new SceneCollectStateEmpty());
@@ -37,6 +39,13 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
     yield this.handleSceneListResponse(answers);
   }
 
+  /** The ids of the scenes of the last load that succeeded; null before the first. */
+  get loadedSceneIds(): number[] | null {
+    return this.loaded
+      ? this.state.sceneList.flatMap((scene) => (scene.sceneId === null ? [] : [scene.sceneId]))
+      : null;
+  }
+
   /** The answers in order: the scene list, then the timers. The first refusal wins. */
   handleSceneListResponse(answers: readonly KelvResponse<JsonValue>[]): SceneCollectState {
     let scenes: SceneTool[] = [];
@@ -50,6 +59,7 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
       if (index === 0) scenes = SceneTool.fromJsonList(answer.data);
       else attachTimers(scenes, answer.data);
     }
+    this.loaded = true;
     return new SceneCollectStateSuccess(keptRecords(this.state.sceneList, scenes));
   }
 

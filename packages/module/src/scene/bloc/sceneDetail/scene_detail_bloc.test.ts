@@ -40,8 +40,8 @@ import {
 /** The gateway of the page the processors under test belong to. */
 const pageGateway = new GatewayManager(null);
 
-/** An answer that came but cannot be read says so; a call that got none shows nothing. */
-const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '' : '数据查询失败');
+/** An answer that came but cannot be read says so; a load that got none says it failed. */
+const unreadableMessage = (kind: unknown) => (kind === ChannelError ? '场景信息加载失败' : '数据查询失败');
 
 const LIVING_SWITCH = {
   portNum: 2,
@@ -81,6 +81,8 @@ const SCENES: SimSceneInit[] = [
 ];
 /** The id the gateway gives the next scene it creates. */
 const NEW_SCENE_ID = 7;
+/** The scenes as the list had them when the editor opened. */
+const IDS_BEFORE = SCENES.flatMap((scene) => (scene.sceneId === undefined ? [] : [scene.sceneId]));
 
 let host: SimHost;
 
@@ -110,6 +112,9 @@ function editOf(bloc: SceneDetailBloc, edit: (scene: SceneTool) => void, editTyp
   return new SceneDetailEditEvent(scene, SceneTool.fromSceneTool(bloc.state.sceneTool), editType);
 }
 
+/** A scene as this editor's create leaves it: named, with its picture, no trigger yet. */
+const MOVIE_UNFINISHED = { sceneName: '观影', pictureName: 'scene_movie', startCondition: 0 } as const;
+
 /** A save of a new scene, valid unless `init` spoils it. */
 function createOf(init: SceneToolInit = {}): SceneDetailEditEvent {
   const scene = new SceneTool({ sceneName: '观影', pictureName: 'scene_movie', startCondition: 4, ...init });
@@ -128,6 +133,16 @@ const device = (json: JsonMap) => BaseDeviceTool.fromJson(structuredClone(json))
 /** Refuses every request of one "ctrlType" with `answer`; the others reach the gateway. */
 function refuse(ctrlType: number, answer: JsonMap): () => void {
   return host.script((_family, args) => (args.ctrlType === ctrlType ? answer : undefined));
+}
+
+/** Refuses the first request of one "ctrlType" with `answer`; the rest reach the gateway. */
+function refuseFirst(ctrlType: number, answer: JsonMap): () => void {
+  let refused = false;
+  return host.script((_family, args) => {
+    if (refused || args.ctrlType !== ctrlType) return undefined;
+    refused = true;
+    return answer;
+  });
 }
 
 /** Renamed "到家了" and timed at 18:00 on weekdays: the summary and the trigger change. */
@@ -552,7 +567,8 @@ describe('SceneDetailBloc', () => {
       const bloc = new SceneDetailBloc(pageGateway);
       const loaded = await opened(bloc, 5);
       const { states } = watchBloc(bloc);
-      refuse(ctrlType, { retCode, errorDescription: 'from the gateway' });
+      // Only the first: after a refused device step the tasks as loaded are put back.
+      refuseFirst(ctrlType, { retCode, errorDescription: 'from the gateway' });
       const event =
         operation === 'create'
           ? createOf({ startCondition: 1, timerInfo: new SceneTimerTool({ hour: 1, minute: 2, week: 3 }) })
@@ -584,6 +600,17 @@ describe('SceneDetailBloc', () => {
       expect(states[0]?.sceneTool).toBe(loaded);
       expect(states[1]?.sceneTool).toBe(event.sceneTool);
       expect(host.gateway.scenes.map((scene) => scene.sceneId)).toEqual([5]);
+    });
+
+    it('says the delete failed when it fails without an answer', async () => {
+      const bloc = new SceneDetailBloc(pageGateway);
+      await opened(bloc, 5);
+      host.script(() => Promise.reject(new ChannelError('malformed_reply', 'both result and error')));
+      await handled(
+        bloc,
+        editOf(bloc, () => {}, 3),
+      );
+      expect(bloc.state).toMatchObject({ errorMessage: '删除场景失败', retCode: null });
     });
 
     it('refuses a scene without "sceneId" with a single error on the current scene', async () => {
@@ -789,7 +816,7 @@ describe('SceneDetailBloc', () => {
     ])(
       '%s: asks the list before anything else, takes the scene over and completes the save',
       async (_case, spoil) => {
-        const bloc = new SceneDetailBloc(pageGateway);
+        const bloc = new SceneDetailBloc(pageGateway, IDS_BEFORE);
         const { states } = watchBloc(bloc);
         spoil();
         const event = createOf({ devices: [device(LIVING_CURTAIN)] });
@@ -814,7 +841,7 @@ describe('SceneDetailBloc', () => {
     );
 
     it('reports the create failed when the list does not hold the scene, and creates it on the next save', async () => {
-      const bloc = new SceneDetailBloc(pageGateway);
+      const bloc = new SceneDetailBloc(pageGateway, IDS_BEFORE);
       host.faults.update({ nextRetCode: 999 });
       await handled(bloc, createOf());
       expect(bloc.state).toMatchObject({ errorMessage: '场景创建失败', retCode: 999 });
@@ -824,8 +851,77 @@ describe('SceneDetailBloc', () => {
       expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
     });
 
+    it.each<[string, SimSceneInit[], readonly number[] | null]>([
+      [
+        'a scene of that name that stood before',
+        [
+          {
+            sceneId: 5,
+            sceneName: '观影',
+            pictureName: 'scene_movie',
+            startCondition: 1,
+            timerInfo: { hour: 7, minute: 0, week: 62 },
+          },
+        ],
+        [5],
+      ],
+      ['an unfinished scene of that name that stood before', [{ sceneId: 5, ...MOVIE_UNFINISHED }], [5]],
+      [
+        'a default scene of that name',
+        [{ sceneId: 1, sceneName: '观影', pictureName: 'scene_movie', startCondition: 4 }],
+        [1],
+      ],
+    ])(
+      'touches nothing but the create when the list shows %s and no new one',
+      async (_case, scenes, before) => {
+        host.close();
+        host = connectSimHost({ gateway: new SimulatedGateway({ scenes }) });
+        const stood = structuredClone(host.gateway.scenes);
+        const bloc = new SceneDetailBloc(pageGateway, before);
+        host.faults.update({ nextRetCode: 999 });
+        await handled(bloc, createOf({ devices: [device(LIVING_CURTAIN)] }));
+        expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4]);
+        expect(bloc.state).toMatchObject({ errorMessage: '场景创建失败', retCode: 999 });
+        expect(host.gateway.scenes).toEqual(stood);
+        expect(bloc.hasIncompleteScene).toBe(false);
+      },
+    );
+
+    it.each<[string, JsonMap[], readonly number[] | null]>([
+      [
+        'two new scenes of that name (another phone made one too)',
+        [{ sceneId: 99, ...MOVIE_UNFINISHED }],
+        IDS_BEFORE,
+      ],
+      ['one, but no list of the scenes before', [], null],
+    ])(
+      'says the outcome is unknown and touches nothing, not even on leaving, when the list shows %s',
+      async (_case, others, before) => {
+        const bloc = new SceneDetailBloc(pageGateway, before);
+        host.script((family, args) => {
+          const answer = host.gateway.handle(family, args);
+          if (args.ctrlType === 1) return { retCode: 999 };
+          // Another phone's scene, in a gateway that lets a name stand twice.
+          if (args.ctrlType === 4)
+            return { ...answer, sceneList: [...(answer.sceneList as JsonMap[]), ...others] };
+          return answer;
+        });
+        await handled(bloc, createOf({ devices: [device(LIVING_CURTAIN)] }));
+        expect(bloc.state).toMatchObject({
+          errorMessage: '无法确认场景是否已创建，请返回列表查看',
+          retCode: 999,
+        });
+        const stood = structuredClone(host.gateway.scenes);
+        await handled(bloc, new SceneDetailDiscardEvent());
+        expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+        expect(bloc.state).toMatchObject({ notice: '无法确认场景是否已创建，请在列表中查看' });
+        expect(commands().map(([ctrlType]) => ctrlType)).toEqual([1, 4, 4]);
+        expect(host.gateway.scenes).toEqual(stood);
+      },
+    );
+
     it('asks the list again on the next save when it could not be had, and never creates a second time', async () => {
-      const bloc = new SceneDetailBloc(pageGateway);
+      const bloc = new SceneDetailBloc(pageGateway, IDS_BEFORE);
       host.script((family, args) => {
         if (args.ctrlType === 4) return { retCode: -1 };
         if (args.ctrlType !== 1) return undefined;
@@ -890,7 +986,7 @@ describe('SceneDetailBloc', () => {
     it.each<[string, number, string]>([
       ['the summary', 2, '修改场景概要信息失败'],
       ['the trigger', 10, '场景触发条件配置失败'],
-      ['the device tasks', 8, '配置场景的设备任务失败'],
+      ['the device tasks, and putting them back,', 8, '场景的设备任务未保存完整，请再次保存'],
     ])('tells the user when %s fails without an answer', async (_case, ctrlType, message) => {
       const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
@@ -902,6 +998,69 @@ describe('SceneDetailBloc', () => {
       expect(bloc.state).toMatchObject({ errorMessage: message, retCode: null });
     });
 
+    it.each<[string, (family: string, args: JsonMap) => JsonMap | Promise<never>]>([
+      ['refused', () => ({ retCode: 32 })],
+      ['answered 999', () => ({ retCode: 999 })],
+      ['failed with an error reply', () => Promise.reject(new Error('host failed'))],
+    ])(
+      'says the tasks are incomplete when putting them back is %s too, and the next save completes them',
+      async (_case, answer) => {
+        const bloc = new SceneDetailBloc(pageGateway);
+        await opened(bloc, 5);
+        let setsRefused = 0;
+        host.script((family, args) => {
+          const isSetAll = args.ctrlType === 8 && (args.command as JsonMap).commandType === 1;
+          if (!isSetAll || setsRefused === 2) return undefined;
+          setsRefused += 1;
+          return answer(family, args);
+        });
+        const edit = editOf(bloc, (scene) => {
+          (scene.devices[1] as CurtainTool).openRatio = 80;
+        });
+        await handled(bloc, edit);
+        expect(bloc.state).toMatchObject({ errorMessage: '场景的设备任务未保存完整，请再次保存' });
+        expect(host.gateway.scenes[0]?.devices).toEqual([LIVING_SWITCH]);
+
+        const again = new SceneDetailEditEvent(
+          SceneTool.fromSceneTool(edit.sceneTool),
+          edit.referenceSceneTool,
+          2,
+        );
+        await handled(bloc, again);
+        expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+        expect(host.gateway.scenes[0]?.devices).toMatchObject([
+          LIVING_SWITCH,
+          { ...LIVING_CURTAIN, attributeStatus: { openRatio: 80 } },
+        ]);
+      },
+    );
+
+    it('sends the set of all tasks after the removal though the page goes between them', async () => {
+      const page = new AbortController();
+      const bloc = new SceneDetailBloc(new GatewayManager(pageGateway.gatewayTool, page.signal));
+      await opened(bloc, 5);
+      const removal = gate();
+      host.script(async (_family, args) => {
+        if (args.ctrlType === 8 && (args.command as JsonMap).commandType === 2) await removal.promise;
+        return undefined;
+      });
+      bloc.add(
+        editOf(bloc, (scene) => {
+          (scene.devices[1] as CurtainTool).openRatio = 80;
+        }),
+      );
+      await settle();
+      page.abort();
+      bloc.close();
+      removal.open();
+      await settle();
+      expect(commands().map(([, command]) => (command as JsonMap).commandType)).toEqual([2, 1]);
+      expect(host.gateway.scenes[0]?.devices).toMatchObject([
+        LIVING_SWITCH,
+        { ...LIVING_CURTAIN, attributeStatus: { openRatio: 80 } },
+      ]);
+    });
+
     it('marks the list changed once a step succeeded, though a later one failed', async () => {
       const bloc = new SceneDetailBloc(pageGateway);
       await opened(bloc, 5);
@@ -911,6 +1070,51 @@ describe('SceneDetailBloc', () => {
       expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
       expect(bloc.sceneListChanged).toBe(true);
     });
+  });
+
+  describe('a scene whose device tasks did not load', () => {
+    it.each<[string, () => void]>([
+      ['refused without a message', () => refuse(7, { retCode: 32 })],
+      ['refused with one', () => refuse(7, { retCode: 32, errorDescription: 'busy' })],
+      [
+        'failed with an error reply',
+        () =>
+          host.script((_f, args) =>
+            args.ctrlType === 7 ? Promise.reject(new Error('host failed')) : undefined,
+          ),
+      ],
+    ])(
+      'when %s, refuses a save that changes devices and sends nothing, but saves a rename',
+      async (_case, spoil) => {
+        const bloc = new SceneDetailBloc(pageGateway);
+        bloc.add(
+          new SceneDetailUpdateEvent(
+            new SceneTool({ sceneId: 5, sceneName: '回家', pictureName: 'scene_gohome', startCondition: 4 }),
+          ),
+        );
+        spoil();
+        bloc.add(new SceneDetailRequestEvent(5));
+        await settle();
+        host.script(null);
+        host.clearCalls();
+        const tasks = structuredClone(host.gateway.scenes[0]?.devices);
+        const reference = SceneTool.fromSceneTool(bloc.state.sceneTool);
+        const withCurtain = SceneTool.fromSceneTool(reference);
+        withCurtain.devices = [device(LIVING_CURTAIN)];
+        await handled(bloc, new SceneDetailEditEvent(withCurtain, reference, 2));
+        expect(bloc.state).toMatchObject({
+          errorMessage: '场景的设备任务未能读取，请重新打开场景后再修改设备',
+          retCode: null,
+        });
+        expect(host.calls).toEqual([]);
+
+        const renamed = SceneTool.fromSceneTool(reference);
+        renamed.sceneName = '到家了';
+        await handled(bloc, new SceneDetailEditEvent(renamed, reference, 2));
+        expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+        expect(host.gateway.scenes[0]).toMatchObject({ sceneName: '到家了', devices: tasks });
+      },
+    );
   });
 
   describe('leaving a scene it created without a trigger', () => {
@@ -935,14 +1139,21 @@ describe('SceneDetailBloc', () => {
       expect(bloc.hasIncompleteScene).toBe(false);
     });
 
-    it('stays when the removal is refused, with the message', async () => {
-      const bloc = new SceneDetailBloc(pageGateway);
-      refuse(10, { retCode: 32 });
-      await handled(bloc, createOf());
-      refuse(3, { retCode: 32 });
-      await handled(bloc, new SceneDetailDiscardEvent());
-      expect(bloc.state).toMatchObject({ errorMessage: '删除场景失败', retCode: 32 });
-      expect(bloc.hasIncompleteScene).toBe(true);
-    });
+    it.each<[string, () => void]>([
+      ['refused', () => refuse(3, { retCode: 32 })],
+      ['failed with an error reply', () => host.script(() => Promise.reject(new Error('host failed')))],
+    ])(
+      'lets the screen close when the removal is %s, saying the scene is left unfinished',
+      async (_case, spoil) => {
+        const bloc = new SceneDetailBloc(pageGateway);
+        refuse(10, { retCode: 32 });
+        await handled(bloc, createOf());
+        spoil();
+        await handled(bloc, new SceneDetailDiscardEvent());
+        expect(bloc.state).toBeInstanceOf(SceneDetailStateSuccess);
+        expect(bloc.state).toMatchObject({ notice: '场景未设置完成，可在列表中继续设置或删除' });
+        expect(host.gateway.scenes.at(-1)).toMatchObject({ sceneId: NEW_SCENE_ID, startCondition: 0 });
+      },
+    );
   });
 });

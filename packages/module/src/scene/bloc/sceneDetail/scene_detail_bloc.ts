@@ -1,4 +1,12 @@
-import { debugLog, isJsonMap, type JsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
+import {
+  debugLog,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  type KelvGatewayNetworkManager,
+  type KelvResponse,
+  RetCode,
+} from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -10,7 +18,7 @@ import {
   SceneTool,
   SmartSwitchTool,
 } from '../../../DTO/index';
-import { gatewayNetworkManager } from '../gateway_request';
+import { gatewayNetworkManager, pageIndependentNetworkManagers } from '../gateway_request';
 import {
   SceneDetailDiscardEvent,
   SceneDetailEditEvent,
@@ -57,17 +65,31 @@ const UNKNOWN_OUTCOME_CODES: ReadonlySet<number> = new Set([
 
 /** The gateway created the scene, but neither its answer nor its list has said under which id. */
 const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
+/** The create got no sure answer, and the list cannot tell whether this editor's scene is in it. */
+const CREATE_UNKNOWN_TEXT = '无法确认场景是否已创建，请返回列表查看';
 const CREATE_FAILED_TEXT = '场景创建失败';
 const DEVICES_FAILED_TEXT = '配置场景的设备任务失败';
+/** A device step failed and the tasks as loaded could not be put back either. */
+const DEVICES_INCOMPLETE_TEXT = '场景的设备任务未保存完整，请再次保存';
+/** The tasks were never loaded: a set of all tasks could replace the ones the user never saw. */
+const TASKS_UNKNOWN_TEXT = '场景的设备任务未能读取，请重新打开场景后再修改设备';
 const DELETE_FAILED_TEXT = '删除场景失败';
+const LOAD_FAILED_TEXT = '场景信息加载失败';
+/** Leaving: the scene this editor left without a trigger could not be removed. */
+const LEFT_UNFINISHED_TEXT = '场景未设置完成，可在列表中继续设置或删除';
+/** Leaving: whether this editor's create made a scene is still unknown, so nothing was removed. */
+const LEFT_UNKNOWN_TEXT = '无法确认场景是否已创建，请在列表中查看';
 
-type StepKind = 'summary' | 'trigger' | 'removeDevices' | 'setDevices';
+type StepKind = 'summary' | 'trigger';
 
 interface SaveStep {
   readonly kind: StepKind;
   readonly failureText: string;
   send(): Promise<KelvResponse<JsonValue>>;
 }
+
+/** What the list says of a create that got no sure answer. */
+type CreateFound = { readonly sceneId: number } | 'not made' | 'unknown';
 
 /** What a request came to: its answer, or the failure of a call that got none that could be read. */
 type Outcome = { readonly answer: KelvResponse<JsonValue> } | { readonly failure: unknown };
@@ -81,6 +103,10 @@ interface UnknownCreate {
 
 /** Loads, validates, saves and deletes the scene of the editor. */
 export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
+  /** The scenes that stood before this editor's create, as the list last loaded them; null when unknown. */
+  private readonly scenesBefore: ReadonlySet<number> | null;
+  /** The scene's device tasks as the gateway holds them are known: none for a new scene, the loaded ones. */
+  private tasksKnown = true;
   /** The scene this editor created; a save queued before the create answered must not create another. */
   private createdSceneId: number | null = null;
   /** The created scene's trigger is not set yet, so no tab of the list shows it. */
@@ -90,9 +116,17 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /** A save, delete or discard is queued or running; another one asked for meanwhile is dropped. */
   private writing = false;
 
-  /** `gateway` is the page's: every request goes to the gateway the page was opened with. */
-  constructor(private readonly pageGateway: GatewayManager) {
+  /**
+   * `gateway` is the page's: every request goes to the gateway the page was opened with. `sceneIdsBefore`
+   * are the ids of the gateway's scenes as the list last loaded them, so that a scene this editor's create
+   * made can be told apart from one that was there already.
+   */
+  constructor(
+    private readonly pageGateway: GatewayManager,
+    sceneIdsBefore: readonly number[] | null = null,
+  ) {
     super(new SceneDetailState(new SceneTool()));
+    this.scenesBefore = sceneIdsBefore === null ? null : new Set(sceneIdsBefore);
   }
 
   /** One write at a time: a save asked for while one runs, by a second tap or a key, is ignored. */
@@ -111,9 +145,15 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     return next.equals(previous);
   }
 
-  /** An event without a readable answer still ends the overlay, showing the current scene and no toast. */
-  protected override failureState(error: unknown): SceneDetailState {
-    return new SceneDetailStateError(this.state.sceneTool, failureMessage(error), null);
+  /** An event without a readable answer still ends the overlay, showing the current scene and what failed. */
+  protected override failureState(error: unknown, event: SceneDetailEvent): SceneDetailState {
+    const isDelete = event instanceof SceneDetailEditEvent && event.editType === SceneEditType.delete;
+    const text = isDelete
+      ? DELETE_FAILED_TEXT
+      : event instanceof SceneDetailRequestEvent
+        ? LOAD_FAILED_TEXT
+        : '';
+    return new SceneDetailStateError(this.state.sceneTool, failureMessage(error) || text, null);
   }
 
   protected override async *mapEventToState(event: SceneDetailEvent): AsyncIterable<SceneDetailState> {
@@ -154,7 +194,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     return gatewayNetworkManager(this.pageGateway, this.closeSignal);
   }
 
-  /** Runs one request; a failure without an answer is reported and handed back, unless the editor closed. */
+  /** Runs one request; a failure without an answer is reported (while the editor is open) and handed back. */
   private async attempt(
     event: SceneDetailEvent,
     send: () => Promise<KelvResponse<JsonValue>>,
@@ -162,8 +202,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     try {
       return { answer: await send() };
     } catch (failure) {
-      if (this.isClosed) throw failure;
-      this.onError(failure, event);
+      if (!this.isClosed) this.onError(failure, event);
       return { failure };
     }
   }
@@ -191,6 +230,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private async *load(sceneId: number | null): AsyncGenerator<SceneDetailState> {
     const current = this.state.sceneTool;
     yield new SceneDetailStateLoading(current);
+    this.tasksKnown = false;
     const requested = sceneId ?? 0;
     const detail = await this.gateway().requestForSceneDetail(requested);
     if (detail.retCode !== RetCode.success) {
@@ -215,8 +255,10 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (trigger.retCode === RetCode.success)
       loaded.timerInfo = SceneTimerTool.fromJson(readMap(trigger.data, 'timerInfo'));
     else [errorMessage, errorCode] = [trigger.errorDescription ?? '', trigger.retCode];
-    if (tasks.retCode === RetCode.success) loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
-    else [errorMessage, errorCode] = [tasks.errorDescription ?? '', tasks.retCode];
+    if (tasks.retCode === RetCode.success) {
+      loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
+      this.tasksKnown = true;
+    } else [errorMessage, errorCode] = [tasks.errorDescription ?? '', tasks.retCode];
     // A refusal without a message counts as a load; the scene then lacks that part.
     yield errorMessage === ''
       ? new SceneDetailStateInitial(loaded)
@@ -240,29 +282,28 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     yield deleteError(scene, answer);
   }
 
-  /** Removes the scene this editor left without a trigger; success lets the screen close. */
+  /**
+   * Removes the scene this editor left without a trigger, and only one it knows it made. The user may always
+   * leave: what could not be removed, or told apart, is said as the screen closes.
+   */
   private async *discard(event: SceneDetailDiscardEvent): AsyncGenerator<SceneDetailState> {
     const current = this.state.sceneTool;
     yield new SceneDetailStateLoading(current);
     if (this.unknownCreate !== null) {
-      const found = await this.findCreatedScene(event, this.unknownCreate.sceneName);
-      if (found === undefined) {
-        yield new SceneDetailStateError(current, DELETE_FAILED_TEXT, null);
+      const found = await this.findCreatedScene(event, this.unknownCreate);
+      if (found === 'unknown') {
+        yield new SceneDetailStateSuccess(current, LEFT_UNKNOWN_TEXT);
         return;
       }
       this.unknownCreate = null;
-      if (found !== null) [this.createdSceneId, this.triggerPending] = [found, true];
+      if (found !== 'not made') [this.createdSceneId, this.triggerPending] = [found.sceneId, true];
     }
     const sceneId = this.createdSceneId;
     if (sceneId !== null && this.triggerPending) {
       const outcome = await this.attempt(event, () => this.gateway().requestForDeleteScene(sceneId));
-      if (!('answer' in outcome)) {
-        yield new SceneDetailStateError(current, DELETE_FAILED_TEXT, null);
-        return;
-      }
-      const { retCode } = outcome.answer;
+      const retCode = 'answer' in outcome ? outcome.answer.retCode : null;
       if (retCode !== RetCode.success && retCode !== RetCode.sceneNotFound) {
-        yield deleteError(current, outcome.answer);
+        yield new SceneDetailStateSuccess(current, LEFT_UNFINISHED_TEXT);
         return;
       }
       this.listChanged = true;
@@ -277,7 +318,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   }
 
   private async *save(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
-    const invalid = sceneValidationMessage(event.sceneTool);
+    const invalid = sceneValidationMessage(event.sceneTool) ?? this.unknownTasksMessage(event);
     if (invalid !== null) {
       yield new SceneDetailStateError(this.state.sceneTool, invalid);
       return;
@@ -293,25 +334,69 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       }
       editType = created;
     }
-    let removalSent = false;
     for (const step of this.saveSteps(scene, reference, editType)) {
       const outcome = await this.attempt(event, () => step.send());
       const answered = 'answer' in outcome ? outcome.answer : null;
       if (answered?.retCode === RetCode.success) {
         this.listChanged = true;
         if (step.kind === 'trigger') this.triggerPending = false;
-        if (step.kind === 'removeDevices') removalSent = true;
         continue;
       }
       if (answered === null || isUnknownOutcome(answered)) this.listChanged = true;
-      const tasksMayBeFewer = step.kind === 'removeDevices' || (step.kind === 'setDevices' && removalSent);
-      if (tasksMayBeFewer) await this.restoreDevices(event);
       yield answered === null
         ? new SceneDetailStateError(scene, step.failureText, null)
         : saveError(scene, answered, step.failureText);
       return;
     }
-    yield new SceneDetailStateSuccess(scene);
+    const devicesFailed = await this.saveDevices(event);
+    yield devicesFailed ?? new SceneDetailStateSuccess(scene);
+  }
+
+  /** With the tasks never loaded, a change of devices is refused before anything is sent. */
+  private unknownTasksMessage({ sceneTool: scene, referenceSceneTool: reference }: SceneDetailEditEvent) {
+    if (this.tasksKnown) return null;
+    const devicesChanged =
+      scene.needDeleteDevices(reference).length > 0 || scene.needModifyDevices(reference).length > 0;
+    return devicesChanged ? TASKS_UNKNOWN_TEXT : null;
+  }
+
+  /**
+   * The device steps: the removal of the old forms, then the set of all tasks, each only when needed. Once a
+   * removal is sent the pair is finished even if the page goes meanwhile, and after a failure the tasks as
+   * loaded are set again, so the scene holds its tasks as loaded or as saved; when even that fails the user
+   * is told the tasks are incomplete, and the next save sends both steps again.
+   */
+  private async saveDevices(event: SceneDetailEditEvent): Promise<SceneDetailStateError | null> {
+    const { sceneTool: scene, referenceSceneTool: reference } = event;
+    const removed = scene.needDeleteDevices(reference);
+    const setAll = scene.needModifyDevices(reference).length > 0;
+    if (removed.length === 0 && !setAll) return null;
+    const gateway =
+      removed.length > 0 ? pageIndependentNetworkManagers(this.pageGateway) : () => this.gateway();
+    const steps: (() => Promise<KelvResponse<JsonValue>>)[] = [];
+    if (removed.length > 0) {
+      const devices = this.getDeviceInfo(removed);
+      steps.push(() =>
+        gateway().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
+      );
+    }
+    if (setAll) {
+      const devices = this.getDeviceInfo(scene.devices);
+      steps.push(() => gateway().requestForEditSceneDevice(scene.sceneId, { devices }));
+    }
+    for (const send of steps) {
+      const outcome = await this.attempt(event, send);
+      const answered = 'answer' in outcome ? outcome.answer : null;
+      this.listChanged = true;
+      if (answered?.retCode === RetCode.success) continue;
+      const restored = removed.length === 0 || (await this.restoreDevices(event, gateway));
+      if (!restored)
+        return new SceneDetailStateError(scene, DEVICES_INCOMPLETE_TEXT, answered?.retCode ?? null);
+      return answered === null
+        ? new SceneDetailStateError(scene, DEVICES_FAILED_TEXT, null)
+        : saveError(scene, answered, DEVICES_FAILED_TEXT);
+    }
+    return null;
   }
 
   /**
@@ -349,21 +434,22 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       if (answer !== null && answer.retCode !== RetCode.success)
         createFailure = saveError(scene, answer, CREATE_FAILED_TEXT);
     }
-    const found = await this.findCreatedScene(event, unknown.sceneName);
-    if (found === undefined) {
-      const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_FAILED_TEXT;
-      return createFailure ?? new SceneDetailStateError(scene, text, null);
+    const found = await this.findCreatedScene(event, unknown);
+    if (found === 'unknown') {
+      const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_UNKNOWN_TEXT;
+      return new SceneDetailStateError(scene, text, createFailure?.retCode ?? null);
     }
     this.unknownCreate = null;
-    if (found === null) return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
+    if (found === 'not made')
+      return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
     if (!earlier) {
-      yield this.adopt(scene, reference, found);
+      yield this.adopt(scene, reference, found.sceneId);
       return SceneEditType.create;
     }
     // Taken over as it was created, so the summary step sends a name or picture changed since.
     reference.sceneName = unknown.sceneName;
     reference.pictureName = unknown.pictureName;
-    yield this.adopt(scene, reference, found);
+    yield this.adopt(scene, reference, found.sceneId);
     return SceneEditType.modify;
   }
 
@@ -378,38 +464,50 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   }
 
   /**
-   * The id of the scene named `sceneName` in the gateway's list: null when there is none, undefined when
-   * the list could not be had.
+   * The scene that a create without a sure answer made, told from the gateway's list: a scene with the name
+   * and picture sent and no trigger yet, that was not among the scenes before. Other phones make scenes too,
+   * and a name may stand twice, so anything else than exactly one such scene, or a list of the scenes before
+   * that the editor never had, is 'unknown' (unless no scene matches at all), and nothing is touched.
    */
-  private async findCreatedScene(
-    event: SceneDetailEvent,
-    sceneName: string | null,
-  ): Promise<number | null | undefined> {
+  private async findCreatedScene(event: SceneDetailEvent, sent: UnknownCreate): Promise<CreateFound> {
     const outcome = await this.attempt(event, () => this.gateway().requestForSceneList());
-    if (!('answer' in outcome) || outcome.answer.retCode !== RetCode.success) return undefined;
+    if (!('answer' in outcome) || outcome.answer.retCode !== RetCode.success) return 'unknown';
+    let candidates: SceneTool[];
     try {
-      const found = SceneTool.fromJsonList(outcome.answer.data).find(
-        (scene) => scene.sceneName === sceneName,
+      candidates = SceneTool.fromJsonList(outcome.answer.data).filter(
+        (scene) =>
+          scene.sceneName === sent.sceneName &&
+          scene.pictureName === sent.pictureName &&
+          !scene.isManual &&
+          !scene.isTimed,
       );
-      return found?.sceneId ?? null;
     } catch (error) {
       this.onError(error, event);
-      return undefined;
+      return 'unknown';
     }
+    if (candidates.length === 0) return 'not made';
+    const before = this.scenesBefore;
+    if (before === null) return 'unknown';
+    const made = candidates.filter((scene) => scene.sceneId !== null && !before.has(scene.sceneId));
+    if (made.length === 0) return 'not made';
+    const [only] = made;
+    return made.length === 1 && only?.sceneId != null ? { sceneId: only.sceneId } : 'unknown';
   }
 
-  /**
-   * After a failed device step that followed, or was, the removal of the old forms: all the tasks as
-   * loaded are set again, so the scene never holds fewer tasks than it had.
-   */
-  private async restoreDevices(event: SceneDetailEditEvent): Promise<void> {
+  /** Sets all the tasks as loaded again after a failed device step; true when the gateway took them. */
+  private async restoreDevices(
+    event: SceneDetailEditEvent,
+    gateway: () => KelvGatewayNetworkManager,
+  ): Promise<boolean> {
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     const devices = this.getDeviceInfo(reference.devices);
     const outcome = await this.attempt(event, () =>
-      this.gateway().requestForEditSceneDevice(scene.sceneId, { devices }),
+      gateway().requestForEditSceneDevice(scene.sceneId, { devices }),
     );
-    if ('answer' in outcome && outcome.answer.retCode !== RetCode.success)
-      debugLog(`${RECORD}: putting back the device tasks was refused with ${outcome.answer.retCode}`);
+    const retCode = 'answer' in outcome ? outcome.answer.retCode : null;
+    if (retCode === RetCode.success) return true;
+    debugLog(`${RECORD}: putting back the device tasks failed (${retCode ?? 'no answer'})`);
+    return false;
   }
 
   /**
@@ -426,7 +524,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     return SceneEditType.modify;
   }
 
-  /** The requests after the create, each only when its part of the scene changed. */
+  /** The summary and trigger requests after the create, each only when its part of the scene changed. */
   private saveSteps(scene: SceneTool, reference: SceneTool, editType: number): SaveStep[] {
     const steps: SaveStep[] = [];
     if (editType === SceneEditType.modify && scene.baseMessageHaveChange(reference)) {
@@ -445,26 +543,6 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
           this.gateway().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
       });
     }
-    const removed = scene.needDeleteDevices(reference);
-    if (removed.length > 0) {
-      const devices = this.getDeviceInfo(removed);
-      steps.push({
-        kind: 'removeDevices',
-        failureText: DEVICES_FAILED_TEXT,
-        send: () =>
-          this.gateway().requestForEditSceneDevice(scene.sceneId, { commondType: REMOVE_DEVICES, devices }),
-      });
-    }
-    if (scene.needModifyDevices(reference).length > 0) {
-      steps.push({
-        kind: 'setDevices',
-        failureText: DEVICES_FAILED_TEXT,
-        send: () =>
-          this.gateway().requestForEditSceneDevice(scene.sceneId, {
-            devices: this.getDeviceInfo(scene.devices),
-          }),
-      });
-    }
     return steps;
   }
 }
@@ -477,7 +555,7 @@ function saveError(
   const ownMessage = answer.retCode !== null && SAVE_MESSAGE_CODES.has(answer.retCode);
   return new SceneDetailStateError(
     scene,
-    ownMessage ? (answer.errorDescription ?? '') : stepText,
+    (ownMessage && answer.errorDescription) || stepText,
     answer.retCode,
   );
 }
@@ -486,7 +564,7 @@ function deleteError(scene: SceneTool, answer: KelvResponse<JsonValue>): SceneDe
   const ownMessage = answer.retCode !== null && DELETE_MESSAGE_CODES.has(answer.retCode);
   return new SceneDetailStateError(
     scene,
-    ownMessage ? (answer.errorDescription ?? '') : DELETE_FAILED_TEXT,
+    (ownMessage && answer.errorDescription) || DELETE_FAILED_TEXT,
     answer.retCode,
   );
 }

@@ -27,7 +27,15 @@ export class SceneDetailStatePartSuccess extends SceneDetailState {
   }
 }
 
-export class SceneDetailStateSuccess extends SceneDetailState {}
+/** The save, delete or leave is complete; `notice`, when there is one, is what the user must still be told. */
+export class SceneDetailStateSuccess extends SceneDetailState {
+  constructor(
+    sceneTool: SceneTool,
+    readonly notice: string = '',
+  ) {
+    super(sceneTool);
+  }
+}
 
 /** A validation or a request failed; `retCode` is null for a validation error. */
 export class SceneDetailStateError extends SceneDetailState {

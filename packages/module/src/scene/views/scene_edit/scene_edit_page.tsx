@@ -9,13 +9,15 @@ import { SceneEditWidget } from './scene_edit';
 export default function SceneEditPage({
   sceneTool,
   isCreated,
+  sceneIdsBefore,
 }: {
   sceneTool: SceneTool;
   isCreated: boolean;
+  sceneIdsBefore: readonly number[] | null;
 }) {
   const gateway = useGatewayManager();
   return (
-    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc(gateway)}>
+    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc(gateway, sceneIdsBefore)}>
       <SceneEditWidget sceneTool={sceneTool} isCreated={isCreated} />
     </BlocProvider>
   );

@@ -96,6 +96,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
       closeScreen(true);
     }
     KelvToast.closeAll();
+    if (next instanceof SceneDetailStateSuccess && next.notice !== '') KelvToast.showToast(next.notice);
     if (next instanceof SceneDetailStateLoading) KelvToast.showLoading();
     else if (next instanceof SceneDetailStateError) {
       if (next.errorMessage.length > 0) KelvToast.showToast(next.errorMessage);

@@ -121,7 +121,11 @@ export function SceneListMainWidght() {
       KelvToast.showToast('场景数量已达到最大值');
       return;
     }
-    const result = await navigator.pushNamed('scene_edit', { sceneTool, isCreated });
+    const result = await navigator.pushNamed('scene_edit', {
+      sceneTool,
+      isCreated,
+      sceneIdsBefore: bloc.loadedSceneIds,
+    });
     if (result === true) bloc.add(new SceneCollectEventRefresh());
   };
 
