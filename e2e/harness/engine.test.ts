@@ -124,6 +124,31 @@ describe.each(engines)('the page interface in %s', (engine) => {
     expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(start + 61_000);
   });
 
+  it('plays an engine without inert: the page sees the attribute and its style rules hold, the engine ignores it', async () => {
+    session = await openModuleIn(engine, { withoutNativeInert: true });
+    const seenInert = await session.page.evaluate(() => {
+      const layer = document.createElement('div');
+      layer.innerHTML = '<button type="button">保存</button>';
+      document.body.append(layer);
+      layer.setAttribute('inert', '');
+      const inside = layer.querySelector('button') as HTMLButtonElement;
+      let focused = false;
+      inside.addEventListener('focus', () => {
+        focused = true;
+      });
+      inside.focus();
+      return {
+        property: 'inert' in HTMLElement.prototype,
+        found: inside.closest('[inert]') === layer && layer.hasAttribute('inert'),
+        // The module's own rule for `[inert]`.
+        pointerEvents: getComputedStyle(inside).pointerEvents,
+        // An engine with `inert` would not have let it take the focus at all.
+        focused,
+      };
+    });
+    expect(seenInert).toEqual({ property: false, found: true, pointerEvents: 'none', focused: true });
+  });
+
   it('holds back the replies it is told to, and delivers them in order on release', async () => {
     session = await openModuleIn(engine);
     const { page, host, hold } = session;

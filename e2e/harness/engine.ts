@@ -140,6 +140,8 @@ export interface EngineSessionOptions {
   query?: Record<string, string>;
   /** Fake timers in the page (`page.clock`), installed before the module starts. */
   fakeClock?: boolean;
+  /** The engine ignores `inert`, as a WebView before 102 does: the module's fallback acts in its place. */
+  withoutNativeInert?: boolean;
   /**
    * After each action that may change a control, checks that every checkbox, switch, slider and tab tells
    * assistive technology the state it draws; on unless `false`, or unless `KELV_CONTROL_CHECKS=0`.

@@ -127,6 +127,7 @@ function moduleOptions(options: EngineSessionOptions): ModuleOptions {
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.query ? { query: options.query } : {}),
     ...(options.fakeClock ? { fakeClock: true } : {}),
+    ...(options.withoutNativeInert ? { withoutNativeInert: true } : {}),
   };
 }
 

@@ -552,6 +552,7 @@ async function openWebKitPage(
     for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
     url.searchParams.set('kelv-agent', transportKind);
     if (options.fakeClock) url.searchParams.set('kelv-clock', '');
+    if (options.withoutNativeInert) url.searchParams.set('kelv-no-inert', '');
     await serial.run(() => driver.get(url.href));
     const hasAgent = await serial.run(() =>
       driver.executeScript<boolean>('return Boolean(window.__kelvAgent);'),

@@ -13,7 +13,8 @@
  *   baseUrl()                     the test server's origin, for URLs a test builds itself.
  *
  * Options: platform 'ios' | 'android' (user agent; default 'android'), colorScheme 'light' | 'dark' (emulated;
- * default 'light'), fakeClock (page.clock installed before navigation), query (added to the page's URL),
+ * default 'light'), fakeClock (page.clock installed before navigation), withoutNativeInert (the
+ * engine ignores `inert`, as a WebView before 102), query (added to the page's URL),
  * beforeNavigate (a hook on the new page before it loads).
  * Every session has its own browser context and collects the page's console lines in `logs`; close() ends it.
  * The browser starts on first use in a test file and is closed after that file.
@@ -30,6 +31,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, inject } from 'vitest';
 import { chromiumPath } from './chromium_path';
 import { type DeliveryFilter, withHeldDeliveries } from './held_deliveries';
+import { withoutNativeInert } from './page_agent/without_native_inert';
 import { type HostTransportKind, installPageTransport } from './page_transport';
 
 export {
@@ -54,6 +56,8 @@ export interface SessionOptions {
   /** The system's "increase contrast" setting (emulated; default none). */
   contrast?: 'more' | 'no-preference';
   fakeClock?: boolean;
+  /** The engine ignores `inert`, as a WebView before 102 does; see `page_agent/without_native_inert.ts`. */
+  withoutNativeInert?: boolean;
   query?: Record<string, string>;
   /** Runs on the new page before it navigates, e.g. to throttle its CPU or watch its requests. */
   beforeNavigate?: (page: Page) => Promise<void>;
@@ -142,6 +146,7 @@ async function preparedPage(context: BrowserContext, options: SessionOptions) {
       logs.push(`third-party request: ${url}`);
   });
   if (options.fakeClock) await page.clock.install();
+  if (options.withoutNativeInert) await page.addInitScript(withoutNativeInert);
   await options.beforeNavigate?.(page);
   return { page, logs };
 }

@@ -7,6 +7,7 @@
 import { withGlobal } from '@sinonjs/fake-timers';
 import { computeAccessibleName, getRole, isInaccessible } from 'dom-accessibility-api';
 import type { AgentStep, PageAgent, TextMatcher } from './agent_protocol';
+import { withoutNativeInert } from './without_native_inert';
 
 const outbox: string[] = [];
 const logs: string[] = [];
@@ -202,3 +203,4 @@ const agent: PageAgent = {
 (window as unknown as { __kelvAgent: PageAgent }).__kelvAgent = agent;
 keepConsole();
 installTransport(params.get('kelv-agent'));
+if (params.has('kelv-no-inert')) withoutNativeInert();

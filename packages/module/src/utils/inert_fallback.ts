@@ -1,7 +1,8 @@
 /**
- * What `inert` does, for the WebViews without it (Android System WebView before 102): no taps, no focus and
- * nothing for screen readers inside an element that carries the attribute. Taps are kept out by
- * `inert_fallback.css`; focus that lands inside is dropped, and the subtree is hidden from assistive technology.
+ * What `inert` does, for the WebViews without it (Android System WebView before 102): no taps, no keys, no focus
+ * and nothing for screen readers inside an element that carries the attribute. Taps are kept out by
+ * `inert_fallback.css`; the focus leaves an element as it becomes inert, focus that lands inside later is dropped,
+ * keys aimed inside are stopped, and the subtree is hidden from assistive technology.
  */
 import './inert_fallback.css';
 
@@ -31,11 +32,19 @@ export function installInertFallback(win: Frame): () => void {
   const syncAll = (root: ParentNode) => {
     for (const element of root.querySelectorAll('[inert]')) sync(element);
   };
+  const insideInert = (target: EventTarget | null): target is HTMLElement =>
+    target instanceof win.HTMLElement && target.closest('[inert]') !== null;
+  // A focused control keeps taking keys while its page leaves, unless the focus goes too.
+  const dropFocus = () => {
+    const focused = doc.activeElement;
+    if (insideInert(focused)) focused.blur();
+  };
   const observer = new win.MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes' && record.target instanceof win.Element) sync(record.target);
       for (const node of record.addedNodes) if (node instanceof win.Element) syncAll(node);
     }
+    dropFocus();
   });
   observer.observe(doc.documentElement, {
     subtree: true,
@@ -44,14 +53,23 @@ export function installInertFallback(win: Frame): () => void {
     attributeFilter: ['inert'],
   });
   syncAll(doc);
+  dropFocus();
 
   const onFocusIn = (event: FocusEvent) => {
-    const target = event.target;
-    if (target instanceof win.HTMLElement && target.closest('[inert]')) target.blur();
+    if (insideInert(event.target)) event.target.blur();
   };
+  // A key already on its way when the focus went still names the control it was aimed at: it does nothing.
+  const onKey = (event: KeyboardEvent) => {
+    if (!insideInert(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
   doc.addEventListener('focusin', onFocusIn, true);
+  for (const type of keyEvents) win.addEventListener(type, onKey, true);
   return () => {
     observer.disconnect();
     doc.removeEventListener('focusin', onFocusIn, true);
+    for (const type of keyEvents) win.removeEventListener(type, onKey, true);
   };
 }
