@@ -1,34 +1,10 @@
 import { SCENE_REQUEST } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
-import { type EngineName, engines, type UiPage } from './harness';
+import { type EngineName, engines } from './harness';
 import { button, ctrlTypes, openList, sceneCalls, useSessions } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
-type HeldWindow = Window & { heldExit: Animation[] };
-
 const focusInInert = () => document.activeElement?.closest('[inert]') != null;
-
-/** Holds the editor's exit at its start, however fast the machine runs it; the returned call lets it go. */
-async function holdEditorExit(page: UiPage): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const held: Animation[] = [];
-    (window as unknown as HeldWindow).heldExit = held;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-      const animation = animate.apply(this, args);
-      if (this.matches('.kelv-route[data-route="scene_edit"]')) {
-        animation.pause();
-        held.push(animation);
-      }
-      return animation;
-    };
-  });
-  return async () => {
-    await page.evaluate(() => {
-      for (const animation of (window as unknown as HeldWindow).heldExit) animation.play();
-    });
-  };
-}
 
 describe.each(engines)('a WebView without inert in %s', (engine: EngineName) => {
   const sessions = useSessions(engine);
@@ -40,17 +16,13 @@ describe.each(engines)('a WebView without inert in %s', (engine: EngineName) => 
     await editor.open('回家');
     host.clearCalls();
     await page.getByRole('switch', { name: '玄关灯' }).click();
-    const releaseExit = await holdEditorExit(page);
+    const exit = await editor.holdExit();
     await button(page, '保存').focus();
     await page.press('Enter');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === true &&
-        (window as unknown as HeldWindow).heldExit.length > 0,
-    );
+    await exit.leaving();
     await page.press('Enter');
     expect(await page.evaluate(focusInInert)).toBe(false);
-    await releaseExit();
+    await exit.release();
     await editor.gone();
     await expect.poll(() => ctrlTypes(host)).toContain(SCENE_REQUEST.list);
     expect(sceneCalls(host).filter((call) => call.arguments.ctrlType === SCENE_REQUEST.devices)).toHaveLength(

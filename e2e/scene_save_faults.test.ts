@@ -269,31 +269,12 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     const plus = await centreOf(button(page, '添加场景'));
     await openScene(editor, host, '做饭');
     await editor.nameField.fill('做饭啦');
-    // The editor's exit is held at its start, however fast the machine runs it, while the tap lands where the
-    // list's "+" is.
-    await page.evaluate(() => {
-      const held: Animation[] = [];
-      (window as unknown as { heldExit: Animation[] }).heldExit = held;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        const animation = animate.apply(this, args);
-        if (this.matches('.kelv-route[data-route="scene_edit"]')) {
-          animation.pause();
-          held.push(animation);
-        }
-        return animation;
-      };
-    });
+    // The tap lands where the list's "+" is while the editor's exit is held at its start.
+    const exit = await editor.holdExit();
     await editor.save();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === true &&
-        (window as unknown as { heldExit: Animation[] }).heldExit.length > 0,
-    );
+    await exit.leaving();
     await page.clickAt(plus);
-    await page.evaluate(() => {
-      for (const animation of (window as unknown as { heldExit: Animation[] }).heldExit) animation.play();
-    });
+    await exit.release();
     await editor.gone();
     await settled(page);
     await button(page, '做饭啦').waitFor();

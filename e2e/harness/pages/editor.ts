@@ -7,6 +7,8 @@ import { PicturePicker } from './picker';
 
 export type Trigger = '手动' | '定时';
 
+type HeldExit = Window & { heldExit: Animation[] };
+
 /** The scene editor ("scene_edit"): the name, the picture, the triggers, the timer, the devices, save and delete. */
 export class SceneEditor {
   constructor(readonly page: UiPage) {}
@@ -83,6 +85,41 @@ export class SceneEditor {
 
   save() {
     return button(this.page, '保存').click();
+  }
+
+  /**
+   * Holds the editor's exit at its start from now on, however fast the machine runs it. `leaving` resolves once
+   * the editor has begun to leave (its route inert, its exit held); `release` lets the exit run.
+   */
+  async holdExit(): Promise<{ leaving(): Promise<void>; release(): Promise<void> }> {
+    const { page } = this;
+    await page.evaluate(() => {
+      const held: Animation[] = [];
+      (window as unknown as HeldExit).heldExit = held;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        if (this.matches('.kelv-route[data-route="scene_edit"]')) {
+          animation.pause();
+          held.push(animation);
+        }
+        return animation;
+      };
+    });
+    return {
+      leaving: async () => {
+        await page.waitForFunction(
+          () =>
+            document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === true &&
+            (window as unknown as HeldExit).heldExit.length > 0,
+        );
+      },
+      release: async () => {
+        await page.evaluate(() => {
+          for (const animation of (window as unknown as HeldExit).heldExit) animation.play();
+        });
+      },
+    };
   }
 
   back() {
