@@ -20,7 +20,6 @@ import {
   listReloaded,
   route,
   toast,
-  toastTexts,
   useSessions,
 } from './harness/kit';
 import { SceneList } from './harness/pages/list';
@@ -158,7 +157,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it.each([
       { refusal: 'with its message as a toast', answer: { retCode: 32 }, shown: '场景操作失败' },
-      { refusal: 'without a message and no toast', answer: { retCode: 99 }, shown: null },
+      {
+        refusal: 'without a message, saying the switch failed',
+        answer: { retCode: 99 },
+        shown: '场景切换失败',
+      },
     ])('flips a refused switch back, $refusal', async ({ answer, shown }) => {
       const { page, host, list } = await openList();
       await list.openTab('定时');
@@ -174,8 +177,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await lateRise.getAttribute('aria-checked')).toBe('true');
       answered.open();
       await expect.poll(() => lateRise.getAttribute('aria-checked')).toBe('false');
-      if (shown) await expect.poll(() => toast(page).innerText()).toBe(shown);
-      else expect(await toast(page).count()).toBe(0);
+      await expect.poll(() => toast(page).innerText()).toBe(shown);
       expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(1);
     });
 
@@ -216,19 +218,6 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         expect(await cards()).toBe(shown - 1);
       },
     );
-
-    it('shows nothing and keeps the set value when a switch request fails without an answer', async () => {
-      const { page, host, list } = await openList();
-      await list.openTab('定时');
-      host.faults.update({ nextMalformed: 'not_json_text' });
-      const night = list.timerSwitch('晚安');
-      await night.click();
-      await expect.poll(() => requestsOf(host, SCENE_REQUEST.trigger).length).toBe(1);
-      // Answers arrive in order: once the next one is shown, the spoilt one has been handled.
-      await list.timerSwitch('工作日起床').click();
-      await expect.poll(() => toastTexts(page)).toEqual(['工作日起床已关闭']);
-      expect(await night.getAttribute('aria-checked')).toBe('false');
-    });
   });
 
   describe('opening the editor', () => {

@@ -43,6 +43,11 @@ import {
 } from './index';
 import type { LogisticCollectStateSuccess } from './logistic/index';
 import { routeListOf, statusLineOf } from './logistic/views/logistic_route_record';
+import {
+  type TriggerAction,
+  type TriggerOutcome,
+  triggerFailureMessage,
+} from './scene/views/scene_list/trigger_message';
 
 // Runs per property; FC_RUNS and FC_SEED let a longer or a replayed run be asked for.
 const RUNS = Number(process.env.FC_RUNS ?? 400);
@@ -370,6 +375,40 @@ describe('every request family, whatever the host answers', () => {
           expect(outcome instanceof KelvResponse || isExpectedFailure(outcome), String(outcome)).toBe(true);
           expect(hostEndpoint().pendingCount).toBe(0);
           expect(failures).toEqual([]);
+        }),
+        params(Math.ceil(RUNS / 4)),
+      );
+    },
+    TIMEOUT_MS,
+  );
+});
+
+describe.each<[TriggerAction, number]>([
+  ['run', 2],
+  ['switch', 1],
+])('a %s of a scene card, whatever the host answers', (action, singleRun) => {
+  it(
+    'tells the user of every one that did not succeed',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answering, async (answer) => {
+          answerBy([answer]);
+          let outcome: TriggerOutcome | null = null;
+          manager()
+            .requestForTriggerScene(5, singleRun, 2)
+            .then(
+              (response) => {
+                outcome = { response };
+              },
+              (failure: unknown) => {
+                outcome = { failure };
+              },
+            );
+          await quiet();
+          const ended = outcome as TriggerOutcome | null;
+          expect(ended).not.toBeNull();
+          if (ended && 'response' in ended && ended.response.retCode === 0) return;
+          expect(triggerFailureMessage(action, ended as TriggerOutcome)).toMatch(/\S/);
         }),
         params(Math.ceil(RUNS / 4)),
       );

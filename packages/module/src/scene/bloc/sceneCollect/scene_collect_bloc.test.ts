@@ -5,7 +5,7 @@ import {
   SimulatedGateway,
 } from '@kelv/host-sim';
 import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
-import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
+import { ChannelError, type JsonMap, MalformedAnswerError, setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GatewayManager, GatewayTool, RecordTypeError } from '../../../DTO/index';
 import { SceneCollectBloc } from './scene_collect_bloc';
@@ -83,16 +83,68 @@ describe('SceneCollectBloc', () => {
     expect(ids(success?.sceneList ?? [])).toEqual([5, 6, 7, 8]);
     expect(ids(success?.handList ?? [])).toEqual([5, 8]);
     expect(ids(success?.timerList ?? [])).toEqual([6]);
+    expect(ids(success?.unsetList ?? [])).toEqual([7]);
     expect(success?.timerList[0]?.timerInfo).toMatchObject({ hour: 7, minute: 5, week: 62 });
   });
 
-  it('computes handList and timerList once per state', async () => {
+  it('computes handList, timerList and unsetList once per state', async () => {
     const bloc = new SceneCollectBloc(pageGateway);
     await refreshed(bloc);
     const state = bloc.state;
     expect(state.handList).toBe(state.handList);
     expect(state.timerList).toBe(state.timerList);
-    expect(state.sceneList.filter((scene) => scene.startCondition === 0)).toHaveLength(1);
+    expect(state.unsetList).toBe(state.unsetList);
+  });
+
+  it('puts every scene with neither trigger in unsetList, in list order, so each scene is in one list', async () => {
+    scriptAnswers(
+      {
+        retCode: 0,
+        sceneList: [0, 4, 99, 1, 2, null, -1].map((startCondition, index) => ({
+          sceneId: index + 10,
+          startCondition,
+        })),
+      },
+      { retCode: 0, timerList: [] },
+    );
+    const bloc = new SceneCollectBloc(pageGateway);
+    await refreshed(bloc);
+    const { handList, timerList, unsetList } = bloc.state;
+    expect([ids(handList), ids(timerList), ids(unsetList)]).toEqual([[11], [13], [10, 12, 14, 15, 16]]);
+  });
+
+  it('keeps the first scene of each "sceneId", and logs each one left out', async () => {
+    const lines: string[] = [];
+    setDebugLog((line) => lines.push(line));
+    try {
+      scriptAnswers(
+        {
+          retCode: 0,
+          sceneList: [
+            { sceneId: 5, sceneName: 'A', startCondition: 4 },
+            { sceneId: 6, sceneName: 'B', startCondition: 1 },
+            { sceneId: 5, sceneName: 'C', startCondition: 1 },
+            { sceneName: 'D', startCondition: 4 },
+            { sceneName: 'E', startCondition: 4 },
+            { sceneId: 6, sceneName: 'F', startCondition: 0 },
+          ],
+        },
+        { retCode: 0, timerList: [{ sceneId: 5, hour: 7, minute: 0, week: 1 }] },
+      );
+      const bloc = new SceneCollectBloc(pageGateway);
+      await refreshed(bloc);
+      const { sceneList, handList, timerList } = bloc.state;
+      expect(sceneList.map((scene) => scene.sceneName)).toEqual(['A', 'B', 'D', 'E']);
+      expect([ids(handList), ids(timerList)]).toEqual([[5, null, null], [6]]);
+      // The timer of the scene left out is not put on the one kept.
+      expect(sceneList[0]?.timerInfo.toJson()).toEqual({ hour: 0, minute: 0, week: 0 });
+      expect(lines.filter((line) => line.startsWith('SceneCollectBloc'))).toEqual([
+        'SceneCollectBloc: the scene list element 2 is again "sceneId" 5, left out',
+        'SceneCollectBloc: the scene list element 5 is again "sceneId" 6, left out',
+      ]);
+    } finally {
+      setDebugLog((line) => console.debug(line));
+    }
   });
 
   it('gives an empty success for a gateway without scenes', async () => {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
+import { debugLog, isJsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import {
@@ -56,7 +56,7 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
           answer.errorDescription ?? '',
           answer.retCode,
         );
-      if (index === 0) scenes = SceneTool.fromJsonList(answer.data);
+      if (index === 0) scenes = distinctScenes(SceneTool.fromJsonList(answer.data));
       else attachTimers(scenes, answer.data);
     }
     this.loaded = true;
@@ -81,6 +81,22 @@ function keptRecords(before: readonly SceneTool[], after: SceneTool[]): SceneToo
     if (!kept) return scene;
     shown.delete(text);
     return kept;
+  });
+}
+
+/**
+ * The gateway knows a scene by its "sceneId": two entries with one would be drawn as two cards of one scene,
+ * so the first stays and the others are left out with a log line.
+ */
+function distinctScenes(scenes: readonly SceneTool[]): SceneTool[] {
+  const seen = new Set<number>();
+  return scenes.filter(({ sceneId }, index) => {
+    if (sceneId === null || !seen.has(sceneId)) {
+      if (sceneId !== null) seen.add(sceneId);
+      return true;
+    }
+    debugLog(`${RECORD}: the scene list element ${index} is again "sceneId" ${sceneId}, left out`);
+    return false;
   });
 }
 

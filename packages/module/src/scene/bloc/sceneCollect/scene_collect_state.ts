@@ -5,6 +5,7 @@ export abstract class SceneCollectState {
   readonly sceneList: SceneTool[];
   private manualScenes: SceneTool[] | null = null;
   private timedScenes: SceneTool[] | null = null;
+  private unsetScenes: SceneTool[] | null = null;
 
   constructor(sceneList?: SceneTool[] | null) {
     this.sceneList = sceneList ?? [];
@@ -20,6 +21,16 @@ export abstract class SceneCollectState {
   get timerList(): SceneTool[] {
     this.timedScenes ??= this.sceneList.filter((scene) => scene.isTimed);
     return this.timedScenes;
+  }
+
+  /**
+   * The scenes with neither trigger: left after a failed step of a save, or set by another app. They are
+   * shown too, so that the user can give them a trigger or delete them, and so that every scene counted
+   * toward the gateway's limit is one the user can see.
+   */
+  get unsetList(): SceneTool[] {
+    this.unsetScenes ??= this.sceneList.filter((scene) => !scene.isManual && !scene.isTimed);
+    return this.unsetScenes;
   }
 }
 

@@ -1,4 +1,4 @@
-import { debugLog, type KelvResponse, RetCode } from '@kelv/network';
+import { debugLog, RetCode } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, memo, type ReactNode, useId, useReducer, useRef } from 'react';
 import { useBloc } from '../../../bloc/bloc_provider';
@@ -12,6 +12,7 @@ import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { gatewayNetworkManager } from '../../bloc/gateway_request';
 import { useGatewayManager } from '../../bloc/gateway_scope';
 import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
+import { type TriggerAction, type TriggerOutcome, triggerFailureMessage } from './trigger_message';
 import './scene_cell.css';
 
 const RUN_ONCE = 2;
@@ -28,14 +29,14 @@ export interface SceneCellProps {
   pictures: SceneImageAssetBundle;
 }
 
-/** The card both kinds share: the scene's picture and name over the whole card's tap target, then `children`. */
+/** The card every kind shares: the scene's picture and name over the whole card's tap target, then `children`. */
 export function SceneCell({
   scene,
   onTap,
   pictures,
   description,
   children,
-}: SceneCellProps & { description?: string; children: ReactNode }) {
+}: SceneCellProps & { description?: string; children?: ReactNode }) {
   const descriptionId = useId();
   const name = scene.sceneName ?? '';
   return (
@@ -69,29 +70,39 @@ export function SceneCell({
   );
 }
 
-/** What a trigger request answered, or null when it failed without an answer (nothing is shown then). */
+/** How a trigger request ended; a failure without an answer is logged as well. */
 async function triggerScene(
   gateway: GatewayManager,
   scene: SceneTool,
   singleRun: number,
   sceneStatus: number,
-) {
+): Promise<TriggerOutcome> {
   try {
     // Cancelled when the page goes, so its answer shows nothing over the page that came next.
-    return await gatewayNetworkManager(gateway).requestForTriggerScene(scene.sceneId, singleRun, sceneStatus);
+    return {
+      response: await gatewayNetworkManager(gateway).requestForTriggerScene(
+        scene.sceneId,
+        singleRun,
+        sceneStatus,
+      ),
+    };
   } catch (error) {
     debugLog(`scene ${scene.sceneId}: trigger failed: ${error instanceof Error ? error.message : error}`);
-    return null;
+    return { failure: error };
   }
 }
 
-/** A refusal's message as a toast; a scene gone from the gateway reloads the list. */
-function useRefusalHandler(): (response: KelvResponse<unknown>) => void {
+const succeeded = (outcome: TriggerOutcome) =>
+  'response' in outcome && outcome.response.retCode === RetCode.success;
+
+/** Tells the user that a trigger failed; a scene gone from the gateway reloads the list. */
+function useFailureHandler(action: TriggerAction): (outcome: TriggerOutcome) => void {
   const bloc = useBloc(SceneCollectScope);
-  return (response) => {
-    const message = response.errorDescription ?? '';
-    if (message !== '') KelvToast.showToast(message);
-    if (response.retCode === RetCode.sceneNotFound) bloc.add(new SceneCollectEventRefresh());
+  return (outcome) => {
+    const message = triggerFailureMessage(action, outcome);
+    if (message !== null) KelvToast.showToast(message);
+    if ('response' in outcome && outcome.response.retCode === RetCode.sceneNotFound)
+      bloc.add(new SceneCollectEventRefresh());
   };
 }
 
@@ -101,15 +112,13 @@ export interface SceneHandleCellState {
 }
 
 export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState {
-  const onRefusal = useRefusalHandler();
+  const onFailure = useFailureHandler('run');
   const gateway = useGatewayManager();
   return {
     async requestTriggerScene() {
-      const response = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
-      if (!response) return;
-      if (response.retCode === RetCode.success)
-        KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
-      else onRefusal(response);
+      const outcome = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
+      if (succeeded(outcome)) KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
+      else onFailure(outcome);
     },
   };
 }
@@ -138,7 +147,7 @@ export interface SceneTimeCellState {
 }
 
 export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
-  const onRefusal = useRefusalHandler();
+  const onFailure = useFailureHandler('switch');
   const gateway = useGatewayManager();
   // The switch value lives in the scene record; this only redraws the card after a change.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -152,17 +161,18 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
       const before = scene.sceneStatus;
       scene.sceneStatus = on ? STATUS_ON : STATUS_OFF;
       redraw();
-      const response = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus).finally(() => {
+      const outcome = await triggerScene(gateway, scene, TIMER_SWITCH, scene.sceneStatus).finally(() => {
         inFlight.current = false;
       });
-      if (!response) return;
-      if (response.retCode === RetCode.success) {
+      if (succeeded(outcome)) {
         KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
+      // Without a readable answer the switch cannot show the change as made either: it goes back, as for a
+      // refusal.
       scene.sceneStatus = before;
       redraw();
-      onRefusal(response);
+      onFailure(outcome);
     },
   };
 }
@@ -188,4 +198,12 @@ export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) 
       </span>
     </SceneCell>
   );
+});
+
+/**
+ * The card of a scene with neither trigger. It has nothing to run or switch: a tap opens the editor, where the
+ * user chooses a trigger or deletes the scene.
+ */
+export const SceneUnsetCell = memo(function SceneUnsetCell(props: SceneCellProps) {
+  return <SceneCell {...props} description="未设置触发方式" />;
 });

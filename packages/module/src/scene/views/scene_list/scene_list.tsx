@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
-import type { SceneToolJson } from '../../../DTO/scene_tool';
+import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
 import { AssetPicture } from '../../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
@@ -17,7 +17,7 @@ import {
 import { usePageSwipe } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
-import { SceneHandleCell, SceneTimeCell } from './scene_cell';
+import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
 import './scene_list.css';
 
@@ -116,6 +116,7 @@ export function SceneListMainWidght() {
   useInitialEvent(bloc, () => new SceneCollectEventRefresh());
 
   const pushSceneEdit = async (isCreated: boolean, sceneTool: SceneToolJson | Record<string, never>) => {
+    // Every scene of the list has a card, those without a trigger too, so the count is the one the user sees.
     if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
       KelvToast.closeAll();
       KelvToast.showToast('场景数量已达到最大值');
@@ -151,18 +152,30 @@ export function SceneListMainWidght() {
   const swipe = usePageSwipe(pages, TABS.length, selectTab);
 
   const listView = (current: SceneCollectState, isManual: boolean) => {
-    const scenes = isManual ? current.handList : current.timerList;
+    // The scenes without a trigger follow the manual ones, so that every scene the gateway holds is shown.
+    const scenes = isManual ? [...current.handList, ...current.unsetList] : current.timerList;
     const showsGrid = isManual
       ? scenes.length > 0
       : current instanceof SceneCollectStateError || scenes.length > 0;
-    const Cell = isManual ? SceneHandleCell : SceneTimeCell;
+    const cellOf = (scene: SceneTool) => {
+      if (!isManual) return SceneTimeCell;
+      return scene.isManual ? SceneHandleCell : SceneUnsetCell;
+    };
     let content = null;
     if (showsGrid)
       content = (
         <div className="kelv-scene-list-grid">
-          {scenes.map((scene, index) => (
-            <Cell key={scene.sceneId ?? `at-${index}`} scene={scene} pictures={pictures} onTap={openScene} />
-          ))}
+          {scenes.map((scene, index) => {
+            const Cell = cellOf(scene);
+            return (
+              <Cell
+                key={scene.sceneId ?? `at-${index}`}
+                scene={scene}
+                pictures={pictures}
+                onTap={openScene}
+              />
+            );
+          })}
         </div>
       );
     else if (!isManual) content = defaultEmptyWidget();
