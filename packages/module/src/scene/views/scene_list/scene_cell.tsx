@@ -6,7 +6,7 @@ import type { GatewayManager } from '../../../DTO/gateway_manager';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
-import { KelvToast } from '../../../utils/custom_toast';
+import { useKelvToast } from '../../../utils/custom_toast';
 import { hostText } from '../../../utils/host_text';
 import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { gatewayNetworkManager } from '../../bloc/gateway_request';
@@ -88,9 +88,10 @@ async function triggerScene(
 /** A refusal's message as a toast; a scene gone from the gateway reloads the list. */
 function useRefusalHandler(): (response: KelvResponse<unknown>) => void {
   const bloc = useBloc(SceneCollectScope);
+  const kelvToast = useKelvToast();
   return (response) => {
     const message = response.errorDescription ?? '';
-    if (message !== '') KelvToast.showToast(message);
+    if (message !== '') kelvToast.showToast(message);
     if (response.retCode === RetCode.sceneNotFound) bloc.add(new SceneCollectEventRefresh());
   };
 }
@@ -101,6 +102,7 @@ export interface SceneHandleCellState {
 }
 
 export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState {
+  const kelvToast = useKelvToast();
   const onRefusal = useRefusalHandler();
   const gateway = useGatewayManager();
   return {
@@ -108,7 +110,7 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
       const response = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
       if (!response) return;
       if (response.retCode === RetCode.success)
-        KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
+        kelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
       else onRefusal(response);
     },
   };
@@ -138,6 +140,7 @@ export interface SceneTimeCellState {
 }
 
 export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
+  const kelvToast = useKelvToast();
   const onRefusal = useRefusalHandler();
   const gateway = useGatewayManager();
   // The switch value lives in the scene record; this only redraws the card after a change.
@@ -157,7 +160,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
       });
       if (!response) return;
       if (response.retCode === RetCode.success) {
-        KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
+        kelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
       scene.sceneStatus = before;
