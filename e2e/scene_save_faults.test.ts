@@ -364,9 +364,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     const { page, host, editor } = await openSceneList();
     const before = structuredClone(host.gateway.scenes);
     await newScene(editor, host, '工作日起床');
+    // The save's and the leaving's reads of the list fail; the list's own reload after the close does not.
+    let listReads = 0;
     host.script((_family, args) => {
       if (args.ctrlType === SCENE_REQUEST.create) return { retCode: 999 };
-      if (args.ctrlType === SCENE_REQUEST.list) return { retCode: 32 };
+      if (args.ctrlType === SCENE_REQUEST.list && listReads++ < 2) return { retCode: 32 };
       return undefined;
     });
     await editor.save();
@@ -374,6 +376,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.back();
     await button(dialog(page), '确定').click();
     await editor.gone();
+    await expect.poll(() => toastTexts(page)).toContain('无法确认场景是否已创建，请在列表中查看');
     expect(ctrlTypes(host)).not.toContain(SCENE_REQUEST.delete);
     expect(host.gateway.scenes).toEqual(before);
   });
@@ -386,6 +389,9 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     expect(await host.back()).toEqual({ handled: true });
     await button(dialog(page), '确定').click();
     await editor.gone();
+    await expect.poll(() => toastTexts(page)).toContain('场景未设置完成，可在列表中继续设置或删除');
+    // The list shows the scene, for the user to finish or delete.
+    await button(page, '观影').waitFor();
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
   });
 

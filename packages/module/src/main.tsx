@@ -7,7 +7,7 @@ import { Router } from './navigation';
 import { pageRegistry } from './page_registry';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
-import { ToastOverlay, toastNavigatorObserver } from './utils/custom_toast';
+import { placeOverlaysOver, ToastOverlay } from './utils/custom_toast';
 import { installInertFallback } from './utils/inert_fallback';
 import { PageContainer } from './utils/page_container/page_container';
 import { PageContainerView } from './utils/page_container/page_container_view';
@@ -70,7 +70,7 @@ export function main(win: Window = window): void {
   // page's code are then on their way while the frame draws for the first time.
   const container = PageContainer.instance;
   container.register(pageRegistry);
-  container.addNavigatorObserver(toastNavigatorObserver);
+  placeOverlaysOver(container);
   container.addNavigatorObserver(new TestBoostNavigatorObserver());
   void container.sendReady();
   const element = win.document.getElementById('root');

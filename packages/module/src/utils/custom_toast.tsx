@@ -1,37 +1,80 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { NavigatorObserver } from '../navigation';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type NavigatorObserver, useRouteInfo } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
-import { createToastNavigatorObserver, type OverlayEntry, ToastOverlayStore } from './custom_toast_store';
+import { type OverlayEntry, type OverlayOwner, ToastOverlayStore } from './custom_toast_store';
 import { type Sentence, SentenceText } from './host_text';
+import type { HostPage, PageContainer } from './page_container/page_container';
+import { useHostPageIfAny } from './page_container/page_container_view';
 import './custom_toast.css';
 
 const overlayStore = new ToastOverlayStore();
 
-export const KelvToast = {
+/** The overlay operations of one owner: what it shows is drawn while its route is seen, and it closes its own. */
+export interface KelvToastOperations {
   /** Adds a blocking loading overlay; `duration` in milliseconds (30 s when absent). Returns its close operation. */
-  showLoading({ duration }: { duration?: number } = {}): () => void {
-    return overlayStore.showLoading(duration);
-  },
+  showLoading(options?: { duration?: number }): () => void;
   /**
-   * Shows a text toast for 2 s in place of the one shown; it stays across page changes. A host's text inside
-   * the module's words comes as a part of a `Sentence`.
+   * Shows a text toast for 2 s in place of the one shown; it stays when its route closes, over the route
+   * beneath. A host's text inside the module's words comes as a part of a `Sentence`.
    */
-  showToast(text: string | Sentence): () => void {
-    return overlayStore.showText(text);
-  },
-  /** Closes every loading overlay. */
-  closeLoading(): void {
-    overlayStore.closeGroup('loading');
-  },
-  /** Closes every overlay of any kind. */
-  closeAll(): void {
-    overlayStore.closeAll();
-  },
-};
+  showToast(text: string | Sentence): () => void;
+  /** Closes the owner's loading overlays. */
+  closeLoading(): void;
+  /** Closes the owner's overlays of any kind. */
+  closeAll(): void;
+}
 
-/** Closes the loading overlays on every page change; register it with every navigator. */
-export const toastNavigatorObserver: NavigatorObserver = createToastNavigatorObserver(overlayStore);
+function operationsOf(owner: OverlayOwner | null): KelvToastOperations {
+  return {
+    showLoading: ({ duration } = {}) => overlayStore.showLoading(duration, owner),
+    showToast: (text) => overlayStore.showText(text, owner),
+    closeLoading: () => overlayStore.closeGroup('loading', owner),
+    closeAll: () => overlayStore.closeAll(owner),
+  };
+}
+
+/**
+ * The overlays above every page, whichever is seen; their closing operations close every page's overlays.
+ * A screen uses `useKelvToast()` instead, whose overlays belong to it.
+ */
+export const KelvToast: KelvToastOperations & {
+  /** The operations of the overlays of `owner`. */
+  of(owner: OverlayOwner): KelvToastOperations;
+} = { ...operationsOf(null), of: operationsOf };
+
+/**
+ * The overlay operations of the screen drawn here: its overlays belong to its host page and its route. Outside
+ * a host page (a component page of its own) they lie above everything, like `KelvToast`'s.
+ */
+export function useKelvToast(): KelvToastOperations {
+  const page = useHostPageIfAny();
+  const route = useRouteInfo();
+  return useMemo(() => (page ? KelvToast.of({ page, route }) : KelvToast), [page, route]);
+}
+
+/** Closes the loading overlays without an owner on every page change; register it with every navigator. */
+export const toastNavigatorObserver: NavigatorObserver = overlayStore.navigatorObserver;
+
+const pageObserverOf = (page: HostPage) => overlayStore.pageObserver(page);
+
+/**
+ * Lays the overlays over the container's pages: each page's overlays are drawn while the user sees them, and
+ * that page's changes close its loading overlays.
+ */
+export function placeOverlaysOver(container: PageContainer): void {
+  overlayStore.setStage(container);
+  container.addNavigatorObserver(toastNavigatorObserver);
+  container.addPageObserver(pageObserverOf);
+}
 
 /** The card of a loading overlay. */
 export function LoadingWidget() {

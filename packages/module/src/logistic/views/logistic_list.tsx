@@ -3,7 +3,7 @@ import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../b
 import { useIsDark, useTextColor, useTheme } from '../../theme/theme_context';
 import { AssetPicture } from '../../utils/asset_image';
 import { copyToClipboard } from '../../utils/clipboard';
-import { KelvToast } from '../../utils/custom_toast';
+import { type KelvToastOperations, useKelvToast } from '../../utils/custom_toast';
 import { useHostPage } from '../../utils/page_container/page_container_view';
 import { BackArrowButton, TitleBar } from '../../utils/title_bar';
 import { LogisticCollectEventRefresh } from '../bloc/logistic_collect_event';
@@ -27,16 +27,16 @@ export function LogisticListWidget() {
   return <LogisticListState />;
 }
 
-function onLogisticState(state: LogisticCollectState): void {
-  KelvToast.closeLoading();
-  if (state instanceof LogisticCollectStateLoading) KelvToast.showLoading({ duration: LOADING_DURATION_MS });
+function onLogisticState(state: LogisticCollectState, kelvToast: KelvToastOperations): void {
+  kelvToast.closeLoading();
+  if (state instanceof LogisticCollectStateLoading) kelvToast.showLoading({ duration: LOADING_DURATION_MS });
   else if (state instanceof LogisticCollectStateError && state.message.length > 0)
-    KelvToast.showToast(state.message);
+    kelvToast.showToast(state.message);
 }
 
-async function copyTrackingNum(trackingNum: string): Promise<void> {
+async function copyTrackingNum(trackingNum: string, kelvToast: KelvToastOperations): Promise<void> {
   const copied = await copyToClipboard(trackingNum);
-  KelvToast.showToast(copied ? '快递单号复制成功' : '快递单号复制失败');
+  kelvToast.showToast(copied ? '快递单号复制成功' : '快递单号复制失败');
 }
 
 /** Holds the subscription to the parcel processor; loads the route once, when first shown. */
@@ -54,7 +54,8 @@ function LogisticListState() {
   } as CSSProperties;
   // The number this page was opened for.
   const { trackingNum } = useLogisticManager();
-  useBlocListener(bloc, onLogisticState);
+  const kelvToast = useKelvToast();
+  useBlocListener(bloc, (next) => onLogisticState(next, kelvToast));
   useInitialEvent(bloc, () => new LogisticCollectEventRefresh());
   const routes = useMemo(() => routeListOf(state.data), [state.data]);
 
@@ -66,7 +67,7 @@ function LogisticListState() {
         title="物流查询"
       />
       <div className="kelv-logistic-list-body">
-        {logisticTop(statusLineOf(routes), trackingNum)}
+        {logisticTop(statusLineOf(routes), trackingNum, () => void copyTrackingNum(trackingNum, kelvToast))}
         {logisticsListItem(routes)}
         <div className="kelv-logistic-strip" />
       </div>
@@ -74,8 +75,8 @@ function LogisticListState() {
   );
 }
 
-/** The top card: the latest status, the tracking number and its copy button. */
-function logisticTop(statusLine: string, trackingNum: string) {
+/** The top card: the latest status, the tracking number and its copy button, which runs `onCopy`. */
+function logisticTop(statusLine: string, trackingNum: string, onCopy: () => void) {
   return (
     <section className="kelv-logistic-top">
       <AssetPicture path={`${ICONS}/icon_logistic_top_bg.png`} className="kelv-logistic-top-background" />
@@ -91,12 +92,7 @@ function logisticTop(statusLine: string, trackingNum: string) {
           <span className="kelv-logistic-number">
             快递单号 <bdi>{trackingNum}</bdi>
           </span>
-          <button
-            type="button"
-            className="kelv-logistic-copy"
-            aria-label="复制快递单号"
-            onClick={() => void copyTrackingNum(trackingNum)}
-          >
+          <button type="button" className="kelv-logistic-copy" aria-label="复制快递单号" onClick={onCopy}>
             <span className="kelv-logistic-copy-label">复制</span>
           </button>
         </div>

@@ -113,6 +113,7 @@ export class PageContainer {
 
   private registry: PageRegistry = {};
   private readonly observers: NavigatorObserver[] = [];
+  private readonly pageObservers: ((page: HostPage) => NavigatorObserver)[] = [];
   private records: HostPageRecord[] = [];
   private openings: Opening[] = [];
   private nextKey = 1;
@@ -137,6 +138,14 @@ export class PageContainer {
   /** Observers hear the page changes of every host page; each is added once. */
   addNavigatorObserver(observer: NavigatorObserver): void {
     if (!this.observers.includes(observer)) this.observers.push(observer);
+  }
+
+  /**
+   * Each host page opened from now on gets an observer of its own from `make`, which hears the changes of
+   * that page's stack alone (not the opening and closing of pages); each `make` is added once.
+   */
+  addPageObserver(make: (page: HostPage) => NavigatorObserver): void {
+    if (!this.pageObservers.includes(make)) this.pageObservers.push(make);
   }
 
   get navigatorObservers(): readonly NavigatorObserver[] {
@@ -266,6 +275,7 @@ export class PageContainer {
     lifetime: AbortController,
   ): HostPageRecord {
     let markShown: (shown: boolean) => void = () => {};
+    let ownObservers: readonly NavigatorObserver[] = [];
     const shown = new Promise<boolean>((resolve) => {
       markShown = resolve;
     });
@@ -274,7 +284,7 @@ export class PageContainer {
       // The page's parameters stay out of the route: observers log what they see.
       rootSettings: { name, arguments: null },
       routeFactory: () => this.onGenerateRoute,
-      observers: () => this.observers,
+      observers: () => [...this.observers, ...ownObservers],
       onFirstPageReady: () => markShown(true),
     });
     const record: HostPageRecord = {
@@ -289,6 +299,7 @@ export class PageContainer {
       markShown,
       close: () => this.closePage(record),
     };
+    ownObservers = this.pageObservers.map((make) => make(record));
     return record;
   }
 

@@ -13,6 +13,11 @@ export function useHostPage(): HostPage {
   return page;
 }
 
+/** The host page this control is on, or null for a control drawn outside the page container. */
+export function useHostPageIfAny(): HostPage | null {
+  return useContext(HostPageContext);
+}
+
 function HostPageView({ page, isTop }: { page: HostPage; isTop: boolean }) {
   return (
     <div

@@ -4,7 +4,7 @@ import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { useNavigator } from '../../../navigation';
 import { useTextColor, useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
-import { KelvToast } from '../../../utils/custom_toast';
+import { type KelvToastOperations, useKelvToast } from '../../../utils/custom_toast';
 import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
 import { SceneDeviceCollectEvent } from '../../bloc/sceneDeviceCollect/scene_device_collect_event';
@@ -31,12 +31,12 @@ export function SceneDeviceListWidget(props: SceneDeviceListWidgetProps) {
   return <SceneDeviceListState widget={props} />;
 }
 
-function onCollectState(state: SceneDeviceCollectState): void {
-  KelvToast.closeLoading();
-  if (state instanceof SceneDeviceCollectStateLoading) KelvToast.showLoading();
+function onCollectState(state: SceneDeviceCollectState, kelvToast: KelvToastOperations): void {
+  kelvToast.closeLoading();
+  if (state instanceof SceneDeviceCollectStateLoading) kelvToast.showLoading();
   // A load that ended without an answer carries no message; an empty toast would say nothing.
   else if (state instanceof SceneDeviceCollectStateError && state.errorMessage.length > 0)
-    KelvToast.showToast(state.errorMessage);
+    kelvToast.showToast(state.errorMessage);
 }
 
 /** The chooser's page state: its subscription to the processor, the loaded list and the selection guard. */
@@ -45,7 +45,8 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
   const navigator = useNavigator();
   const bloc = useBloc(SceneDeviceCollectScope);
   const state = useBlocState(bloc);
-  useBlocListener(bloc, onCollectState);
+  const kelvToast = useKelvToast();
+  useBlocListener(bloc, (next) => onCollectState(next, kelvToast));
 
   // The callback is held for the page's life only, so a page that has gone can never call back.
   const deviceChangeAction = useRef<SceneDeviceListWidgetProps['deviceChangeAction']>(null);

@@ -6,7 +6,7 @@ import { SceneTool } from '../../../DTO/scene_tool';
 import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
 import { useIsDark } from '../../../theme/theme_context';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
-import { KelvToast } from '../../../utils/custom_toast';
+import { useKelvToast } from '../../../utils/custom_toast';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
 import {
   SceneDetailDiscardEvent,
@@ -45,6 +45,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const ownRoute = useRouteInfo();
+  const kelvToast = useKelvToast();
   const dark = useIsDark();
   // The scene as the gateway last had it; replaced only when details arrive or a create has gone through.
   const reference = useRef(sceneTool);
@@ -95,11 +96,11 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     } else if (next instanceof SceneDetailStateSuccess) {
       closeScreen(true);
     }
-    KelvToast.closeAll();
-    if (next instanceof SceneDetailStateSuccess && next.notice !== '') KelvToast.showToast(next.notice);
-    if (next instanceof SceneDetailStateLoading) KelvToast.showLoading();
+    kelvToast.closeAll();
+    if (next instanceof SceneDetailStateSuccess && next.notice !== '') kelvToast.showToast(next.notice);
+    if (next instanceof SceneDetailStateLoading) kelvToast.showLoading();
     else if (next instanceof SceneDetailStateError) {
-      if (next.errorMessage.length > 0) KelvToast.showToast(next.errorMessage);
+      if (next.errorMessage.length > 0) kelvToast.showToast(next.errorMessage);
       if (next.retCode === RetCode.sceneNotFound) {
         cancelCloseTimer();
         closeTimer.current = setTimeout(() => closeScreen(true), CLOSE_AFTER_NOT_FOUND_MS);

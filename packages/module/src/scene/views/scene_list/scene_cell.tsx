@@ -6,7 +6,7 @@ import type { GatewayManager } from '../../../DTO/gateway_manager';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
-import { KelvToast } from '../../../utils/custom_toast';
+import { useKelvToast } from '../../../utils/custom_toast';
 import { hostText } from '../../../utils/host_text';
 import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { gatewayNetworkManager } from '../../bloc/gateway_request';
@@ -98,9 +98,10 @@ const succeeded = (outcome: TriggerOutcome) =>
 /** Tells the user that a trigger failed; a scene gone from the gateway reloads the list. */
 function useFailureHandler(action: TriggerAction): (outcome: TriggerOutcome) => void {
   const bloc = useBloc(SceneCollectScope);
+  const kelvToast = useKelvToast();
   return (outcome) => {
     const message = triggerFailureMessage(action, outcome);
-    if (message !== null) KelvToast.showToast(message);
+    if (message !== null) kelvToast.showToast(message);
     if ('response' in outcome && outcome.response.retCode === RetCode.sceneNotFound)
       bloc.add(new SceneCollectEventRefresh());
   };
@@ -112,12 +113,13 @@ export interface SceneHandleCellState {
 }
 
 export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState {
+  const kelvToast = useKelvToast();
   const onFailure = useFailureHandler('run');
   const gateway = useGatewayManager();
   return {
     async requestTriggerScene() {
       const outcome = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
-      if (succeeded(outcome)) KelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
+      if (succeeded(outcome)) kelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
       else onFailure(outcome);
     },
   };
@@ -147,6 +149,7 @@ export interface SceneTimeCellState {
 }
 
 export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
+  const kelvToast = useKelvToast();
   const onFailure = useFailureHandler('switch');
   const gateway = useGatewayManager();
   // The switch value lives in the scene record; this only redraws the card after a change.
@@ -165,7 +168,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
         inFlight.current = false;
       });
       if (succeeded(outcome)) {
-        KelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
+        kelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
         return;
       }
       // Without a readable answer the switch cannot show the change as made either: it goes back, as for a

@@ -4,7 +4,7 @@ import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
 import { AssetPicture } from '../../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
-import { KelvToast } from '../../../utils/custom_toast';
+import { useKelvToast } from '../../../utils/custom_toast';
 import { useHostPage } from '../../../utils/page_container/page_container_view';
 import { BackArrowButton, TitleBar, TitleBarButton } from '../../../utils/title_bar';
 import { SceneCollectScope } from '../../bloc/bloc_scopes';
@@ -99,6 +99,7 @@ export function SceneListMainWidght() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const page = useHostPage();
+  const kelvToast = useKelvToast();
   const [tabIndex, setTabIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
@@ -107,9 +108,9 @@ export function SceneListMainWidght() {
 
   useBlocListener(bloc, (next) => {
     if (!(next instanceof SceneCollectStateSuccess || next instanceof SceneCollectStateError)) return;
-    KelvToast.closeAll();
+    kelvToast.closeAll();
     if (next instanceof SceneCollectStateError && next.errorMessage !== '')
-      KelvToast.showToast(next.errorMessage);
+      kelvToast.showToast(next.errorMessage);
     refreshController.refreshCompleted();
   });
 
@@ -118,8 +119,8 @@ export function SceneListMainWidght() {
   const pushSceneEdit = async (isCreated: boolean, sceneTool: SceneToolJson | Record<string, never>) => {
     // Every scene of the list has a card, those without a trigger too, so the count is the one the user sees.
     if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
-      KelvToast.closeAll();
-      KelvToast.showToast('场景数量已达到最大值');
+      kelvToast.closeAll();
+      kelvToast.showToast('场景数量已达到最大值');
       return;
     }
     const result = await navigator.pushNamed('scene_edit', {
