@@ -159,6 +159,16 @@ export class BaseDeviceTool {
     };
   }
 
+  /** The task as a scene's device request carries it; "attributeStatus" is the record's own map. */
+  toTaskJson(): JsonMap {
+    return {
+      portNum: this.portNum,
+      eleName: this.eleName,
+      eleType: this.eleType,
+      attributeStatus: this.attributeStatus,
+    };
+  }
+
   /** Whether two records stand for the same task; the language's own equality stays identity. */
   equal(other: BaseDeviceTool): boolean {
     return (

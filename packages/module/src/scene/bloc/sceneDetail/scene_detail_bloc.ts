@@ -19,6 +19,7 @@ import {
   SmartSwitchTool,
 } from '../../../DTO/index';
 import { gatewayNetworkManager, pageIndependentNetworkManagers } from '../gateway_request';
+import { CreatedSceneTracker, type CreateFound, type UnknownCreate } from './created_scene_tracker';
 import {
   SceneDetailDiscardEvent,
   SceneDetailEditEvent,
@@ -37,6 +38,14 @@ import {
   SceneDetailStateSuccess,
 } from './scene_detail_state';
 import { sceneValidationMessage } from './scene_detail_validation';
+import {
+  changesDevices,
+  DEVICES_FAILED_TEXT,
+  planSave,
+  type SavePlan,
+  SUMMARY_FAILED_TEXT,
+  TRIGGER_FAILED_TEXT,
+} from './scene_save_plan';
 
 const RECORD = 'SceneDetailBloc';
 const REMOVE_DEVICES = 2;
@@ -68,7 +77,6 @@ const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
 /** The create got no sure answer, and the list cannot tell whether this editor's scene is in it. */
 const CREATE_UNKNOWN_TEXT = '无法确认场景是否已创建，请返回列表查看';
 const CREATE_FAILED_TEXT = '场景创建失败';
-const DEVICES_FAILED_TEXT = '配置场景的设备任务失败';
 /** A device step failed and the tasks as loaded could not be put back either. */
 const DEVICES_INCOMPLETE_TEXT = '场景的设备任务未保存完整，请再次保存';
 /** The tasks were never loaded: a set of all tasks could replace the ones the user never saw. */
@@ -80,38 +88,21 @@ const LEFT_UNFINISHED_TEXT = '场景未设置完成，可在列表中继续设�
 /** Leaving: whether this editor's create made a scene is still unknown, so nothing was removed. */
 const LEFT_UNKNOWN_TEXT = '无法确认场景是否已创建，请在列表中查看';
 
-type StepKind = 'summary' | 'trigger';
-
 interface SaveStep {
-  readonly kind: StepKind;
+  readonly kind: 'summary' | 'trigger';
   readonly failureText: string;
   send(): Promise<KelvResponse<JsonValue>>;
 }
 
-/** What the list says of a create that got no sure answer. */
-type CreateFound = { readonly sceneId: number } | 'not made' | 'unknown';
-
 /** What a request came to: its answer, or the failure of a call that got none that could be read. */
 type Outcome = { readonly answer: KelvResponse<JsonValue> } | { readonly failure: unknown };
 
-/** A create sent without learning whether the gateway made the scene. */
-interface UnknownCreate {
-  readonly sceneName: string | null;
-  readonly pictureName: string | null;
-  readonly answeredSuccess: boolean;
-}
-
 /** Loads, validates, saves and deletes the scene of the editor. */
 export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
-  /** The scenes that stood before this editor's create, as the list last loaded them; null when unknown. */
-  private readonly scenesBefore: ReadonlySet<number> | null;
   /** The scene's device tasks as the gateway holds them are known: none for a new scene, the loaded ones. */
   private tasksKnown = true;
   /** The scene this editor created; a save queued before the create answered must not create another. */
-  private createdSceneId: number | null = null;
-  /** The created scene's trigger is not set yet, so no tab of the list shows it. */
-  private triggerPending = false;
-  private unknownCreate: UnknownCreate | null = null;
+  private readonly created: CreatedSceneTracker;
   private listChanged = false;
   /** A save, delete or discard is queued or running; another one asked for meanwhile is dropped. */
   private writing = false;
@@ -126,7 +117,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     sceneIdsBefore: readonly number[] | null = null,
   ) {
     super(new SceneDetailState(new SceneTool()));
-    this.scenesBefore = sceneIdsBefore === null ? null : new Set(sceneIdsBefore);
+    this.created = new CreatedSceneTracker(sceneIdsBefore);
   }
 
   /** One write at a time: a save asked for while one runs, by a second tap or a key, is ignored. */
@@ -186,7 +177,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
    * created one: leaving must discard it first.
    */
   get hasIncompleteScene(): boolean {
-    return this.unknownCreate !== null || (this.createdSceneId !== null && this.triggerPending);
+    return this.created.hasIncompleteScene;
   }
 
   /** A new request object for the page's gateway, cancelled when this editor or its page closes. */
@@ -209,12 +200,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
 
   /** The wire form of device tasks: "portNum", "eleName", "eleType" and the record's own "attributeStatus". */
   getDeviceInfo(devices?: readonly BaseDeviceTool[] | null): JsonMap[] {
-    return (devices ?? []).map((device) => ({
-      portNum: device.portNum,
-      eleName: device.eleName,
-      eleType: device.eleType,
-      attributeStatus: device.attributeStatus,
-    }));
+    return (devices ?? []).map((device) => device.toTaskJson());
   }
 
   private withDevices(devices: BaseDeviceTool[]): SceneDetailState {
@@ -275,7 +261,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     const answer = await this.gateway().requestForDeleteScene(scene.sceneId);
     if (answer.retCode === RetCode.success) {
       this.listChanged = true;
-      if (scene.sceneId === this.createdSceneId) this.forgetCreatedScene();
+      if (scene.sceneId === this.created.sceneId) this.created.forget();
       yield new SceneDetailStateSuccess(scene);
       return;
     }
@@ -289,17 +275,18 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private async *discard(event: SceneDetailDiscardEvent): AsyncGenerator<SceneDetailState> {
     const current = this.state.sceneTool;
     yield new SceneDetailStateLoading(current);
-    if (this.unknownCreate !== null) {
-      const found = await this.findCreatedScene(event, this.unknownCreate);
+    const unknown = this.created.unknown;
+    if (unknown !== null) {
+      const found = await this.findCreatedScene(event, unknown);
       if (found === 'unknown') {
         yield new SceneDetailStateSuccess(current, LEFT_UNKNOWN_TEXT);
         return;
       }
-      this.unknownCreate = null;
-      if (found !== 'not made') [this.createdSceneId, this.triggerPending] = [found.sceneId, true];
+      if (found === 'not made') this.created.notMade();
+      else this.created.created(found.sceneId);
     }
-    const sceneId = this.createdSceneId;
-    if (sceneId !== null && this.triggerPending) {
+    const sceneId = this.created.sceneId;
+    if (sceneId !== null && this.created.hasUntriggeredScene) {
       const outcome = await this.attempt(event, () => this.gateway().requestForDeleteScene(sceneId));
       const retCode = 'answer' in outcome ? outcome.answer.retCode : null;
       if (retCode !== RetCode.success && retCode !== RetCode.sceneNotFound) {
@@ -307,14 +294,9 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         return;
       }
       this.listChanged = true;
-      this.forgetCreatedScene();
+      this.created.forget();
     }
     yield new SceneDetailStateSuccess(current);
-  }
-
-  private forgetCreatedScene(): void {
-    this.createdSceneId = null;
-    this.triggerPending = false;
   }
 
   private async *save(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
@@ -334,12 +316,13 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       }
       editType = created;
     }
-    for (const step of this.saveSteps(scene, reference, editType)) {
+    const plan = planSave(scene, reference, editType);
+    for (const step of this.saveSteps(scene, plan)) {
       const outcome = await this.attempt(event, () => step.send());
       const answered = 'answer' in outcome ? outcome.answer : null;
       if (answered?.retCode === RetCode.success) {
         this.listChanged = true;
-        if (step.kind === 'trigger') this.triggerPending = false;
+        if (step.kind === 'trigger') this.created.triggerSet();
         continue;
       }
       if (answered === null || isUnknownOutcome(answered)) this.listChanged = true;
@@ -348,16 +331,14 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         : saveError(scene, answered, step.failureText);
       return;
     }
-    const devicesFailed = await this.saveDevices(event);
+    const devicesFailed = await this.saveDevices(event, plan);
     yield devicesFailed ?? new SceneDetailStateSuccess(scene);
   }
 
   /** With the tasks never loaded, a change of devices is refused before anything is sent. */
-  private unknownTasksMessage({ sceneTool: scene, referenceSceneTool: reference }: SceneDetailEditEvent) {
-    if (this.tasksKnown) return null;
-    const devicesChanged =
-      scene.needDeleteDevices(reference).length > 0 || scene.needModifyDevices(reference).length > 0;
-    return devicesChanged ? TASKS_UNKNOWN_TEXT : null;
+  private unknownTasksMessage({ sceneTool, referenceSceneTool, editType }: SceneDetailEditEvent) {
+    if (this.tasksKnown || !changesDevices(planSave(sceneTool, referenceSceneTool, editType))) return null;
+    return TASKS_UNKNOWN_TEXT;
   }
 
   /**
@@ -366,11 +347,13 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
    * loaded are set again, so the scene holds its tasks as loaded or as saved; when even that fails the user
    * is told the tasks are incomplete, and the next save sends both steps again.
    */
-  private async saveDevices(event: SceneDetailEditEvent): Promise<SceneDetailStateError | null> {
-    const { sceneTool: scene, referenceSceneTool: reference } = event;
-    const removed = scene.needDeleteDevices(reference);
-    const setAll = scene.needModifyDevices(reference).length > 0;
-    if (removed.length === 0 && !setAll) return null;
+  private async saveDevices(
+    event: SceneDetailEditEvent,
+    plan: SavePlan,
+  ): Promise<SceneDetailStateError | null> {
+    const scene = event.sceneTool;
+    const { removedDevices: removed, setAllDevices: setAll } = plan;
+    if (!changesDevices(plan)) return null;
     const gateway =
       removed.length > 0 ? pageIndependentNetworkManagers(this.pageGateway) : () => this.gateway();
     const steps: (() => Promise<KelvResponse<JsonValue>>)[] = [];
@@ -409,7 +392,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     event: SceneDetailEditEvent,
   ): AsyncGenerator<SceneDetailState, SceneDetailStateError | number> {
     const { sceneTool: scene, referenceSceneTool: reference } = event;
-    let unknown = this.unknownCreate;
+    let unknown = this.created.unknown;
     const earlier = unknown !== null;
     let createFailure: SceneDetailStateError | null = null;
     if (unknown === null) {
@@ -429,7 +412,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         pictureName: scene.pictureName,
         answeredSuccess: answer?.retCode === RetCode.success,
       };
-      this.unknownCreate = unknown;
+      this.created.createdUnknown(unknown);
       this.listChanged = true;
       if (answer !== null && answer.retCode !== RetCode.success)
         createFailure = saveError(scene, answer, CREATE_FAILED_TEXT);
@@ -439,9 +422,10 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_UNKNOWN_TEXT;
       return new SceneDetailStateError(scene, text, createFailure?.retCode ?? null);
     }
-    this.unknownCreate = null;
-    if (found === 'not made')
+    if (found === 'not made') {
+      this.created.notMade();
       return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
+    }
     if (!earlier) {
       yield this.adopt(scene, reference, found.sceneId);
       return SceneEditType.create;
@@ -455,43 +439,23 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
 
   /** The scene exists under `sceneId` now: both scenes carry it, and the save goes on. */
   private adopt(scene: SceneTool, reference: SceneTool, sceneId: number): SceneDetailState {
-    this.createdSceneId = sceneId;
-    this.triggerPending = true;
+    this.created.created(sceneId);
     this.listChanged = true;
     scene.sceneId = sceneId;
     reference.sceneId = sceneId;
     return new SceneDetailStatePartSuccess(scene, reference);
   }
 
-  /**
-   * The scene that a create without a sure answer made, told from the gateway's list: a scene with the name
-   * and picture sent and no trigger yet, that was not among the scenes before. Other phones make scenes too,
-   * and a name may stand twice, so anything else than exactly one such scene, or a list of the scenes before
-   * that the editor never had, is 'unknown' (unless no scene matches at all), and nothing is touched.
-   */
+  /** What the gateway's list says of a create without a sure answer; 'unknown' when it cannot be read. */
   private async findCreatedScene(event: SceneDetailEvent, sent: UnknownCreate): Promise<CreateFound> {
     const outcome = await this.attempt(event, () => this.gateway().requestForSceneList());
     if (!('answer' in outcome) || outcome.answer.retCode !== RetCode.success) return 'unknown';
-    let candidates: SceneTool[];
     try {
-      candidates = SceneTool.fromJsonList(outcome.answer.data).filter(
-        (scene) =>
-          scene.sceneName === sent.sceneName &&
-          scene.pictureName === sent.pictureName &&
-          !scene.isManual &&
-          !scene.isTimed,
-      );
+      return this.created.find(sent, SceneTool.fromJsonList(outcome.answer.data));
     } catch (error) {
       this.onError(error, event);
       return 'unknown';
     }
-    if (candidates.length === 0) return 'not made';
-    const before = this.scenesBefore;
-    if (before === null) return 'unknown';
-    const made = candidates.filter((scene) => scene.sceneId !== null && !before.has(scene.sceneId));
-    if (made.length === 0) return 'not made';
-    const [only] = made;
-    return made.length === 1 && only?.sceneId != null ? { sceneId: only.sceneId } : 'unknown';
   }
 
   /** Sets all the tasks as loaded again after a failed device step; true when the gateway took them. */
@@ -517,30 +481,33 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
    */
   private adoptCreatedScene(event: SceneDetailEditEvent): number {
     const { sceneTool: scene, referenceSceneTool: reference } = event;
-    if (event.editType !== SceneEditType.create || this.createdSceneId === null || reference.sceneId !== null)
+    const createdId = this.created.sceneId;
+    if (event.editType !== SceneEditType.create || createdId === null || reference.sceneId !== null)
       return event.editType;
-    scene.sceneId = this.createdSceneId;
-    reference.sceneId = this.createdSceneId;
+    scene.sceneId = createdId;
+    reference.sceneId = createdId;
     return SceneEditType.modify;
   }
 
-  /** The summary and trigger requests after the create, each only when its part of the scene changed. */
-  private saveSteps(scene: SceneTool, reference: SceneTool, editType: number): SaveStep[] {
+  /** The summary and trigger requests of the plan. */
+  private saveSteps(scene: SceneTool, plan: SavePlan): SaveStep[] {
     const steps: SaveStep[] = [];
-    if (editType === SceneEditType.modify && scene.baseMessageHaveChange(reference)) {
+    if (plan.summary) {
       steps.push({
         kind: 'summary',
-        failureText: '修改场景概要信息失败',
+        failureText: SUMMARY_FAILED_TEXT,
         send: () => this.gateway().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
       });
     }
-    if (scene.triggerHaveChange(reference)) {
-      const timerInfo = scene.isTimed ? scene.timerInfo.toJson() : {};
+    const { trigger } = plan;
+    if (trigger !== null) {
       steps.push({
         kind: 'trigger',
-        failureText: '场景触发条件配置失败',
+        failureText: TRIGGER_FAILED_TEXT,
         send: () =>
-          this.gateway().requestForUpdateTimeInfo(scene.sceneId, scene.startCondition, { timerInfo }),
+          this.gateway().requestForUpdateTimeInfo(scene.sceneId, trigger.startCondition, {
+            timerInfo: trigger.timerInfo,
+          }),
       });
     }
     return steps;
