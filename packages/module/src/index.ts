@@ -21,8 +21,9 @@ export {
 } from './DTO/index';
 export * from './logistic/index';
 export { BlocWrapWidget, MyApp, MyHomePage, main, TestBoostNavigatorObserver } from './main';
-export { Right2LeftRouter, Router } from './navigation';
+export { Right2LeftRouter } from './navigation';
 export { pageRegistry } from './page_registry';
+export { Router } from './router';
 export * from './scene/bloc/index';
 export {
   CustomAlertDialog,

@@ -3,8 +3,8 @@ import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } fr
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { NavigatorObserver, RouteInfo } from './navigation';
-import { Router } from './navigation';
 import { pageRegistry } from './page_registry';
+import { Router } from './router';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { placeOverlaysOver, ToastOverlay } from './utils/custom_toast';

@@ -1,4 +1,5 @@
-// Navigation inside a host page: the page stack and its view, the route table, transitions and page loading.
+// Navigation inside a host page: the page stack and its view, the route map, transitions and page loading.
+export { ChangeSignal } from './change_signal';
 export { NavigatorView, useBackInterceptor, useNavigator, useRouteInfo } from './navigator';
 export { tellObservers } from './navigator_observers';
 export { type BackInterceptor, NavigatorState, type RouteFactory } from './navigator_state';
@@ -14,7 +15,8 @@ export type {
   RouteSettings,
 } from './navigator_types';
 export { LoadedPage, PageModule } from './page_loader';
-export { type RouteMap, Router } from './router';
+export type { RouteMap } from './route_map';
+export { createRouter, type RouteTable } from './router';
 export {
   HostRootRoute,
   type PageRoute,

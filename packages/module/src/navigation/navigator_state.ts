@@ -1,5 +1,5 @@
 import { debugLog } from '@kelv/network';
-import { ChangeSignal } from '../utils/change_signal';
+import { ChangeSignal } from './change_signal';
 import { tellObservers } from './navigator_observers';
 import type {
   ModalRouteOptions,

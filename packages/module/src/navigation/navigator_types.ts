@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteMap } from './router';
+import type { RouteMap } from './route_map';
 
 export type RouteName = keyof RouteMap;
 export type RouteArguments<N extends RouteName> = RouteMap[N]['arguments'];

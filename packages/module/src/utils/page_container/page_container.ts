@@ -10,8 +10,13 @@ import {
 } from '@kelv/network';
 import type { ReactNode } from 'react';
 import type { NavigatorObserver, RouteInfo } from '../../navigation';
-import { HostRootRoute, NavigatorState, type RouteFactory, tellObservers } from '../../navigation';
-import { ChangeSignal } from '../change_signal';
+import {
+  ChangeSignal,
+  HostRootRoute,
+  NavigatorState,
+  type RouteFactory,
+  tellObservers,
+} from '../../navigation';
 
 export type PageParams = Record<string, unknown>;
 

@@ -1,12 +1,17 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { BaseDeviceTool } from '../DTO/device/base_device_tool';
-import { SceneTool } from '../DTO/scene_tool';
-import type { NamedRouteSettings, NavigatorHandle, RouteName, RouteResult } from './navigator_types';
-import { FAST_OUT_SLOW_IN } from './page_transitions';
+import { BaseDeviceTool } from './DTO/device/base_device_tool';
+import { SceneTool } from './DTO/scene_tool';
+import type {
+  NamedRouteSettings,
+  NavigatorHandle,
+  RouteName,
+  RouteResult,
+} from './navigation/navigator_types';
+import { FAST_OUT_SLOW_IN } from './navigation/page_transitions';
+import { Right2LeftRouter, StandardPageRoute } from './navigation/router_utils';
 import { Router } from './router';
-import { Right2LeftRouter, StandardPageRoute } from './router_utils';
 
 type Props = Record<string, unknown>;
 
