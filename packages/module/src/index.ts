@@ -12,7 +12,6 @@ export {
   BaseDeviceTool,
   CurtainTool,
   DeviceType,
-  GatewayManager,
   GatewayTool,
   RecordTypeError,
   SceneTimerTool,
@@ -32,6 +31,7 @@ export {
   showTimeSelect,
   TimeSelectWidght,
 } from './scene/views/index';
+export { GatewayManager } from './session/index';
 export { ThemeProvider } from './theme/index';
 export { SceneImageAssetBundle } from './utils/custom_asset_bundle';
 export { KelvToast, LoadingWidget } from './utils/custom_toast';

@@ -1,9 +1,10 @@
 import { setDebugLog } from '@kelv/network';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type GatewayManager, GatewayTool } from './DTO/index';
+import { GatewayTool } from './DTO/index';
 import type { LogisticManager } from './logistic/bean/logistic_manager';
 import { pageRegistry } from './page_registry';
+import type { GatewayManager } from './session/index';
 import { HostPageFailure } from './utils/host_page_failure';
 import { type PageContent, type PageParams, ScopedPage } from './utils/page_container/page_container';
 

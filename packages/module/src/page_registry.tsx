@@ -1,10 +1,10 @@
 import { debugLog, MASKED_KEYS } from '@kelv/network';
 import type { ReactNode } from 'react';
-import { describeFound, GatewayManager, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
+import { describeFound, GatewayTool, gatewayLogText, RecordTypeError } from './DTO/index';
 import { LogisticManager } from './logistic/bean/logistic_manager';
 import { LogisticQueryScope } from './logistic/bloc/logistic_query_scope';
 import { LoadedPage, PageModule } from './navigation';
-import { GatewayScope } from './scene/bloc/gateway_scope';
+import { GatewayManager, GatewayScope } from './session/index';
 import { HostPageFailure } from './utils/host_page_failure';
 import {
   type PageBuilder,
@@ -40,23 +40,33 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const sceneList: PageBuilder = (name, params, uniqueId, lifetime) => {
-  const json: PageParams = { ...(params ?? {}) };
-  logOpening(name, uniqueId, json);
-  let gateway: GatewayTool;
-  try {
-    gateway = GatewayTool.fromJson(json);
-  } catch (error) {
-    // The record's reader never puts a credential value into its message.
-    debugLog(`page "${name}": the gateway record is unreadable: ${failureText(error)}`);
-    return <HostPageFailure title="智能场景" message="网关信息有误，无法打开场景" />;
-  }
-  // The page's own gateway: its requests go there whatever other pages open or close meanwhile.
-  const manager = new GatewayManager(gateway, lifetime);
-  return startedSceneList(manager).then(
-    (screen) => new ScopedPage(screen, (screens) => <GatewayScope gateway={manager}>{screens}</GatewayScope>),
-  );
-};
+/**
+ * A page of the gateway the host opens it with: the record is read from the parameters (an unreadable one
+ * shows `unreadable` under `title`), and the page's own gateway, with its requests, goes to every screen of it
+ * whatever other pages open or close meanwhile.
+ */
+function gatewayPage(
+  title: string,
+  unreadable: string,
+  screen: (gateway: GatewayManager) => Promise<ReactNode>,
+): PageBuilder {
+  return (name, params, uniqueId, lifetime) => {
+    const json: PageParams = { ...(params ?? {}) };
+    logOpening(name, uniqueId, json);
+    let gateway: GatewayTool;
+    try {
+      gateway = GatewayTool.fromJson(json);
+    } catch (error) {
+      // The record's reader never puts a credential value into its message.
+      debugLog(`page "${name}": the gateway record is unreadable: ${failureText(error)}`);
+      return <HostPageFailure title={title} message={unreadable} />;
+    }
+    const manager = new GatewayManager(gateway, lifetime);
+    return screen(manager).then(
+      (drawn) => new ScopedPage(drawn, (screens) => <GatewayScope gateway={manager}>{screens}</GatewayScope>),
+    );
+  };
+}
 
 /** The list with its processor made and its first load sent now, not once the screen has drawn. */
 async function startedSceneList(gateway: GatewayManager): Promise<ReactNode> {
@@ -108,6 +118,6 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
 
 /** The pages the host opens by name. */
 export const pageRegistry: PageRegistry = {
-  scene_list: sceneList,
+  scene_list: gatewayPage('智能场景', '网关信息有误，无法打开场景', startedSceneList),
   logistic_list: logisticList,
 };

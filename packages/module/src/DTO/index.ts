@@ -8,7 +8,6 @@ export {
   SmartSwitchTool,
 } from './device/index';
 export { gatewayLogText } from './gateway_log';
-export { GatewayManager } from './gateway_manager';
 export {
   GATEWAY_TOOL_KEYS,
   GatewayTool,

@@ -1,5 +1,4 @@
 import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
-import { GatewayManager } from '../DTO/gateway_manager';
 import { GatewayTool } from '../DTO/gateway_tool';
 import { LogisticManager } from '../logistic/bean/logistic_manager';
 import { LogisticCollectBloc } from '../logistic/bloc/logistic_collect_bloc';
@@ -26,6 +25,7 @@ import {
   SceneDeviceCollectStateLoading,
   SceneDeviceCollectStateSuccess,
 } from '../scene/bloc/index';
+import { GatewayManager } from '../session/index';
 
 /** The page gateway of every subject's scene processor; a test sets its record. */
 export const subjectGateway = new GatewayManager(null);

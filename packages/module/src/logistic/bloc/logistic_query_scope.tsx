@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode } from 'react';
+import { usePageScoped } from '../../session/index';
 import type { LogisticManager } from '../bean/logistic_manager';
 
 const LogisticQueryContext = createContext<LogisticManager | null>(null);
@@ -10,7 +11,5 @@ export function LogisticQueryScope({ query, children }: { query: LogisticManager
 
 /** The parcel query of the host page this control is on. */
 export function useLogisticManager(): LogisticManager {
-  const query = useContext(LogisticQueryContext);
-  if (!query) throw new Error('useLogisticManager: this control is not inside a parcel page');
-  return query;
+  return usePageScoped(LogisticQueryContext, 'useLogisticManager', 'a parcel page');
 }

@@ -7,7 +7,8 @@ import {
 import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, type JsonMap, MalformedAnswerError, setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GatewayManager, GatewayTool, RecordTypeError } from '../../../DTO/index';
+import { GatewayTool, RecordTypeError } from '../../../DTO/index';
+import { GatewayManager } from '../../../session/index';
 import { SceneCollectBloc } from './scene_collect_bloc';
 import { SceneCollectEventRefresh } from './scene_collect_event';
 import {

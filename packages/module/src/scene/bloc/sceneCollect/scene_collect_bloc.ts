@@ -1,14 +1,8 @@
 import { debugLog, isJsonMap, type JsonValue, type KelvResponse, RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import {
-  describeFound,
-  type GatewayManager,
-  RecordTypeError,
-  SceneTimerTool,
-  SceneTool,
-} from '../../../DTO/index';
-import { gatewayNetworkManager } from '../gateway_request';
+import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
+import { type GatewayManager, gatewayNetworkManager } from '../../../session/index';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
 import {
   type SceneCollectState,

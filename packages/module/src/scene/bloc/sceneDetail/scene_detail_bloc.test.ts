@@ -11,7 +11,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BaseDeviceTool,
   CurtainTool,
-  GatewayManager,
   GatewayTool,
   RecordTypeError,
   SceneTimerTool,
@@ -19,6 +18,7 @@ import {
   type SceneToolInit,
   SmartSwitchTool,
 } from '../../../DTO/index';
+import { GatewayManager } from '../../../session/index';
 import { SceneDetailBloc } from './scene_detail_bloc';
 import {
   SceneDetailDiscardEvent,

@@ -12,13 +12,16 @@ import { failureMessage } from '../../../bloc/failure_message';
 import {
   BaseDeviceTool,
   describeFound,
-  type GatewayManager,
   RecordTypeError,
   SceneTimerTool,
   SceneTool,
   SmartSwitchTool,
 } from '../../../DTO/index';
-import { gatewayNetworkManager, pageIndependentNetworkManagers } from '../gateway_request';
+import {
+  type GatewayManager,
+  gatewayNetworkManager,
+  pageIndependentNetworkManagers,
+} from '../../../session/index';
 import { CreatedSceneTracker, type CreateFound, type UnknownCreate } from './created_scene_tracker';
 import {
   SceneDetailDiscardEvent,

@@ -2,7 +2,8 @@ import { SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL, type SimHost } from '@k
 import { connectSimHost, settle, watchBloc } from '@kelv/module/testing';
 import { ChannelError, type JsonMap, MalformedAnswerError } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseDeviceTool, GatewayManager, GatewayTool, RecordTypeError } from '../../../DTO/index';
+import { BaseDeviceTool, GatewayTool, RecordTypeError } from '../../../DTO/index';
+import { GatewayManager } from '../../../session/index';
 import { SceneDeviceCollectBloc } from './scene_device_collect_bloc';
 import { SceneDeviceCollectEvent } from './scene_device_collect_event';
 import {

@@ -2,8 +2,8 @@ import type { JsonValue, KelvResponse } from '@kelv/network';
 import { RetCode } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
-import { BaseDeviceTool, type GatewayManager } from '../../../DTO/index';
-import { gatewayNetworkManager } from '../gateway_request';
+import { BaseDeviceTool } from '../../../DTO/index';
+import { type GatewayManager, gatewayNetworkManager } from '../../../session/index';
 import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
 import {
   type SceneDeviceCollectState,

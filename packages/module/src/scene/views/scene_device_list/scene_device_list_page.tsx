@@ -1,7 +1,7 @@
 import { BlocProvider } from '../../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../../DTO/device/base_device_tool';
+import { useGatewayManager } from '../../../session/index';
 import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
-import { useGatewayManager } from '../../bloc/gateway_scope';
 import { SceneDeviceCollectBloc } from '../../bloc/sceneDeviceCollect/scene_device_collect_bloc';
 import { SceneDeviceListWidget } from './scene_device_list';
 

@@ -1,7 +1,7 @@
 import { BlocProvider } from '../../../bloc/bloc_provider';
 import type { SceneTool } from '../../../DTO/scene_tool';
+import { useGatewayManager } from '../../../session/index';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
-import { useGatewayManager } from '../../bloc/gateway_scope';
 import { SceneDetailBloc } from '../../bloc/sceneDetail/scene_detail_bloc';
 import { SceneEditWidget } from './scene_edit';
 

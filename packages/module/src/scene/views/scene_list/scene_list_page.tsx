@@ -1,7 +1,6 @@
 import { BlocProvider, startBloc } from '../../../bloc/bloc_provider';
-import type { GatewayManager } from '../../../DTO/gateway_manager';
+import { type GatewayManager, useGatewayManager } from '../../../session/index';
 import { SceneCollectScope } from '../../bloc/bloc_scopes';
-import { useGatewayManager } from '../../bloc/gateway_scope';
 import { SceneCollectBloc } from '../../bloc/sceneCollect/scene_collect_bloc';
 import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import {

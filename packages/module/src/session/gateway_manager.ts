@@ -1,5 +1,5 @@
 import { ChannelMethod, debugLog, isJsonMap, KelvMivraNetworkPlugin, type MethodCall } from '@kelv/network';
-import type { GatewayTool } from './gateway_tool';
+import type { GatewayTool } from '../DTO/gateway_tool';
 
 const NEVER_ENDS = new AbortController().signal;
 

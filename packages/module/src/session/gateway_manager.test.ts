@@ -11,8 +11,8 @@ import {
 } from '@kelv/network';
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GatewayTool } from '../DTO/gateway_tool';
 import { GatewayManager } from './gateway_manager';
-import { GatewayTool } from './gateway_tool';
 
 let host: ChannelEndpoint;
 let logLines: string[];

@@ -1,5 +1,5 @@
 import { KelvGatewayNetworkManager } from '@kelv/network';
-import type { GatewayManager } from '../../DTO/index';
+import type { GatewayManager } from './gateway_manager';
 
 // Each pair is joined once, so a processor's many requests add no listeners beyond its first.
 const joined = new WeakMap<AbortSignal, WeakMap<AbortSignal, AbortSignal>>();

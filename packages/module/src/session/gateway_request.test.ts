@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GatewayManager, GatewayTool } from '../../DTO/index';
+import { GatewayTool } from '../DTO/index';
+import { GatewayManager } from './gateway_manager';
 import { gatewayNetworkManager } from './gateway_request';
 
 function pageGateway() {

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext } from 'react';
-import type { GatewayManager } from '../../DTO/index';
+import { createContext, type ReactNode } from 'react';
+import type { GatewayManager } from './gateway_manager';
+import { usePageScoped } from './page_scope';
 
 const GatewayContext = createContext<GatewayManager | null>(null);
 
@@ -10,7 +11,5 @@ export function GatewayScope({ gateway, children }: { gateway: GatewayManager; c
 
 /** The gateway of the host page this control is on. */
 export function useGatewayManager(): GatewayManager {
-  const gateway = useContext(GatewayContext);
-  if (!gateway) throw new Error('useGatewayManager: this control is not inside a scene page');
-  return gateway;
+  return usePageScoped(GatewayContext, 'useGatewayManager', 'a scene page');
 }
