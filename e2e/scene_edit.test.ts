@@ -1,4 +1,4 @@
-import { type NetworkCall, SCENE_FAMILY, SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
+import { SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -22,21 +22,16 @@ import {
   loading,
   openList as openSampleList,
   pauseClock,
+  sceneCalls,
   settled,
   toastTexts,
   useSessions,
 } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
-interface SceneCall {
-  ctrlType: unknown;
-  command: unknown;
-}
-
-const sceneRequests = (host: SimHost): SceneCall[] =>
-  host.calls
-    .filter((call: NetworkCall) => call.family === SCENE_FAMILY)
-    .map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
+/** The "ctrlType" and "command" of every scene request so far. */
+const sceneRequests = (host: SimHost) =>
+  sceneCalls(host).map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
 const clippedTexts = (page: UiPage) =>

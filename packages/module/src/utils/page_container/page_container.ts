@@ -153,10 +153,6 @@ export class PageContainer {
     if (!this.pageObservers.includes(make)) this.pageObservers.push(make);
   }
 
-  get navigatorObservers(): readonly NavigatorObserver[] {
-    return this.observers;
-  }
-
   /** Tells the host, once, that pages may be opened now. */
   sendReady(): Promise<void> {
     this.readyState ??= this.channel

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { useNavigator } from '../../../navigation';
@@ -15,6 +14,7 @@ import {
 } from '../../bloc/sceneDeviceCollect/scene_device_collect_state';
 import { SceneDeviceSelectCell } from './scene_device_select_cell';
 import './scene_device_list.css';
+import { useCallbackWhileShown } from '../../../utils/page_callback';
 
 /** A scene holds at most this many devices. */
 const MAX_SCENE_DEVICES = 32;
@@ -48,14 +48,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
   const kelvToast = useKelvToast();
   useBlocListener(bloc, (next) => onCollectState(next, kelvToast));
 
-  // The callback is held for the page's life only, so a page that has gone can never call back.
-  const deviceChangeAction = useRef<SceneDeviceListWidgetProps['deviceChangeAction']>(null);
-  useEffect(() => {
-    deviceChangeAction.current = widget.deviceChangeAction;
-    return () => {
-      deviceChangeAction.current = null;
-    };
-  }, [widget.deviceChangeAction]);
+  const deviceChangeAction = useCallbackWhileShown(widget.deviceChangeAction);
 
   // After the listener above has subscribed, so it hears the loading state.
   useInitialEvent(bloc, () => new SceneDeviceCollectEvent(widget.initialSelectedDevices ?? []));
@@ -64,7 +57,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
   const selectionGuard = (wanted: boolean) =>
     !(wanted && state.selectedDevices.length > MAX_SCENE_DEVICES - 1);
   const confirm = () => {
-    deviceChangeAction.current?.(bloc.state.selectedDevices);
+    deviceChangeAction(bloc.state.selectedDevices);
     navigator.pop();
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
 import { cssColor } from '../../../theme/theme_provider';
@@ -6,6 +6,7 @@ import { AssetPicture } from '../../../utils/asset_image';
 import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
 import { SceneImageTool } from './scene_image_tool';
 import './scene_image_list.css';
+import { useCallbackWhileShown } from '../../../utils/page_callback';
 
 const SCENE_IMAGE_FOLDER = 'assets/images/scene_image/';
 const CHOSEN_MARK = 'assets/images/scene_icon/icon_choice.png';
@@ -82,17 +83,10 @@ export function SceneImageListState({ widget }: { widget: SceneImageListWidgetPr
   const theme = useTheme();
   const [catalogue] = useState(() => SceneImageTool.fromJsonList(CATALOGUE_JSON));
 
-  // Held for the page's life only, so a page that has gone can never call back.
-  const imageChange = useRef<SceneImageListWidgetProps['imageChange']>(null);
-  useEffect(() => {
-    imageChange.current = widget.imageChange;
-    return () => {
-      imageChange.current = null;
-    };
-  }, [widget.imageChange]);
+  const imageChange = useCallbackWhileShown(widget.imageChange);
 
   const choose = (imageName: string) => {
-    imageChange.current?.(imageName);
+    imageChange(imageName);
     navigator.pop();
   };
 
