@@ -15,8 +15,8 @@ export type {
   RouteSettings,
 } from './navigator_types';
 export { LoadedPage, PageModule } from './page_loader';
+export { createRouter, type RouteTable } from './route_factory';
 export type { RouteMap } from './route_map';
-export { createRouter, type RouteTable } from './router';
 export {
   HostRootRoute,
   type PageRoute,

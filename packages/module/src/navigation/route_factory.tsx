@@ -1,6 +1,6 @@
 import type { NamedRouteSettings, RouteArguments, RouteName } from './navigator_types';
 import { type PageRoute, StandardPageRoute } from './router_utils';
-import './router.css';
+import './route_factory.css';
 
 /** How each route of `Names` is made from what its pusher hands it. */
 export type RouteTable<Names extends RouteName = RouteName> = {
