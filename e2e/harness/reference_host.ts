@@ -32,6 +32,10 @@ export type HostEvent =
   | { event: 'pages'; pages: { name: string; uniqueId: string }[] }
   | { event: 'ignored' | 'bad_command'; [key: string]: JsonValue };
 
+/** iOS: the message handler in the page's world; Android: an injected "kelvHost". */
+export type HostTransport = 'ios' | 'android';
+export const TRANSPORTS: HostTransport[] = ['ios', 'android'];
+
 type Target = { role: string; name?: string | RegExp } | { css: string };
 
 const stepOf = (target: Target): AgentStep =>
@@ -86,9 +90,10 @@ export class ReferenceHost {
     });
   }
 
-  /** Starts a host on `display` and waits for the module's first "ready". */
-  static async start(display: string): Promise<ReferenceHost> {
-    const child = spawn('gjs', ['-m', HOST, '--control', `--test-agent=${AGENT}`], {
+  /** Starts a host on `display` with the bridge of `transport` and waits for the module's first "ready". */
+  static async start(display: string, transport: HostTransport = 'ios'): Promise<ReferenceHost> {
+    const args = ['-m', HOST, '--control', `--test-agent=${AGENT}`, `--transport=${transport}`];
+    const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
       env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },

@@ -13,7 +13,7 @@ describe('the reference host: pages', () => {
   beforeEach(async () => {
     host = await ReferenceHost.start(display.display);
   });
-  afterEach(() => host.close());
+  afterEach(() => host?.close());
 
   const hostPages = async () => ((await host.command('state')) as { pages: { uniqueId: string }[] }).pages;
   const openList = async () => {

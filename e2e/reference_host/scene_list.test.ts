@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openEditor, ReferenceHost, virtualDisplay } from '../harness/reference_host';
+import { openEditor, ReferenceHost, TRANSPORTS, virtualDisplay } from '../harness/reference_host';
 
 /** The scene list in WebKitGTK's own WebView, served and carried by the reference host. */
-describe('the reference host: scenes', () => {
+describe.each(TRANSPORTS)('the reference host: scenes (%s)', (transport) => {
   let display: Awaited<ReturnType<typeof virtualDisplay>>;
   let host: ReferenceHost;
 
@@ -12,11 +12,11 @@ describe('the reference host: scenes', () => {
   afterAll(() => display.stop());
 
   beforeEach(async () => {
-    host = await ReferenceHost.start(display.display);
+    host = await ReferenceHost.start(display.display, transport);
     await host.command('open', { name: 'scene_list' });
     await expect.poll(() => host.count({ role: 'button', name: '回家' })).toBe(1);
   });
-  afterEach(() => host.close());
+  afterEach(() => host?.close());
 
   const toasts = () => host.texts({ role: 'status' });
 

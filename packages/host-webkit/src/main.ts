@@ -3,8 +3,9 @@
  * scheme of the host's own, bridged as on iOS (a script message handler "kelvHost", answers through
  * `window.kelvHostReceive`), its requests carried to the simulated gateway and courier.
  *
- *   gjs -m dist/host.js [--module-dir=DIR] [--control] [--test-agent=FILE]
+ *   gjs -m dist/host.js [--module-dir=DIR] [--transport=ios|android] [--control] [--test-agent=FILE]
  *
+ * `--transport=android` gives the page Android's injected "kelvHost" in place of the iOS handler (android_bridge.ts).
  * `--control` reads commands from standard input and writes their answers and the host's events to standard
  * output, one JSON text a line (see control.ts); `--test-agent` loads a script into an isolated world of the
  * page, where the commands' scripts run: the module's own world is left as a phone would have it.
@@ -23,8 +24,16 @@ import {
   SMART_DEVICE_FAMILY,
 } from '@kelv/host-sim';
 import type { JsonMap, JsonValue } from '@kelv/network';
+import { BRIDGE_SCRIPT, BRIDGE_WORLD, PAGE_SCRIPT } from './android_bridge';
 import { type Command, startControl } from './control';
-import { contentType, isModuleOrigin, MODULE_SCHEME, MODULE_URL, moduleFile } from './module_files';
+import {
+  contentType,
+  isModuleOrigin,
+  MODULE_AUTHORITY,
+  MODULE_SCHEME,
+  MODULE_URL,
+  moduleFile,
+} from './module_files';
 import { HostCallError, type HostPage, javaScriptString, ModuleHost } from './module_host';
 
 const TEST_WORLD = 'kelv-test';
@@ -95,12 +104,15 @@ app.connect('activate', () => {
     emit({ event: 'pages', pages: pages.map(({ name, uniqueId }) => ({ name, uniqueId })) });
   };
 
+  const android = options.transport === 'android';
   const host = new ModuleHost(
     (text) =>
       view.evaluate_javascript(
-        `window.kelvHostReceive(${javaScriptString(text)})`,
+        android
+          ? `window.kelvHostDeliver(${javaScriptString(text)})`
+          : `window.kelvHostReceive(${javaScriptString(text)})`,
         -1,
-        null,
+        android ? BRIDGE_WORLD : null,
         null,
         null,
         (_view: unknown, result: unknown) => {
@@ -139,7 +151,17 @@ app.connect('activate', () => {
       host.receive(value.to_string());
     },
   );
-  content.register_script_message_handler('kelvHost', null);
+  if (android) {
+    // The handler only in the bridge's world, so the module finds the Android object, not the iOS handler.
+    content.register_script_message_handler('kelvHost', BRIDGE_WORLD);
+    const moduleOnly = [`${MODULE_SCHEME}://${MODULE_AUTHORITY}/*`];
+    const frames = WebKit.UserContentInjectedFrames.TOP_FRAME;
+    const start = WebKit.UserScriptInjectionTime.START;
+    content.add_script(WebKit.UserScript.new(PAGE_SCRIPT, frames, start, moduleOnly, null));
+    content.add_script(
+      WebKit.UserScript.new_for_world(BRIDGE_SCRIPT, frames, start, BRIDGE_WORLD, moduleOnly, null),
+    );
+  } else content.register_script_message_handler('kelvHost', null);
   if (options.testAgent) {
     const [, bytes] = GLib.file_get_contents(options.testAgent);
     content.add_script(
@@ -349,6 +371,8 @@ function inTestWorld(view: ScriptingView, script: string): Promise<JsonValue> {
 
 interface Options {
   moduleDir: string;
+  /** 'ios' (the message handler in the page's world) or 'android' (an injected "kelvHost"). */
+  transport: 'ios' | 'android';
   control: boolean;
   testAgent: string | null;
 }
@@ -361,6 +385,7 @@ function readOptions(args: string[]): Options {
   return {
     moduleDir: value('module-dir') ?? GLib.build_filenamev([here, '..', '..', 'module', 'dist']),
     control: args.includes('--control'),
+    transport: value('transport') === 'android' ? 'android' : 'ios',
     testAgent: value('test-agent'),
   };
 }
