@@ -140,13 +140,20 @@ app.connect('activate', () => {
     host.back().catch((caught: unknown) => log(`"back" failed: ${String(caught)}`));
   });
 
+  // The page the view shows is the one it last committed: its `uri` already names a navigation still being
+  // decided (one the lock below may refuse).
+  let shown: string | null = null;
+  view.connect('load-changed', (_view: unknown, event: number) => {
+    if (event === WebKit.LoadEvent.COMMITTED) shown = view.get_uri();
+  });
+
   const content = view.get_user_content_manager();
   // WebKitGTK's handler says nothing of the frame that posted: the host trusts the page only while the view
   // shows its module's origin, and the navigation lock below keeps it there.
   content.connect(
     'script-message-received::kelvHost',
     (_content: unknown, value: { to_string(): string; is_string(): boolean }) => {
-      if (!isModuleOrigin(view.get_uri())) return emit({ event: 'ignored', uri: view.get_uri() });
+      if (!isModuleOrigin(shown)) return emit({ event: 'ignored', uri: shown });
       if (!value.is_string()) return log('ignored a message that is not a text');
       host.receive(value.to_string());
     },
@@ -246,7 +253,7 @@ app.connect('activate', () => {
               pages: host.pages.map(({ name, uniqueId, opened }) => ({ name, uniqueId, opened })),
               ready: host.isReady,
               readies: host.readies,
-              uri: view.get_uri(),
+              uri: shown,
             };
           case 'js':
             return inTestWorld(view, String(command.script));
