@@ -25,7 +25,7 @@ describe.each(TRANSPORTS)('the reference host: scenes (%s)', (transport) => {
     expect(ready?.arguments).toEqual({ pages: ['scene_list', 'logistic_list'], version: 1 });
     expect(ready && host.replyTo(ready)).toMatchObject({ result: null });
     const [open] = host.calls('host', 'openPage');
-    expect(open && host.replyTo(open)).toMatchObject({ result: null });
+    await expect.poll(() => open && host.replyTo(open)).toMatchObject({ result: null });
     // Both lists, from the gateway through the host's scheme and message handler.
     expect(host.sceneRequests().map((request) => request.ctrlType)).toEqual(expect.arrayContaining([4, 12]));
     for (const name of ['离家', '起床', '睡眠']) expect(await host.count({ role: 'button', name })).toBe(1);
