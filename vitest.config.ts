@@ -30,8 +30,9 @@ function browserTests(name: string, build: Build, engine: Engine) {
       name,
       environment: 'node',
       include: engine === 'chromium' ? ['e2e/**/*.test.ts'] : engineJourneys,
-      // Both builds draw the same pictures: their looks are compared on the shipped one.
-      exclude: build === 'dev' ? ['e2e/looks.test.ts'] : [],
+      // The reference host's journeys drive a host of their own, not a browser. Both builds draw the same
+      // pictures: their looks are compared on the shipped one.
+      exclude: ['e2e/reference_host/**', ...(build === 'dev' ? ['e2e/looks.test.ts'] : [])],
       globalSetup: ['e2e/harness/global_setup.ts'],
       testTimeout: 30_000,
       hookTimeout: 60_000,
@@ -66,6 +67,17 @@ export default defineConfig({
         ? [browserTests('e2e-preact', 'shipped', 'chromium'), browserTests('e2e', 'dev', 'chromium')]
         : []),
       ...(wanted('webkit') ? [browserTests('e2e-preact-webkit', 'shipped', 'webkit')] : []),
+      {
+        test: {
+          // The shipped build in WebKitGTK's own WebView, embedded by the reference host (packages/host-webkit).
+          name: 'host-webkit',
+          environment: 'node',
+          include: ['e2e/reference_host/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
+        },
+      },
       {
         test: {
           name: 'bench',

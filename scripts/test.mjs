@@ -40,12 +40,10 @@ function vitest(label, projects) {
 
 // One run of every project: vitest spreads the files of all of them over its workers.
 const { ok, report } = built
-  ? await vitest('tests: unit, and browser tests (shipped build in Chromium and WebKit, development build)', [
-      'unit',
-      'e2e-preact',
-      'e2e-preact-webkit',
-      'e2e',
-    ])
+  ? await vitest(
+      'tests: unit, browser tests (shipped build in Chromium and WebKit, development build), the reference host',
+      ['unit', 'e2e-preact', 'e2e-preact-webkit', 'e2e', 'host-webkit'],
+    )
   : await vitest('tests: unit', ['unit']);
 if (existsSync(report)) {
   const summary = JSON.parse(readFileSync(report, 'utf8'));

@@ -99,7 +99,7 @@ function stopGroup(child: ChildProcess): void {
  * A virtual X server of our own: Xvfb picks a free display number itself and writes it to a pipe, so runs side by
  * side never race for one (as `xvfb-run --auto-servernum` does).
  */
-async function startXvfb(): Promise<{ display: string; stop(): void }> {
+export async function startXvfb(): Promise<{ display: string; stop(): void }> {
   const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],

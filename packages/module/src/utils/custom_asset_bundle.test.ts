@@ -24,7 +24,7 @@ function fakeServer(files: Record<string, string>, { pageForUnknown = false } = 
       arrayBuffer: async () => new TextEncoder().encode(body ?? '<!doctype html>').buffer,
     };
   };
-  return { asked, store: fetchAssetStore(fetcher, () => BASE) };
+  return { asked, fetcher, store: fetchAssetStore(fetcher, () => BASE) };
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -43,6 +43,17 @@ describe('SceneImageAssetBundle.load', () => {
   ])('loads %s, fetched next to the module', async (_case, path, expected) => {
     const bundle = new SceneImageAssetBundle(DEFAULT_PICTURE, fakeServer(files).store);
     expect(text(await bundle.load(path))).toBe(expected);
+  });
+
+  it('shows the placeholder for a picture whose load failed, as a WebView does when the host fails it', async () => {
+    const server = fakeServer(files);
+    const failing: Fetcher = (url) =>
+      url.endsWith('scene_sleep.png') ? Promise.reject(new TypeError('Load failed')) : server.fetcher(url);
+    const bundle = new SceneImageAssetBundle(
+      DEFAULT_PICTURE,
+      fetchAssetStore(failing, () => BASE),
+    );
+    expect(text(await bundle.load('assets/images/scene_image/scene_sleep.png'))).toBe('default picture');
   });
 
   it('fails for a missing picture without a placeholder, naming the path', async () => {

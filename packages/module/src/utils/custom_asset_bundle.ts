@@ -61,7 +61,7 @@ function defaultAssetStore(): AssetStore {
   return sharedStore;
 }
 
-/** Loads pictures of the module's asset files, falling back to `placeholderPath` for one that does not exist. */
+/** Loads pictures of the module's asset files, falling back to `placeholderPath` for one missing or failed. */
 export class SceneImageAssetBundle {
   constructor(
     readonly placeholderPath: string,
@@ -69,9 +69,15 @@ export class SceneImageAssetBundle {
   ) {}
 
   async load(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    const bytes = await this.fetch(path);
+    let failure: unknown = null;
+    // A load that failed (a host's scheme handler failing the request, not answering 404) shows the
+    // placeholder as a missing file does; the store forgets the failure, so a later load tries again.
+    const bytes = await this.fetch(path).catch((caught: unknown) => {
+      failure = caught;
+      return null;
+    });
     if (bytes) return bytes;
-    if (this.placeholderPath === '') throw new AssetLoadError(path);
+    if (this.placeholderPath === '') throw failure ?? new AssetLoadError(path);
     // One fallback only: a missing placeholder ends here instead of asking for itself again.
     const placeholder = await this.fetch(this.placeholderPath);
     if (placeholder) return placeholder;
