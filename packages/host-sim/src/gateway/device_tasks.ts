@@ -1,6 +1,12 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import {
+  CURTAIN_ELE_TYPE,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  SMART_SWITCH_ELE_TYPE,
+} from '@kelv/network';
 import { intArg, mapArg, refuse, WRONG_PARAMETERS } from '../refusal';
-import { CURTAIN_ELE_TYPE, type SimDevice, type SimDeviceTask, SWITCH_ELE_TYPE } from './gateway_types';
+import type { SimDevice, SimDeviceTask } from './gateway_types';
 
 /** A device element is known to the gateway by its type and port; the name may differ. */
 export function sameElement(
@@ -36,7 +42,7 @@ export function taskAnswer(task: SimDeviceTask): JsonMap {
 export function applyTask(device: SimDevice, task: SimDeviceTask): void {
   const live = device.attributeStatus;
   const wanted = task.attributeStatus;
-  if (device.eleType === SWITCH_ELE_TYPE) applySwitchKeys(live, wanted);
+  if (device.eleType === SMART_SWITCH_ELE_TYPE) applySwitchKeys(live, wanted);
   else if (device.eleType === CURTAIN_ELE_TYPE) {
     if (typeof wanted.openRatio === 'number') live.openRatio = wanted.openRatio;
   } else Object.assign(live, structuredClone(wanted));
