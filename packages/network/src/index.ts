@@ -16,6 +16,7 @@ export {
 } from './gateway_networt/kelv_gateway_network_manager';
 export {
   CURTAIN_TASK_FIELDS,
+  DEVICE_TASK_FIELDS,
   DEVICE_TOOL_FIELDS,
   type FieldKind,
   GATEWAY_TOOL_FIELDS,

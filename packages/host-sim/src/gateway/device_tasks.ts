@@ -1,9 +1,11 @@
 import {
   CURTAIN_ELE_TYPE,
+  DEVICE_TASK_FIELDS,
   isJsonMap,
   type JsonMap,
   type JsonValue,
   SMART_SWITCH_ELE_TYPE,
+  writeFields,
 } from '@kelv/network';
 import { intArg, mapArg, refuse, WRONG_PARAMETERS } from '../refusal';
 import type { SimDevice, SimDeviceTask } from './gateway_types';
@@ -30,12 +32,7 @@ export function readTask(value: JsonValue): SimDeviceTask {
 }
 
 export function taskAnswer(task: SimDeviceTask): JsonMap {
-  return {
-    portNum: task.portNum,
-    eleName: task.eleName,
-    eleType: task.eleType,
-    attributeStatus: structuredClone(task.attributeStatus),
-  };
+  return writeFields({ ...task, attributeStatus: structuredClone(task.attributeStatus) }, DEVICE_TASK_FIELDS);
 }
 
 /** Puts a scene's task onto the live state of its device. */

@@ -1,4 +1,5 @@
 import type {
+  DEVICE_TASK_FIELDS,
   DEVICE_TOOL_FIELDS,
   SCENE_TIMER_TOOL_FIELDS,
   SCENE_TOOL_FIELDS,
@@ -22,14 +23,12 @@ export {
 /** "week": bit 0 Sunday to bit 6 Saturday. */
 export type SimTimer = WireValues<typeof SCENE_TIMER_TOOL_FIELDS>;
 
-type DeviceValues = WireValues<typeof DEVICE_TOOL_FIELDS>;
-
 /** One element of the gateway's device list; "attributeStatus" is its live state. */
-export type SimDevice = DeviceValues;
+export type SimDevice = WireValues<typeof DEVICE_TOOL_FIELDS>;
 
 /** One device task of a scene, as the gateway stores and answers it. */
-export type SimDeviceTask = Pick<DeviceValues, 'portNum' | 'eleType' | 'attributeStatus'> &
-  Pick<WireFields<typeof DEVICE_TOOL_FIELDS>, 'eleName'>;
+export type SimDeviceTask = Omit<WireValues<typeof DEVICE_TASK_FIELDS>, 'eleName'> &
+  Pick<WireFields<typeof DEVICE_TASK_FIELDS>, 'eleName'>;
 
 /**
  * A scene with every key of the record set; "missionDeviceNum" is not kept but counted from "devices".

@@ -14,6 +14,7 @@ import {
   type JsonValue,
   SCENE_REQUEST,
   SCENE_TOOL_FIELDS,
+  SET_DEVICES,
   withoutKeys,
 } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
@@ -24,7 +25,8 @@ import { SceneTool } from './scene_tool';
 
 const gateway = new SimulatedGateway();
 const access = { gwSn: gateway.serial, ctrlPassword: gateway.controlPassword };
-const TIMED_SCENE_WITH_TASKS = 7;
+/** A timed scene with a switch and a curtain among its tasks. */
+const SCENE_WITH_TASKS = 7;
 
 function sceneAnswer(ctrlType: number, command: JsonMap = {}): JsonMap {
   return gateway.handle(SCENE_FAMILY, { ...access, path: SCENE_PATH, ctrlType, command });
@@ -35,6 +37,9 @@ function mapsOf(value: JsonValue | undefined): JsonMap[] {
     throw new Error('expected a non-empty list of maps');
   return value;
 }
+
+const tasksOf = () =>
+  mapsOf(sceneAnswer(SCENE_REQUEST.devicesOf, { sceneId: SCENE_WITH_TASKS, readArea: 1 }).deviceList);
 
 type Reading = (sent: JsonMap) => Readonly<Record<string, unknown>>;
 
@@ -52,24 +57,22 @@ describe('the records and the simulated gateway', () => {
     ['a scene of the list', () => mapsOf(sceneAnswer(SCENE_REQUEST.list).sceneList), scene],
     [
       "a scene's detail",
-      () => mapsOf(sceneAnswer(SCENE_REQUEST.detail, { sceneId: TIMED_SCENE_WITH_TASKS }).sceneList),
+      () => mapsOf(sceneAnswer(SCENE_REQUEST.detail, { sceneId: SCENE_WITH_TASKS }).sceneList),
       scene,
     ],
     [
       "a scene's timer",
       () => {
-        const command = { sceneId: TIMED_SCENE_WITH_TASKS, readArea: 1, startIndex: 1, endIndex: 1 };
+        const command = { sceneId: SCENE_WITH_TASKS, readArea: 1, startIndex: 1, endIndex: 1 };
         return mapsOf([sceneAnswer(SCENE_REQUEST.timerOf, command).timerInfo ?? null]);
       },
       (sent) => SceneTimerTool.fromJson(sent).toJson(),
     ],
+    ["a scene's device tasks", tasksOf, device],
     [
-      "a scene's device tasks",
-      () => {
-        const command = { sceneId: TIMED_SCENE_WITH_TASKS, readArea: 1 };
-        return mapsOf(sceneAnswer(SCENE_REQUEST.devicesOf, command).deviceList);
-      },
-      device,
+      "a scene's device tasks, as a save sends them",
+      tasksOf,
+      (sent) => BaseDeviceTool.fromJson(sent).toTaskJson(),
     ],
     [
       "the gateway's devices",
@@ -91,6 +94,15 @@ describe('the records and the simulated gateway', () => {
     ],
   ])('agree on every key of %s: the record reads each one and writes it back unchanged', (_, sent, read) => {
     for (const map of sent()) expect(writtenBack(map, read)).toEqual(map);
+  });
+
+  it('keep the device tasks a save sends as they are', () => {
+    const sent = tasksOf().map((task) => BaseDeviceTool.fromJson(task).toTaskJson());
+    const deviceInfo = { deviceNum: sent.length, deviceList: sent };
+    expect(
+      sceneAnswer(SCENE_REQUEST.devices, { sceneId: SCENE_WITH_TASKS, commandType: SET_DEVICES, deviceInfo }),
+    ).toMatchObject({ retCode: 0 });
+    expect(tasksOf()).toEqual(sent);
   });
 
   it('answer every key of a scene in the list, and every key of the gateway record, in the tables’ order', () => {

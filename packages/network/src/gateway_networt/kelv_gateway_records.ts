@@ -125,6 +125,14 @@ export const DEVICE_TOOL_FIELDS = [
   { key: 'attributeStatus', kind: 'map' },
 ] as const satisfies WireRecord;
 
+/** A device task as a scene's device request sends it and the gateway answers it. */
+export const DEVICE_TASK_FIELDS = [
+  { key: 'portNum', kind: 'integer' },
+  { key: 'eleName', kind: 'text' },
+  { key: 'eleType', kind: 'integer' },
+  { key: 'attributeStatus', kind: 'map' },
+] as const satisfies WireRecord;
+
 /** The "attributeStatus" of a smart switch: a map per key, and the mask of the keys a task sets. */
 export const SMART_SWITCH_TASK_FIELDS = [
   { key: 'changers', kind: 'list' },

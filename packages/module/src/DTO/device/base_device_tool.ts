@@ -1,5 +1,6 @@
 import {
   CURTAIN_ELE_TYPE,
+  DEVICE_TASK_FIELDS,
   DEVICE_TOOL_FIELDS,
   debugLog,
   type JsonMap,
@@ -112,12 +113,7 @@ export class BaseDeviceTool extends recordFields(DEVICE_TOOL_FIELDS) {
 
   /** The task as a scene's device request carries it; "attributeStatus" is the record's own map. */
   toTaskJson(): JsonMap {
-    return {
-      portNum: this.portNum,
-      eleName: this.eleName,
-      eleType: this.eleType,
-      attributeStatus: this.attributeStatus,
-    };
+    return writeFields(this, DEVICE_TASK_FIELDS);
   }
 
   /** Whether two records stand for the same task; the language's own equality stays identity. */
