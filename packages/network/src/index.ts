@@ -14,6 +14,43 @@ export {
   KelvNetworkManager,
   SCENE_REQUEST,
 } from './gateway_networt/kelv_gateway_network_manager';
+export {
+  CURTAIN_TASK_FIELDS,
+  DEVICE_TASK_FIELDS,
+  DEVICE_TOOL_FIELDS,
+  type FieldKind,
+  GATEWAY_TOOL_FIELDS,
+  SCENE_TIMER_ENTRY_FIELDS,
+  SCENE_TIMER_TOOL_FIELDS,
+  SCENE_TOOL_FIELDS,
+  SMART_SWITCH_TASK_FIELDS,
+  SWITCH_KEY_FIELDS,
+  type WireField,
+  type WireFields,
+  type WireKey,
+  type WireRecord,
+  type WireValues,
+  withoutKeys,
+  writeFields,
+} from './gateway_networt/kelv_gateway_records';
+export {
+  CURTAIN_ELE_TYPE,
+  DEFAULT_SCENE_IDS,
+  MAX_SCENE_DEVICES,
+  MAX_SCENE_NAME_BYTES,
+  MAX_SCENES,
+  MAX_SWITCH_KEYS,
+  REMOVE_DEVICES,
+  RUN_ONCE,
+  SET_DEVICES,
+  SMART_SWITCH_ELE_TYPE,
+  START_MANUAL,
+  START_NOT_CHOSEN,
+  START_TIMER,
+  STATUS_OFF,
+  STATUS_ON,
+  TIMER_SWITCH,
+} from './gateway_networt/kelv_gateway_values';
 export { getErrorMsgByRetCode, RetCode } from './gateway_networt/kelv_network_error_message_unit';
 export {
   KelvNetworkNotification,
@@ -22,7 +59,6 @@ export {
 export { Path } from './gateway_networt/kelv_network_path';
 export { type RequestFamily, sendKelvRequest } from './gateway_networt/kelv_network_request';
 export { KelvResponse, type PayloadRule, responseFromAnswer } from './gateway_networt/kelv_network_response';
-export { START_MANUAL, START_NOT_CHOSEN, START_TIMER } from './gateway_networt/kelv_scene_start_condition';
 export {
   ChannelMethod,
   KelvMivraNetworkPlugin,

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '@kelv/network';
+import { DEVICE_TOOL_FIELDS, type JsonMap, type JsonValue, SCENE_TOOL_FIELDS } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { SimulatedCourier } from '../courier/simulated_courier';
 import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '../gateway/sample_gateway';
@@ -6,13 +6,11 @@ import { SimulatedGateway } from '../gateway/simulated_gateway';
 import { afterPasswordChange } from './conformance_run';
 import { readOpenPage } from './open_page_check';
 import {
-  DEVICE,
   deviceListProblems,
   deviceProblems,
   listProblems,
   ROUTE_RECORD,
   routeProblems,
-  SCENE,
   sceneProblems,
   timerListProblems,
 } from './record_shapes';
@@ -48,9 +46,9 @@ describe('the answer checks of the conformance page', () => {
       orderTime: '2024-05-06 09:00:00',
       path: '/api/express/getSfExpressInfo',
     });
-    expect(listProblems('"sceneList"', scenes.sceneList, SCENE, sceneProblems)).toEqual([]);
-    expect(listProblems('"deviceList"', tasks.deviceList, DEVICE, deviceProblems)).toEqual([]);
-    expect(listProblems('"appliances"', devices.appliances, DEVICE, deviceProblems)).toEqual([]);
+    expect(listProblems('"sceneList"', scenes.sceneList, SCENE_TOOL_FIELDS, sceneProblems)).toEqual([]);
+    expect(listProblems('"deviceList"', tasks.deviceList, DEVICE_TOOL_FIELDS, deviceProblems)).toEqual([]);
+    expect(listProblems('"appliances"', devices.appliances, DEVICE_TOOL_FIELDS, deviceProblems)).toEqual([]);
     const routes = (parcel.data as JsonMap).routeList;
     expect(listProblems('"routeList"', routes, ROUTE_RECORD, routeProblems)).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
   PAGE_CONTAINER_CHANNEL,
   parseEnvelope,
   RetCode,
+  SCENE_TOOL_FIELDS,
   type Transport,
 } from '@kelv/network';
 import { type CaseId, type CaseResult, type CaseStatus, CONFORMANCE_CASES } from './conformance_cases';
@@ -23,7 +24,6 @@ import {
   PARCEL_DATA,
   ROUTE_RECORD,
   routeProblems,
-  SCENE,
   sceneProblems,
   shapeProblems,
   timerListProblems,
@@ -251,7 +251,7 @@ export class ConformanceRun {
       const list = await this.succeeded('the scene list ("ctrlType" 4)', (gateway) =>
         gateway.requestForSceneList(),
       );
-      const problems = listProblems('"sceneList"', list.data, SCENE, sceneProblems);
+      const problems = listProblems('"sceneList"', list.data, SCENE_TOOL_FIELDS, sceneProblems);
       const timers = await this.succeeded('the timers of all scenes ("ctrlType" 12)', (gateway) =>
         gateway.requestForAllTimeInfo(),
       );
@@ -272,7 +272,7 @@ export class ConformanceRun {
     const detail = await this.succeeded(`the detail of scene ${sceneId} ("ctrlType" 5)`, (gateway) =>
       gateway.requestForSceneDetail(sceneId),
     );
-    const problems = listProblems('the detail\'s "sceneList"', detail.data, SCENE, sceneProblems);
+    const problems = listProblems('the detail\'s "sceneList"', detail.data, SCENE_TOOL_FIELDS, sceneProblems);
     const detailScene = Array.isArray(detail.data) ? detail.data[0] : undefined;
     if (problems.length === 0 && (!isJsonMap(detailScene) || detailScene.sceneId !== sceneId))
       problems.push(`the detail of scene ${sceneId} does not begin with that scene`);
@@ -342,7 +342,7 @@ export class ConformanceRun {
         [
           'the scene list',
           this.succeeded('the scene list', (gateway) => gateway.requestForSceneList()),
-          (data) => listProblems('"sceneList"', data, SCENE, sceneProblems),
+          (data) => listProblems('"sceneList"', data, SCENE_TOOL_FIELDS, sceneProblems),
         ],
         [
           'the timers of all scenes',

@@ -1,5 +1,5 @@
-import { CREDENTIAL_KEYS, isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
-import { GATEWAY_RECORD, kindOf, PARCEL_QUERY, shapeProblems } from './record_shapes';
+import { CREDENTIAL_KEYS, GATEWAY_TOOL_FIELDS, isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import { kindOf, PARCEL_QUERY, shapeProblems } from './record_shapes';
 
 export interface OpenedPage {
   name: string;
@@ -34,7 +34,7 @@ export function readOpenPage(args: JsonValue, open: readonly OpenedPage[], pageU
   if (problems.length > 0) return invalid(name, problems.join('; '));
   const summary =
     name === 'scene_list'
-      ? `a gateway record with ${Object.keys(GATEWAY_RECORD).filter((key) => key in map).length} of its 22 keys`
+      ? `a gateway record with ${GATEWAY_TOOL_FIELDS.filter(({ key }) => key in map).length} of its ${GATEWAY_TOOL_FIELDS.length} keys`
       : 'a parcel query with "phoneNum", "trackingNum" and "orderTime"';
   return { ok: true, page: { name, uniqueId, params: map }, summary };
 }
@@ -44,7 +44,7 @@ function invalid(name: string | null, problem: string): OpenPageReading {
 }
 
 function gatewayProblems(params: JsonMap): string[] {
-  const problems = shapeProblems('the gateway record', params, GATEWAY_RECORD);
+  const problems = shapeProblems('the gateway record', params, GATEWAY_TOOL_FIELDS);
   for (const key of ['gwSn', 'gwEncryptPw']) {
     const value = params[key];
     if (typeof value !== 'string' || value.length === 0)

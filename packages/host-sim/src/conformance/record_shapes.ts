@@ -1,88 +1,36 @@
-import { isJsonMap, type JsonValue } from '@kelv/network';
-import { CURTAIN_ELE_TYPE, SWITCH_ELE_TYPE } from '../gateway/gateway_types';
+import {
+  CURTAIN_ELE_TYPE,
+  CURTAIN_TASK_FIELDS,
+  DEVICE_TOOL_FIELDS,
+  type FieldKind,
+  isJsonMap,
+  type JsonValue,
+  MAX_SWITCH_KEYS,
+  SCENE_TIMER_ENTRY_FIELDS,
+  SCENE_TIMER_TOOL_FIELDS,
+  SCENE_TOOL_FIELDS,
+  SMART_SWITCH_ELE_TYPE,
+  SMART_SWITCH_TASK_FIELDS,
+  SWITCH_KEY_FIELDS,
+  type WireRecord,
+} from '@kelv/network';
 
-/** The JSON kinds the module's records read; an absent or null key always reads as empty. */
-export type FieldKind = 'text' | 'integer' | 'number' | 'map' | 'list';
+// The gateway's records come from the tables the module reads; the parcel's are the courier's.
 
-export type RecordShape = Readonly<Record<string, FieldKind>>;
+/** The parameters of "logistic_list". */
+export const PARCEL_QUERY: WireRecord = [
+  { key: 'phoneNum', kind: 'text' },
+  { key: 'trackingNum', kind: 'text' },
+  { key: 'orderTime', kind: 'text' },
+];
 
-/** The parameters of "scene_list": the gateway record. */
-export const GATEWAY_RECORD: RecordShape = {
-  gwLanIp: 'text',
-  gwName: 'text',
-  gwSupportIosVer: 'text',
-  gwVersion: 'text',
-  gwDefaultPasswd: 'text',
-  gwSn: 'text',
-  geDeviceStatus: 'integer',
-  gwFactoryCfg: 'text',
-  gwPasswdSyncFlag: 'integer',
-  gwPdtNumber: 'integer',
-  gwPdtSeriesId: 'integer',
-  gwCommVersion: 'number',
-  gwRouteCapability: 'map',
-  gwStorageCapability: 'map',
-  gwInterfaceCapability: 'map',
-  gwDevicePicUrl: 'text',
-  gwDeviceWhitePicUrl: 'text',
-  ip: 'text',
-  port: 'text',
-  gwPrimaryRouteSn: 'text',
-  gwAdminPw: 'text',
-  gwEncryptPw: 'text',
-};
+export const PARCEL_DATA: WireRecord = [{ key: 'routeList', kind: 'list' }];
+export const ROUTE_RECORD: WireRecord = [
+  { key: 'acceptTime', kind: 'text' },
+  { key: 'remark', kind: 'text' },
+  { key: 'status', kind: 'text' },
+];
 
-export const PARCEL_QUERY: RecordShape = { phoneNum: 'text', trackingNum: 'text', orderTime: 'text' };
-
-export const SCENE: RecordShape = {
-  changeId: 'integer',
-  missionDeviceNum: 'integer',
-  missionSceneNum: 'integer',
-  needUpdate: 'integer',
-  pictureName: 'text',
-  sceneId: 'integer',
-  preStartCondition: 'integer',
-  sceneName: 'text',
-  sceneStatus: 'integer',
-  startCondition: 'integer',
-  timerInfo: 'map',
-  devices: 'list',
-};
-
-export const TIMER: RecordShape = { hour: 'integer', minute: 'integer', week: 'integer' };
-
-export const TIMER_ENTRY: RecordShape = { sceneId: 'integer', ...TIMER };
-
-export const DEVICE: RecordShape = {
-  eleName: 'text',
-  model: 'text',
-  vendor: 'text',
-  groupId: 'integer',
-  eleSeq: 'integer',
-  eleType: 'integer',
-  mcType: 'integer',
-  onlineStatus: 'integer',
-  portNum: 'integer',
-  attributeStatus: 'map',
-};
-
-/** The task of a smart switch ("eleType" 8) and of one of its keys. */
-export const SWITCH_TASK: RecordShape = { changers: 'list', curSetNum: 'integer' };
-export const SWITCH_KEY: RecordShape = { name: 'text', status: 'integer' };
-/** The task of a curtain ("eleType" 5). */
-export const CURTAIN_TASK: RecordShape = {
-  workStatus: 'integer',
-  openRatio: 'integer',
-  curtainMode: 'integer',
-  controlFlag: 'integer',
-};
-
-export const PARCEL_DATA: RecordShape = { routeList: 'list' };
-export const ROUTE_RECORD: RecordShape = { acceptTime: 'text', remark: 'text', status: 'text' };
-
-/** One bit per key in "curSetNum" stays exact up to 53 keys. */
-const MAX_SWITCH_KEYS = 53;
-const LAST_OF_DAY: Readonly<Record<string, number>> = { hour: 23, minute: 59 };
 const ACCEPT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function isKind(value: JsonValue, kind: FieldKind): boolean {
@@ -91,7 +39,7 @@ function isKind(value: JsonValue, kind: FieldKind): boolean {
       return typeof value === 'string';
     case 'integer':
       return typeof value === 'number' && Number.isInteger(value);
-    case 'number':
+    case 'real':
       return typeof value === 'number';
     case 'map':
       return isJsonMap(value);
@@ -113,16 +61,16 @@ export function kindOf(value: JsonValue | undefined): string {
 const KIND_WORDS: Record<FieldKind, string> = {
   text: 'text',
   integer: 'an integer',
-  number: 'a number',
+  real: 'a number',
   map: 'a map',
   list: 'a list',
 };
 
 /** Every key of `shape` whose value has the wrong kind, as "where "key" must be …, found …". */
-export function shapeProblems(where: string, value: JsonValue | undefined, shape: RecordShape): string[] {
+export function shapeProblems(where: string, value: JsonValue | undefined, shape: WireRecord): string[] {
   if (!isJsonMap(value)) return [`${where} must be a map, found ${kindOf(value)}`];
   const problems: string[] = [];
-  for (const [key, kind] of Object.entries(shape)) {
+  for (const { key, kind } of shape) {
     const field = value[key];
     if (field === undefined || field === null || isKind(field, kind)) continue;
     problems.push(`${where} "${key}" must be ${KIND_WORDS[kind]}, found ${kindOf(field)}`);
@@ -134,7 +82,7 @@ export function shapeProblems(where: string, value: JsonValue | undefined, shape
 export function listProblems(
   where: string,
   value: JsonValue | undefined,
-  shape: RecordShape,
+  shape: WireRecord,
   element: (where: string, item: JsonValue) => string[] = (at, item) => shapeProblems(at, item, shape),
 ): string[] {
   if (!Array.isArray(value)) return [`${where} must be a list, found ${kindOf(value)}`];
@@ -145,50 +93,50 @@ export function listProblems(
 export function timerProblems(
   where: string,
   timer: JsonValue | undefined,
-  shape: RecordShape = TIMER,
+  shape: WireRecord = SCENE_TIMER_TOOL_FIELDS,
 ): string[] {
   const problems = shapeProblems(where, timer, shape);
   if (problems.length > 0 || !isJsonMap(timer)) return problems;
-  for (const [key, last] of Object.entries(LAST_OF_DAY)) {
+  for (const { key, range } of shape) {
     const value = timer[key];
-    if (typeof value === 'number' && (value < 0 || value > last))
-      problems.push(`${where} "${key}" must be from 0 to ${last}`);
+    if (range && typeof value === 'number' && (value < range[0] || value > range[1]))
+      problems.push(`${where} "${key}" must be from ${range[0]} to ${range[1]}`);
   }
   return problems;
 }
 
 /** An entry of "timerList": a timer with its "sceneId". */
 export function timerEntryProblems(where: string, entry: JsonValue): string[] {
-  return timerProblems(where, entry, TIMER_ENTRY);
+  return timerProblems(where, entry, SCENE_TIMER_ENTRY_FIELDS);
 }
 
 /** "timerList": a list of timers, each with its "sceneId". */
 export function timerListProblems(where: string, value: JsonValue | undefined): string[] {
-  return listProblems(where, value, TIMER_ENTRY, timerEntryProblems);
+  return listProblems(where, value, SCENE_TIMER_ENTRY_FIELDS, timerEntryProblems);
 }
 
 export function deviceProblems(where: string, device: JsonValue): string[] {
-  const problems = shapeProblems(where, device, DEVICE);
+  const problems = shapeProblems(where, device, DEVICE_TOOL_FIELDS);
   if (problems.length > 0 || !isJsonMap(device)) return problems;
   const task = device.attributeStatus ?? {};
-  if (device.eleType === SWITCH_ELE_TYPE) {
-    const taskProblems = shapeProblems(`${where} "attributeStatus"`, task, SWITCH_TASK);
+  if (device.eleType === SMART_SWITCH_ELE_TYPE) {
+    const taskProblems = shapeProblems(`${where} "attributeStatus"`, task, SMART_SWITCH_TASK_FIELDS);
     const changers = isJsonMap(task) ? task.changers : undefined;
     if (taskProblems.length > 0 || changers === undefined || changers === null) return taskProblems;
     if (Array.isArray(changers) && changers.length > MAX_SWITCH_KEYS)
       return [
         `${where} "changers" holds ${changers.length} keys, more than the ${MAX_SWITCH_KEYS} the module reads`,
       ];
-    return listProblems(`${where} "changers"`, changers, SWITCH_KEY);
+    return listProblems(`${where} "changers"`, changers, SWITCH_KEY_FIELDS);
   }
   if (device.eleType === CURTAIN_ELE_TYPE)
-    return shapeProblems(`${where} "attributeStatus"`, task, CURTAIN_TASK);
+    return shapeProblems(`${where} "attributeStatus"`, task, CURTAIN_TASK_FIELDS);
   return [];
 }
 
 /** A list of devices: each one's keys and types, and no two with the same "eleType" and "portNum". */
 export function deviceListProblems(where: string, devices: JsonValue | undefined): string[] {
-  const problems = listProblems(where, devices, DEVICE, deviceProblems);
+  const problems = listProblems(where, devices, DEVICE_TOOL_FIELDS, deviceProblems);
   if (problems.length > 0 || !Array.isArray(devices)) return problems;
   const seen = new Set<string>();
   devices.forEach((device, index) => {
@@ -202,7 +150,7 @@ export function deviceListProblems(where: string, devices: JsonValue | undefined
 }
 
 export function sceneProblems(where: string, scene: JsonValue): string[] {
-  const problems = shapeProblems(where, scene, SCENE);
+  const problems = shapeProblems(where, scene, SCENE_TOOL_FIELDS);
   if (problems.length > 0 || !isJsonMap(scene)) return problems;
   if (typeof scene.sceneId !== 'number') problems.push(`${where} has no "sceneId"`);
   if (scene.timerInfo) problems.push(...timerProblems(`${where} "timerInfo"`, scene.timerInfo));

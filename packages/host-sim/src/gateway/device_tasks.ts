@@ -1,6 +1,14 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import {
+  CURTAIN_ELE_TYPE,
+  DEVICE_TASK_FIELDS,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  SMART_SWITCH_ELE_TYPE,
+  writeFields,
+} from '@kelv/network';
 import { intArg, mapArg, refuse, WRONG_PARAMETERS } from '../refusal';
-import { CURTAIN_ELE_TYPE, type SimDevice, type SimDeviceTask, SWITCH_ELE_TYPE } from './gateway_types';
+import type { SimDevice, SimDeviceTask } from './gateway_types';
 
 /** A device element is known to the gateway by its type and port; the name may differ. */
 export function sameElement(
@@ -24,19 +32,14 @@ export function readTask(value: JsonValue): SimDeviceTask {
 }
 
 export function taskAnswer(task: SimDeviceTask): JsonMap {
-  return {
-    portNum: task.portNum,
-    eleName: task.eleName,
-    eleType: task.eleType,
-    attributeStatus: structuredClone(task.attributeStatus),
-  };
+  return writeFields({ ...task, attributeStatus: structuredClone(task.attributeStatus) }, DEVICE_TASK_FIELDS);
 }
 
 /** Puts a scene's task onto the live state of its device. */
 export function applyTask(device: SimDevice, task: SimDeviceTask): void {
   const live = device.attributeStatus;
   const wanted = task.attributeStatus;
-  if (device.eleType === SWITCH_ELE_TYPE) applySwitchKeys(live, wanted);
+  if (device.eleType === SMART_SWITCH_ELE_TYPE) applySwitchKeys(live, wanted);
   else if (device.eleType === CURTAIN_ELE_TYPE) {
     if (typeof wanted.openRatio === 'number') live.openRatio = wanted.openRatio;
   } else Object.assign(live, structuredClone(wanted));

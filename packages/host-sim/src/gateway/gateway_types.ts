@@ -1,62 +1,46 @@
-import type { JsonMap } from '@kelv/network';
+import type {
+  DEVICE_TASK_FIELDS,
+  DEVICE_TOOL_FIELDS,
+  SCENE_TIMER_TOOL_FIELDS,
+  SCENE_TOOL_FIELDS,
+  WireFields,
+  WireValues,
+} from '@kelv/network';
 
-export const SWITCH_ELE_TYPE = 8;
-export const CURTAIN_ELE_TYPE = 5;
+export {
+  CURTAIN_ELE_TYPE,
+  DEFAULT_SCENE_IDS,
+  MAX_SCENE_DEVICES,
+  MAX_SCENE_NAME_BYTES,
+  MAX_SCENES,
+  SCENE_REQUEST,
+  START_MANUAL,
+  START_TIMER,
+  STATUS_OFF,
+  STATUS_ON,
+} from '@kelv/network';
 
-export { SCENE_REQUEST, START_MANUAL, START_TIMER } from '@kelv/network';
-export const STATUS_ON = 2;
-export const STATUS_OFF = 1;
-
-/** Ids 1 to 4 are the gateway's own scenes: only their device tasks may change. */
-export const DEFAULT_SCENE_IDS: readonly number[] = [1, 2, 3, 4];
-export const MAX_SCENES = 32;
-export const MAX_SCENE_DEVICES = 32;
-export const MAX_SCENE_NAME_BYTES = 32;
-
-export interface SimTimer {
-  hour: number;
-  minute: number;
-  /** Bit 0 Sunday to bit 6 Saturday. */
-  week: number;
-}
-
-/** One device task of a scene, as the gateway stores and answers it. */
-export interface SimDeviceTask {
-  portNum: number;
-  eleName: string | null;
-  eleType: number;
-  attributeStatus: JsonMap;
-}
-
-export interface SimScene {
-  sceneId: number;
-  sceneName: string;
-  pictureName: string;
-  /** 4 manual, 1 timer, 0 none chosen yet. */
-  startCondition: number;
-  /** For a timed scene: 2 on, 1 off. */
-  sceneStatus: number;
-  timerInfo: SimTimer;
-  devices: SimDeviceTask[];
-  changeId: number;
-  missionSceneNum: number;
-  needUpdate: number;
-  preStartCondition: number;
-}
+/** "week": bit 0 Sunday to bit 6 Saturday. */
+export type SimTimer = WireValues<typeof SCENE_TIMER_TOOL_FIELDS>;
 
 /** One element of the gateway's device list; "attributeStatus" is its live state. */
-export interface SimDevice {
-  eleName: string;
-  model: string;
-  vendor: string;
-  groupId: number;
-  eleSeq: number;
-  eleType: number;
-  mcType: number;
-  onlineStatus: number;
-  portNum: number;
-  attributeStatus: JsonMap;
-}
+export type SimDevice = WireValues<typeof DEVICE_TOOL_FIELDS>;
+
+/** One device task of a scene, as the gateway stores and answers it. */
+export type SimDeviceTask = Omit<WireValues<typeof DEVICE_TASK_FIELDS>, 'eleName'> &
+  Pick<WireFields<typeof DEVICE_TASK_FIELDS>, 'eleName'>;
+
+/**
+ * A scene with every key of the record set; "missionDeviceNum" is not kept but counted from "devices".
+ * "startCondition": 4 manual, 1 timer, 0 none chosen yet; "sceneStatus" of a timed scene: 2 on, 1 off.
+ */
+export type SimScene = Omit<
+  WireValues<typeof SCENE_TOOL_FIELDS>,
+  'missionDeviceNum' | 'timerInfo' | 'devices'
+> & {
+  timerInfo: SimTimer;
+  devices: SimDeviceTask[];
+};
 
 /** A scene as a fixture gives it: id and name, the rest defaults to a blank manual scene. */
 export type SimSceneInit = Pick<SimScene, 'sceneId' | 'sceneName'> & Partial<SimScene>;

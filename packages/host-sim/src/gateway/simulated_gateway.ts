@@ -1,4 +1,19 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import {
+  DEVICE_TOOL_FIELDS,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  REMOVE_DEVICES,
+  RUN_ONCE,
+  SCENE_TIMER_ENTRY_FIELDS,
+  SCENE_TIMER_TOOL_FIELDS,
+  SCENE_TOOL_FIELDS,
+  SET_DEVICES,
+  TIMER_SWITCH,
+  type WireRecord,
+  withoutKeys,
+  writeFields,
+} from '@kelv/network';
 import { answerOrRefusal, intArg, listArg, mapArg, refuse, textArg, WRONG_PARAMETERS } from '../refusal';
 import { applyTask, readTask, sameElement, taskAnswer } from './device_tasks';
 import {
@@ -187,11 +202,11 @@ export class SimulatedGateway {
     const tasks = listArg(deviceInfo, 'deviceList').map(readTask);
     if (intArg(deviceInfo, 'deviceNum') !== tasks.length)
       refuse(WRONG_PARAMETERS, '"deviceNum" must count "deviceList"');
-    if (commandType === 1) {
+    if (commandType === SET_DEVICES) {
       if (tasks.length > MAX_SCENE_DEVICES)
         refuse(SCENE_OPERATION_FAILED, `a scene holds at most ${MAX_SCENE_DEVICES} devices`);
       scene.devices = tasks;
-    } else if (commandType === 2) {
+    } else if (commandType === REMOVE_DEVICES) {
       scene.devices = scene.devices.filter((kept) => !tasks.some((gone) => sameElement(kept, gone)));
     } else refuse(WRONG_PARAMETERS, `unknown commandType ${commandType}`);
     this.touched(scene);
@@ -217,13 +232,13 @@ export class SimulatedGateway {
     const scene = this.sceneOf(command);
     const singleRun = intArg(command, 'singleRun');
     const sceneStatus = intArg(command, 'sceneStatus');
-    if (singleRun === 2) {
+    if (singleRun === RUN_ONCE) {
       for (const task of scene.devices) {
         const device = this.deviceList.find((candidate) => sameElement(candidate, task));
         if (device) applyTask(device, task);
       }
       this.changed();
-    } else if (singleRun === 1) {
+    } else if (singleRun === TIMER_SWITCH) {
       if (!isTimed(scene)) refuse(SCENE_OPERATION_FAILED, `scene ${scene.sceneId} has no timer to switch`);
       if (sceneStatus !== STATUS_ON && sceneStatus !== STATUS_OFF)
         refuse(WRONG_PARAMETERS, `unknown sceneStatus ${sceneStatus}`);
@@ -276,13 +291,19 @@ function isTimed(scene: SimScene): boolean {
 }
 
 function readTimer(map: JsonMap): SimTimer {
-  const hour = intArg(map, 'hour');
-  const minute = intArg(map, 'minute');
-  const week = intArg(map, 'week');
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59)
+  const timer = Object.fromEntries(
+    SCENE_TIMER_TOOL_FIELDS.map(({ key }) => [key, intArg(map, key)]),
+  ) as SimTimer;
+  const { hour, minute, week } = timer;
+  const fields: WireRecord = SCENE_TIMER_TOOL_FIELDS;
+  if (fields.some(({ key, range }) => range && outside(timer[key as keyof SimTimer], range)))
     refuse(WRONG_PARAMETERS, `no time ${hour}:${minute}`);
   if (week < 1 || week > 127) refuse(WRONG_PARAMETERS, `"week" ${week} names no day`);
-  return { hour, minute, week };
+  return timer;
+}
+
+function outside(value: number, [min, max]: readonly [number, number]): boolean {
+  return value < min || value > max;
 }
 
 function newScene(init: SimSceneInit): SimScene {
@@ -313,41 +334,24 @@ function newDevice(init: SimDeviceInit, index: number): SimDevice {
   };
 }
 
-/** A scene as the list and the detail answer it: the record's keys without "devices" and "timerInfo". */
+/** The keys of a scene that the list and the detail answer: all but "devices" and "timerInfo". */
+const SUMMARY_FIELDS = withoutKeys(SCENE_TOOL_FIELDS, 'devices', 'timerInfo');
+
 function sceneSummary(scene: SimScene): JsonMap {
-  return {
-    changeId: scene.changeId,
-    missionDeviceNum: scene.devices.length,
-    missionSceneNum: scene.missionSceneNum,
-    needUpdate: scene.needUpdate,
-    pictureName: scene.pictureName,
-    sceneId: scene.sceneId,
-    preStartCondition: scene.preStartCondition,
-    sceneName: scene.sceneName,
-    sceneStatus: scene.sceneStatus,
-    startCondition: scene.startCondition,
-  };
+  return writeFields({ ...scene, missionDeviceNum: scene.devices.length }, SUMMARY_FIELDS);
 }
 
-function timerAnswer({ hour, minute, week }: SimTimer): JsonMap {
-  return { hour, minute, week };
+function timerAnswer(timer: SimTimer): JsonMap {
+  return writeFields(timer, SCENE_TIMER_TOOL_FIELDS);
 }
 
 function timerEntry(scene: SimScene): JsonMap {
-  return { sceneId: scene.sceneId, ...timerAnswer(scene.timerInfo) };
+  return writeFields({ sceneId: scene.sceneId, ...scene.timerInfo }, SCENE_TIMER_ENTRY_FIELDS);
 }
 
 function deviceAnswer(device: SimDevice): JsonMap {
-  return {
-    eleName: device.eleName,
-    model: device.model,
-    vendor: device.vendor,
-    groupId: device.groupId,
-    eleSeq: device.eleSeq,
-    eleType: device.eleType,
-    mcType: device.mcType,
-    onlineStatus: device.onlineStatus,
-    portNum: device.portNum,
-    attributeStatus: structuredClone(device.attributeStatus),
-  };
+  return writeFields(
+    { ...device, attributeStatus: structuredClone(device.attributeStatus) },
+    DEVICE_TOOL_FIELDS,
+  );
 }

@@ -8,12 +8,7 @@ export {
   SmartSwitchTool,
 } from './device/index';
 export { gatewayLogText } from './gateway_log';
-export {
-  GATEWAY_TOOL_KEYS,
-  GatewayTool,
-  type GatewayToolInit,
-  type GatewayToolKey,
-} from './gateway_tool';
+export { GatewayTool, type GatewayToolInit, type GatewayToolKey } from './gateway_tool';
 export { jsonDeepCopy, jsonEqual } from './json_equal';
 export { describeFound, isInteger, JsonReader, RecordTypeError, readMapList } from './json_read';
 export { SceneTimerTool, type SceneTimerToolInit } from './scene_timer_tool';

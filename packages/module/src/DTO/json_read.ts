@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, MASKED_KEYS } from '@kelv/network';
+import { isJsonMap, type JsonMap, MASKED_KEYS, type WireField } from '@kelv/network';
 
 /** A record's JSON map held a value of a type the record cannot take. */
 export class RecordTypeError extends TypeError {
@@ -117,6 +117,22 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null || Array.isArray(value)) return value;
     throw this.wrongType(key, 'a list', value);
+  }
+
+  /** One key of a record's table, read by its kind. */
+  field({ key, kind, range }: WireField): unknown {
+    switch (kind) {
+      case 'text':
+        return this.text(key);
+      case 'integer':
+        return range ? this.integerFrom(key, ...range) : this.integer(key);
+      case 'real':
+        return this.real(key);
+      case 'map':
+        return this.map(key);
+      case 'list':
+        return this.list(key);
+    }
   }
 
   private value(key: string): unknown {

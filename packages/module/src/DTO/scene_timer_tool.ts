@@ -1,35 +1,14 @@
-import type { JsonMap } from '@kelv/network';
+import { type JsonMap, SCENE_TIMER_TOOL_FIELDS, type WireFields, writeFields } from '@kelv/network';
 import { JsonReader } from './json_read';
+import { readFields, recordFields } from './wire_record';
 
-const LAST_HOUR = 23;
-const LAST_MINUTE = 59;
-
-export type SceneTimerToolInit = {
-  hour?: number | null;
-  minute?: number | null;
-  week?: number | null;
-};
+export type SceneTimerToolInit = Partial<WireFields<typeof SCENE_TIMER_TOOL_FIELDS>>;
 
 /** A scene's timer; "week" is a day mask, bit 0 Sunday to bit 6 Saturday. */
-export class SceneTimerTool {
-  hour: number | null;
-  minute: number | null;
-  week: number | null;
-
-  constructor(init: SceneTimerToolInit = {}) {
-    this.hour = init.hour ?? null;
-    this.minute = init.minute ?? null;
-    this.week = init.week ?? null;
-  }
-
+export class SceneTimerTool extends recordFields(SCENE_TIMER_TOOL_FIELDS) {
   /** A time of day outside 00:00 to 23:59 cannot be drawn or set again, so it is as unreadable as text. */
   static fromJson(json: Readonly<Record<string, unknown>>): SceneTimerTool {
-    const read = new JsonReader('SceneTimerTool', json);
-    return new SceneTimerTool({
-      hour: read.integerFrom('hour', 0, LAST_HOUR),
-      minute: read.integerFrom('minute', 0, LAST_MINUTE),
-      week: read.integer('week'),
-    });
+    return new SceneTimerTool(readFields(new JsonReader('SceneTimerTool', json), SCENE_TIMER_TOOL_FIELDS));
   }
 
   static fromSceneTimerTool(source: SceneTimerTool): SceneTimerTool;
@@ -50,6 +29,6 @@ export class SceneTimerTool {
   }
 
   toJson(): JsonMap {
-    return { hour: this.hour, minute: this.minute, week: this.week };
+    return writeFields(this, SCENE_TIMER_TOOL_FIELDS);
   }
 }

@@ -1,43 +1,36 @@
-import { isJsonMap, type JsonMap, START_MANUAL, START_NOT_CHOSEN, START_TIMER } from '@kelv/network';
+import {
+  DEFAULT_SCENE_IDS,
+  isJsonMap,
+  type JsonMap,
+  SCENE_TOOL_FIELDS,
+  START_MANUAL,
+  START_NOT_CHOSEN,
+  START_TIMER,
+  type WireFields,
+  type WireKey,
+  withoutKeys,
+} from '@kelv/network';
 import { BaseDeviceTool } from './device/index';
 import { describeFound, JsonReader, RecordTypeError, readMapList } from './json_read';
 import { SceneTimerTool } from './scene_timer_tool';
+import { readFields, recordFields } from './wire_record';
 
 const RECORD = 'SceneTool';
 
 const EVERY_DAY = 127;
-const DEFAULT_SCENE_IDS = { first: 1, last: 4 };
 const DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-export type SceneToolInit = {
-  changeId?: number | null;
-  missionDeviceNum?: number | null;
-  missionSceneNum?: number | null;
-  needUpdate?: number | null;
-  pictureName?: string | null;
-  sceneId?: number | null;
-  preStartCondition?: number | null;
-  sceneName?: string | null;
-  sceneStatus?: number | null;
-  startCondition?: number | null;
+/** The keys that hold plain values; "devices" and "timerInfo" hold records. */
+const PLAIN_FIELDS = withoutKeys(SCENE_TOOL_FIELDS, 'devices', 'timerInfo');
+
+export type SceneToolInit = Partial<WireFields<typeof PLAIN_FIELDS>> & {
   devices?: BaseDeviceTool[] | null;
   timerInfo?: SceneTimerTool | null;
 };
 
 /** The map form of a scene: plain values, except that "devices" holds the device records themselves. */
 export type SceneToolJson = {
-  changeId: number | null;
-  missionDeviceNum: number | null;
-  missionSceneNum: number | null;
-  needUpdate: number | null;
-  pictureName: string | null;
-  sceneId: number | null;
-  preStartCondition: number | null;
-  sceneName: string | null;
-  sceneStatus: number | null;
-  startCondition: number;
-  devices: BaseDeviceTool[];
-  timerInfo: JsonMap;
+  [K in WireKey<typeof SCENE_TOOL_FIELDS>]: K extends 'timerInfo' ? JsonMap : SceneTool[K];
 };
 
 function twoDigits(value: number | null): string {
@@ -46,32 +39,14 @@ function twoDigits(value: number | null): string {
 }
 
 /** One scene of the gateway: identity, name, picture, trigger, timer and device tasks. */
-export class SceneTool {
-  changeId: number | null;
-  missionDeviceNum: number | null;
-  missionSceneNum: number | null;
-  needUpdate: number | null;
-  pictureName: string | null;
-  sceneId: number | null;
-  preStartCondition: number | null;
-  sceneName: string | null;
-  /** For a timed scene: 2 on, 1 off. */
-  sceneStatus: number | null;
+export class SceneTool extends recordFields(PLAIN_FIELDS) {
   /** 4 manual, 1 timer, 0 not chosen yet. */
-  startCondition: number;
+  declare startCondition: number;
   devices: BaseDeviceTool[];
   timerInfo: SceneTimerTool;
 
   constructor(init: SceneToolInit = {}) {
-    this.changeId = init.changeId ?? null;
-    this.missionDeviceNum = init.missionDeviceNum ?? null;
-    this.missionSceneNum = init.missionSceneNum ?? null;
-    this.needUpdate = init.needUpdate ?? null;
-    this.pictureName = init.pictureName ?? null;
-    this.sceneId = init.sceneId ?? null;
-    this.preStartCondition = init.preStartCondition ?? null;
-    this.sceneName = init.sceneName ?? null;
-    this.sceneStatus = init.sceneStatus ?? null;
+    super(init);
     this.startCondition = init.startCondition ?? START_NOT_CHOSEN;
     this.devices = init.devices ?? [];
     this.timerInfo = init.timerInfo ?? new SceneTimerTool({ hour: 0, minute: 0, week: 0 });
@@ -82,21 +57,11 @@ export class SceneTool {
    * so a scene handed on as a map comes back with the very same device records.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): SceneTool {
-    const read = new JsonReader(RECORD, json);
-    const timerJson = read.map('timerInfo');
+    const { devices, timerInfo, ...fields } = readFields(new JsonReader(RECORD, json), SCENE_TOOL_FIELDS);
     return new SceneTool({
-      changeId: read.integer('changeId'),
-      missionDeviceNum: read.integer('missionDeviceNum'),
-      missionSceneNum: read.integer('missionSceneNum'),
-      needUpdate: read.integer('needUpdate'),
-      pictureName: read.text('pictureName'),
-      sceneId: read.integer('sceneId'),
-      preStartCondition: read.integer('preStartCondition'),
-      sceneName: read.text('sceneName'),
-      sceneStatus: read.integer('sceneStatus'),
-      startCondition: read.integer('startCondition'),
-      devices: SceneTool.deviceRecords(read.list('devices')),
-      timerInfo: timerJson === null ? null : SceneTimerTool.fromJson(timerJson),
+      ...fields,
+      devices: SceneTool.deviceRecords(devices),
+      timerInfo: timerInfo === null ? null : SceneTimerTool.fromJson(timerInfo),
     });
   }
 
@@ -132,29 +97,14 @@ export class SceneTool {
   }
 
   toJson(): SceneToolJson {
-    return {
-      changeId: this.changeId,
-      missionDeviceNum: this.missionDeviceNum,
-      missionSceneNum: this.missionSceneNum,
-      needUpdate: this.needUpdate,
-      pictureName: this.pictureName,
-      sceneId: this.sceneId,
-      preStartCondition: this.preStartCondition,
-      sceneName: this.sceneName,
-      sceneStatus: this.sceneStatus,
-      startCondition: this.startCondition,
-      devices: this.devices,
-      timerInfo: this.timerInfo.toJson(),
-    };
+    const value = (key: WireKey<typeof SCENE_TOOL_FIELDS>) =>
+      key === 'timerInfo' ? this.timerInfo.toJson() : this[key];
+    return Object.fromEntries(SCENE_TOOL_FIELDS.map(({ key }) => [key, value(key)])) as SceneToolJson;
   }
 
   /** The gateway's scenes 1 to 4: only their devices may change. */
   get isDefault(): boolean {
-    return (
-      this.sceneId !== null &&
-      this.sceneId >= DEFAULT_SCENE_IDS.first &&
-      this.sceneId <= DEFAULT_SCENE_IDS.last
-    );
+    return this.sceneId !== null && DEFAULT_SCENE_IDS.includes(this.sceneId);
   }
 
   /** Started by the user's tap. */

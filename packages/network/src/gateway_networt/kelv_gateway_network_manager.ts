@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../channel/json_value';
 import { SmartDevice } from './gateway_mixin/kelv_gateway_network_manager_smart_device';
+import { SET_DEVICES } from './kelv_gateway_values';
 import { Path } from './kelv_network_path';
 import { sendKelvRequest } from './kelv_network_request';
 import type { KelvResponse, PayloadRule } from './kelv_network_response';
@@ -87,7 +88,7 @@ export class KelvGatewayNetworkManager extends SmartDevice(KelvNetworkManager) {
 
   requestForEditSceneDevice(
     sceneId: number | null,
-    { commondType = 1, devices = null }: { commondType?: number; devices?: JsonMap[] | null } = {},
+    { commondType = SET_DEVICES, devices = null }: { commondType?: number; devices?: JsonMap[] | null } = {},
   ) {
     const deviceInfo = { deviceNum: devices?.length ?? 0, deviceList: devices ?? [] };
     return this.sceneRequest(

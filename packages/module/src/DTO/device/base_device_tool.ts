@@ -1,6 +1,17 @@
-import { debugLog, type JsonMap } from '@kelv/network';
+import {
+  CURTAIN_ELE_TYPE,
+  DEVICE_TASK_FIELDS,
+  DEVICE_TOOL_FIELDS,
+  debugLog,
+  type JsonMap,
+  SMART_SWITCH_ELE_TYPE,
+  type WireFields,
+  type WireKey,
+  writeFields,
+} from '@kelv/network';
 import { jsonDeepCopy } from '../json_equal';
 import { JsonReader, readMapList } from '../json_read';
+import { readFields, recordFields } from '../wire_record';
 
 /** A piece of a device's name: the module's own words, or a text of the host's. */
 export type DeviceNamePart = string | { readonly host: string };
@@ -11,9 +22,6 @@ export const DeviceType = {
   curtain: 'curtain',
 } as const;
 export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
-
-const CURTAIN_ELE_TYPE = 5;
-const SMART_SWITCH_ELE_TYPE = 8;
 
 /** The element types that a scene may act on. */
 const SCENE_ELE_TYPES: ReadonlySet<number> = new Set([1, 5, 7, 8, 10, 13, 14, 15, 24, 25, 30, 31, 40]);
@@ -30,52 +38,19 @@ export function deviceTypeOf(eleType: number | null): DeviceType {
   return DeviceType.normal;
 }
 
-export type DeviceToolKey =
-  | 'eleName'
-  | 'model'
-  | 'vendor'
-  | 'groupId'
-  | 'eleSeq'
-  | 'eleType'
-  | 'mcType'
-  | 'onlineStatus'
-  | 'portNum'
-  | 'attributeStatus';
+export type DeviceToolKey = WireKey<typeof DEVICE_TOOL_FIELDS>;
 
-export type DeviceToolInit = Partial<Pick<BaseDeviceTool, DeviceToolKey>>;
+export type DeviceToolInit = Partial<WireFields<typeof DEVICE_TOOL_FIELDS>>;
 
 type DeviceKindBuilder = (init: DeviceToolInit) => BaseDeviceTool;
 
 /** One addressable element of a gateway's smart device; in a scene, its task lives in "attributeStatus". */
-export class BaseDeviceTool {
+export class BaseDeviceTool extends recordFields(DEVICE_TOOL_FIELDS) {
   // The kinds extend this class, so they register here instead of being imported by it.
   private static readonly kindBuilders = new Map<DeviceType, DeviceKindBuilder>();
 
-  eleName: string | null;
-  model: string | null;
-  vendor: string | null;
-  groupId: number | null;
-  eleSeq: number | null;
-  eleType: number | null;
-  mcType: number | null;
-  onlineStatus: number | null;
-  portNum: number | null;
-  attributeStatus: JsonMap | null;
   /** Never taken from `init`: a record is built unselected, even from another record. */
   isSelected = false;
-
-  constructor(init: DeviceToolInit = {}) {
-    this.eleName = init.eleName ?? null;
-    this.model = init.model ?? null;
-    this.vendor = init.vendor ?? null;
-    this.groupId = init.groupId ?? null;
-    this.eleSeq = init.eleSeq ?? null;
-    this.eleType = init.eleType ?? null;
-    this.mcType = init.mcType ?? null;
-    this.onlineStatus = init.onlineStatus ?? null;
-    this.portNum = init.portNum ?? null;
-    this.attributeStatus = init.attributeStatus ?? null;
-  }
 
   protected static registerKind(type: DeviceType, build: DeviceKindBuilder): void {
     BaseDeviceTool.kindBuilders.set(type, build);
@@ -84,19 +59,7 @@ export class BaseDeviceTool {
   /** Reads a record of the kind that "eleType" selects. */
   static fromJson(json: Readonly<Record<string, unknown>>): BaseDeviceTool {
     const type = deviceTypeOf(new JsonReader(RECORD_NAMES.normal, json).integer('eleType'));
-    const read = new JsonReader(RECORD_NAMES[type], json);
-    const init: DeviceToolInit = {
-      eleName: read.text('eleName'),
-      model: read.text('model'),
-      vendor: read.text('vendor'),
-      groupId: read.integer('groupId'),
-      eleSeq: read.integer('eleSeq'),
-      eleType: read.integer('eleType'),
-      mcType: read.integer('mcType'),
-      onlineStatus: read.integer('onlineStatus'),
-      portNum: read.integer('portNum'),
-      attributeStatus: read.map('attributeStatus'),
-    };
+    const init = readFields(new JsonReader(RECORD_NAMES[type], json), DEVICE_TOOL_FIELDS);
     if (type === DeviceType.normal) return new BaseDeviceTool(init);
     const build = BaseDeviceTool.kindBuilders.get(type);
     if (!build)
@@ -145,28 +108,12 @@ export class BaseDeviceTool {
   }
 
   toJson(): JsonMap {
-    return {
-      eleName: this.eleName,
-      model: this.model,
-      vendor: this.vendor,
-      groupId: this.groupId,
-      eleSeq: this.eleSeq,
-      eleType: this.eleType,
-      mcType: this.mcType,
-      onlineStatus: this.onlineStatus,
-      portNum: this.portNum,
-      attributeStatus: this.attributeStatus,
-    };
+    return writeFields(this, DEVICE_TOOL_FIELDS);
   }
 
   /** The task as a scene's device request carries it; "attributeStatus" is the record's own map. */
   toTaskJson(): JsonMap {
-    return {
-      portNum: this.portNum,
-      eleName: this.eleName,
-      eleType: this.eleType,
-      attributeStatus: this.attributeStatus,
-    };
+    return writeFields(this, DEVICE_TASK_FIELDS);
   }
 
   /** Whether two records stand for the same task; the language's own equality stays identity. */

@@ -1,5 +1,6 @@
-import type { JsonMap } from '@kelv/network';
+import { CURTAIN_TASK_FIELDS, type JsonMap } from '@kelv/network';
 import { JsonReader } from '../json_read';
+import { readFields } from '../wire_record';
 import { BaseDeviceTool, type DeviceToolInit, DeviceType } from './base_device_tool';
 
 /** The work status that every curtain task carries. */
@@ -63,7 +64,7 @@ export class CurtainTool extends BaseDeviceTool {
   }
 
   protected override checkTask(): void {
-    void [this.openRatio, this.curtainMode, this.controlFlag];
+    readFields(this.statusReader(), CURTAIN_TASK_FIELDS);
   }
 
   private statusReader(): JsonReader {

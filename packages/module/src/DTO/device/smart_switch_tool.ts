@@ -1,11 +1,10 @@
-import { isJsonMap, type JsonMap } from '@kelv/network';
+import { isJsonMap, type JsonMap, MAX_SWITCH_KEYS, SWITCH_KEY_FIELDS } from '@kelv/network';
 import { jsonEqual } from '../json_equal';
 import { describeFound, JsonReader, RecordTypeError } from '../json_read';
+import { readFields } from '../wire_record';
 import { BaseDeviceTool, type DeviceNamePart, type DeviceToolInit, DeviceType } from './base_device_tool';
 
 const RECORD = 'SmartSwitchTool';
-/** "curSetNum" holds one bit per key and stays an exact integer only up to 2 to the 53rd, minus 1. */
-export const MAX_SWITCH_KEYS = 53;
 
 /** A switch with one or more keys; its task is the "status" of each key in "changers". */
 export class SmartSwitchTool extends BaseDeviceTool {
@@ -90,9 +89,7 @@ export class SmartSwitchTool extends BaseDeviceTool {
         `a list of ${keys.length}`,
       );
     keys.forEach((key, index) => {
-      const read = new JsonReader(`${RECORD} "changers" element ${index}`, key);
-      read.text('name');
-      read.integer('status');
+      readFields(new JsonReader(`${RECORD} "changers" element ${index}`, key), SWITCH_KEY_FIELDS);
     });
     void this.curSetNum;
   }

@@ -5,6 +5,7 @@ import {
   type JsonValue,
   type KelvGatewayNetworkManager,
   type KelvResponse,
+  REMOVE_DEVICES,
   RetCode,
 } from '@kelv/network';
 import { Bloc } from '../../../bloc/bloc';
@@ -51,7 +52,6 @@ import {
 } from './scene_save_plan';
 
 const RECORD = 'SceneDetailBloc';
-const REMOVE_DEVICES = 2;
 
 /** Codes whose own message a save step shows instead of the step's text. */
 const SAVE_MESSAGE_CODES: ReadonlySet<number> = new Set([

@@ -1,3 +1,4 @@
+import { MAX_SCENE_DEVICES } from '@kelv/network';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { useNavigator } from '../../../navigation';
@@ -15,9 +16,6 @@ import {
 import { SceneDeviceSelectCell } from './scene_device_select_cell';
 import './scene_device_list.css';
 import { useCallbackWhileShown } from '../../../utils/page_callback';
-
-/** A scene holds at most this many devices. */
-const MAX_SCENE_DEVICES = 32;
 
 export interface SceneDeviceListWidgetProps {
   /** The scene's present devices, with their task settings. */

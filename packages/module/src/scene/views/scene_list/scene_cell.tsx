@@ -1,4 +1,4 @@
-import { debugLog, RetCode } from '@kelv/network';
+import { debugLog, RetCode, RUN_ONCE, STATUS_OFF, STATUS_ON, TIMER_SWITCH } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, memo, type ReactNode, useId, useReducer, useRef } from 'react';
 import { useBloc } from '../../../bloc/bloc_provider';
@@ -12,11 +12,6 @@ import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import { type TriggerAction, type TriggerOutcome, triggerFailureMessage } from './trigger_message';
 import './scene_cell.css';
-
-const RUN_ONCE = 2;
-const TIMER_SWITCH = 1;
-const STATUS_ON = 2;
-const STATUS_OFF = 1;
 
 export interface SceneCellProps {
   /** The card reads it and, for a timed scene, writes its "sceneStatus". */

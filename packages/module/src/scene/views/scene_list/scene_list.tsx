@@ -1,3 +1,4 @@
+import { MAX_SCENES } from '@kelv/network';
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
@@ -21,7 +22,6 @@ import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
 import './scene_list.css';
 
-const MAX_SCENES = 32;
 const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
 const ICONS = 'assets/images/scene_icon';
 
