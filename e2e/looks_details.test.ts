@@ -148,13 +148,15 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     expect(drawn.sheetColour).toBe(drawn.wheelsColour);
   });
 
-  it("holds the week days' labels and the dialog's buttons in their boxes with text at 200 %", async () => {
+  it("holds the week days' labels, 保存 and the dialog's buttons in their boxes with text at 200 %", async () => {
     const { page } = await openList(sessions);
     const editor = await newTimedScene(page);
     await zoomTextIn(page, 2);
     const days = page.locator('.kelv-scene-edit-week button');
     expect(await days.evaluateAll((chips) => chips.map((chip) => chip.textContent))).toEqual(WEEK_DAYS);
+    await page.screenshot('text-200-week-days');
     expect(await textOutsideBoxes(days)).toEqual([]);
+    expect(await textOutsideBoxes(button(page, '保存'))).toEqual([]);
     await editor.nameField.fill('观影');
     await editor.back();
     await dialog(page).waitFor();

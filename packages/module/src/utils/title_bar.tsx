@@ -57,14 +57,17 @@ export function TitleBarButton({
   );
 }
 
-/** A word button of a title bar's end ("保存", "确定"), 60 by 49, in the theme's fourth headline style. */
+/**
+ * A word button of a title bar's end ("保存", "确定"), 60 by 49, in the theme's second body text style, as the
+ * time picker's bar has its words: two of them still fit the 60 with text at 200 %.
+ */
 export function TitleBarTextButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   const theme = useTheme();
   return (
     <button
       type="button"
       className="kelv-title-bar-text-button"
-      style={textStyleCss(theme.textTheme.headline4)}
+      style={textStyleCss(theme.textTheme.bodyText2)}
       onClick={onClick}
     >
       {children}
