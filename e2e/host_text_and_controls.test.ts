@@ -312,31 +312,56 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
 
   describe('the on/off switch takes the look of its platform', () => {
     it.each([
-      { platform: 'android', colorScheme: 'light', thumb: 'rgb(124, 180, 239)', track: 14 },
-      { platform: 'android', colorScheme: 'dark', thumb: 'rgb(71, 125, 182)', track: 14 },
-      { platform: 'ios', colorScheme: 'light', thumb: 'rgb(255, 255, 255)', track: 31 },
-    ] as const)('$platform, $colorScheme: a track $track high and a thumb in $thumb', async (look) => {
-      const { page } = await openList(sessions, { platform: look.platform, colorScheme: look.colorScheme });
-      await page.getByRole('tab', { name: '定时' }).click();
-      const wakeUp = page.getByRole('switch', { name: '工作日起床' });
-      await switchAtRest(page, '工作日起床');
-      await settled(page);
-      const drawn = await wakeUp.evaluate((element) => {
-        const track = element.querySelector('.adm-switch-checkbox')?.getBoundingClientRect();
-        const thumb = element.querySelector('.adm-switch-handle');
-        const thumbBox = thumb?.getBoundingClientRect();
-        return {
-          track: track ? Math.round(track.height) : null,
-          thumbColour: thumb ? getComputedStyle(thumb).backgroundColor : null,
-          thumbStandsOut: track && thumbBox ? thumbBox.height > track.height : null,
-        };
-      });
-      expect(drawn).toEqual({
-        track: look.track,
-        thumbColour: look.thumb,
-        thumbStandsOut: look.platform === 'android',
-      });
-      await page.screenshot(`switch-${look.platform}-${look.colorScheme}`);
-    });
+      // Android 14's user agent: Material 3's track, which holds its thumb.
+      {
+        platform: 'android',
+        colorScheme: 'light',
+        thumb: 'rgb(255, 255, 255)',
+        track: 32,
+        trackColour: 'rgb(124, 180, 239)',
+      },
+      {
+        platform: 'android',
+        colorScheme: 'dark',
+        thumb: 'rgb(255, 255, 255)',
+        track: 32,
+        trackColour: 'rgb(71, 125, 182)',
+      },
+      {
+        platform: 'ios',
+        colorScheme: 'light',
+        thumb: 'rgb(255, 255, 255)',
+        track: 31,
+        trackColour: 'rgb(124, 180, 239)',
+      },
+    ] as const)(
+      '$platform, $colorScheme: a track $track high in $trackColour and a thumb in $thumb',
+      async (look) => {
+        const { page } = await openList(sessions, { platform: look.platform, colorScheme: look.colorScheme });
+        await page.getByRole('tab', { name: '定时' }).click();
+        const wakeUp = page.getByRole('switch', { name: '工作日起床' });
+        await switchAtRest(page, '工作日起床');
+        await settled(page);
+        const drawn = await wakeUp.evaluate((element) => {
+          const track = element.querySelector('.adm-switch-checkbox')?.getBoundingClientRect();
+          const thumb = element.querySelector('.adm-switch-handle');
+          const thumbBox = thumb?.getBoundingClientRect();
+          const trackBox = element.querySelector('.adm-switch-checkbox');
+          return {
+            track: track ? Math.round(track.height) : null,
+            trackColour: trackBox ? getComputedStyle(trackBox).backgroundColor : null,
+            thumbColour: thumb ? getComputedStyle(thumb).backgroundColor : null,
+            thumbStandsOut: track && thumbBox ? thumbBox.height > track.height : null,
+          };
+        });
+        expect(drawn).toEqual({
+          track: look.track,
+          trackColour: look.trackColour,
+          thumbColour: look.thumb,
+          thumbStandsOut: false,
+        });
+        await page.screenshot(`switch-${look.platform}-${look.colorScheme}`);
+      },
+    );
   });
 });

@@ -1,21 +1,30 @@
 import type { Page } from 'playwright-core';
+import type { UiPage } from './engine';
+
+/** In the page: every font size of what is drawn now multiplied by `scale`, each element once. */
+function zoomDrawnText(scale: number): void {
+  const zoomed = 'kelvTextZoom';
+  const elements = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+    (element) => element.dataset[zoomed] === undefined,
+  );
+  const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  elements.forEach((element, index) => {
+    element.style.setProperty('font-size', `${(sizes[index] ?? 16) * scale}px`, 'important');
+    element.dataset[zoomed] = '';
+  });
+}
 
 /**
  * What a WebView's text zoom does to a page: every font size multiplied, every other length kept.
  * Runs on what the page shows now; call it again after the page draws something new.
  */
 export async function zoomText(page: Page, factor: number): Promise<void> {
-  await page.evaluate((scale) => {
-    const zoomed = 'kelvTextZoom';
-    const elements = [...document.querySelectorAll<HTMLElement>('body *')].filter(
-      (element) => element.dataset[zoomed] === undefined,
-    );
-    const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, index) => {
-      element.style.setProperty('font-size', `${(sizes[index] ?? 16) * scale}px`, 'important');
-      element.dataset[zoomed] = '';
-    });
-  }, factor);
+  await page.evaluate(zoomDrawnText, factor);
+}
+
+/** `zoomText` through the engine interface. */
+export async function zoomTextIn(page: UiPage, factor: number): Promise<void> {
+  await page.evaluate(zoomDrawnText, factor);
 }
 
 export interface LayoutFault {

@@ -1,4 +1,11 @@
-export { type BrightnessChoice, chosenBrightness, currentPlatform, type Platform } from './platform';
+export {
+  type BrightnessChoice,
+  chosenBrightness,
+  currentPlatform,
+  type Platform,
+  type SwitchForm,
+  switchForm,
+} from './platform';
 export {
   KelvThemeScope,
   useIsDark,

@@ -15,6 +15,23 @@ export function currentPlatform(
   return /iPhone|iPad|iPod/.test(agent) || iPadAsDesktop ? 'ios' : 'android';
 }
 
+/**
+ * The form of the platform's on/off switch: iOS's, Android's from version 12 on (Material 3), or Android's
+ * before it. A WebView's user agent names Android's version; without one the classic form stays.
+ */
+export type SwitchForm = 'cupertino' | 'material3' | 'material';
+
+const MATERIAL3_FROM = 12;
+
+export function switchForm(
+  platform: Platform,
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): SwitchForm {
+  if (platform === 'ios') return 'cupertino';
+  const version = win ? /\bAndroid (\d+)/.exec(win.navigator.userAgent)?.[1] : undefined;
+  return version !== undefined && Number(version) >= MATERIAL3_FROM ? 'material3' : 'material';
+}
+
 export type BrightnessChoice = 'light' | 'dark' | null;
 
 /** A brightness chosen by a simulated host with `kelv-brightness`; null leaves it to the platform setting. */

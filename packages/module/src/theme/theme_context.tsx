@@ -7,7 +7,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { chosenBrightness, currentPlatform, type Platform } from './platform';
+import { chosenBrightness, currentPlatform, type Platform, switchForm } from './platform';
 import { themeVariables } from './theme_css';
 import './theme.css';
 import './switch.css';
@@ -64,6 +64,7 @@ function applyToDocument(theme: KelvTheme, platform: Platform, moreContrast: boo
   const root = document.documentElement;
   root.dataset.prefersColorScheme = theme.brightness;
   root.dataset.kelvPlatform = platform;
+  root.dataset.kelvSwitch = switchForm(platform);
   root.dataset.kelvContrast = moreContrast ? 'more' : 'normal';
   root.style.colorScheme = theme.brightness;
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);

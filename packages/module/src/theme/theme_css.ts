@@ -31,6 +31,11 @@ export function themeVariables(theme: KelvTheme): Record<string, string> {
     '--kelv-switch-thumb-off': theme.brightness === 'dark' ? '#BDBDBD' : '#FAFAFA',
     '--kelv-switch-track-off':
       theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.38)',
+    // iOS's off switch is a filled grey track; its system grey reads at 3:1 on the card in either theme.
+    '--kelv-switch-track-off-cupertino': '#8E8E93',
+    // Material 3's off switch: a pale track inside an outline, with a small thumb in the outline's colour.
+    '--kelv-switch-outline': theme.brightness === 'dark' ? '#8C9199' : '#72777F',
+    '--kelv-switch-track-off-material3': theme.brightness === 'dark' ? '#32353C' : '#E0E2E8',
     '--adm-color-primary': cssColor(theme.indicatorColor),
     '--adm-color-background': cssColor(theme.primaryColor),
     '--adm-color-border': cssColor(theme.dividerColor),

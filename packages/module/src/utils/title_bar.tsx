@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTheme } from '../theme/theme_context';
 import { textStyleCss } from '../theme/theme_provider';
 import { AssetPicture } from './asset_image';
@@ -57,18 +57,19 @@ export function TitleBarButton({
   );
 }
 
-/** A word button of a title bar's end ("保存", "确定"), 60 by 49, in the given text style. */
-export function TitleBarTextButton({
-  style,
-  onClick,
-  children,
-}: {
-  style: CSSProperties;
-  onClick: () => void;
-  children: ReactNode;
-}) {
+/**
+ * A word button of a title bar's end ("保存", "确定"), 60 by 49, in the theme's second body text style, as the
+ * time picker's bar has its words: two of them still fit the 60 with text at 200 %.
+ */
+export function TitleBarTextButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  const theme = useTheme();
   return (
-    <button type="button" className="kelv-title-bar-text-button" style={style} onClick={onClick}>
+    <button
+      type="button"
+      className="kelv-title-bar-text-button"
+      style={textStyleCss(theme.textTheme.bodyText2)}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

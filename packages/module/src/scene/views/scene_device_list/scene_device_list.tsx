@@ -3,7 +3,7 @@ import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../.
 import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { useNavigator } from '../../../navigation';
 import { useTextColor, useTheme } from '../../../theme/theme_context';
-import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { cssColor } from '../../../theme/theme_provider';
 import { type KelvToastOperations, useKelvToast } from '../../../utils/custom_toast';
 import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { SceneDeviceCollectScope } from '../../bloc/bloc_scopes';
@@ -67,9 +67,7 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
         title="场景设置"
         actions={
           state instanceof SceneDeviceCollectStateError ? null : (
-            <TitleBarTextButton style={textStyleCss(theme.textTheme.headline4)} onClick={confirm}>
-              确定
-            </TitleBarTextButton>
+            <TitleBarTextButton onClick={confirm}>确定</TitleBarTextButton>
           )
         }
       />

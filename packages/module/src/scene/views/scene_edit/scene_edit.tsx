@@ -30,7 +30,6 @@ const NAME_MAX_LENGTH = 32;
 /** The scene editor: picture, name, trigger, timer, device tasks; saves, deletes, and asks before losing changes. */
 export function SceneEditWidget(props: SceneEditWidgetProps) {
   const edit = useSceneEditState(props);
-  const theme = useTheme();
   const { scene } = edit;
   const isDefault = scene.isDefault;
   return (
@@ -39,11 +38,7 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
         elevation={0.5}
         leading={<BackArrowButton onClick={() => void edit.onBackArrow()} />}
         title="场景设置"
-        actions={
-          <TitleBarTextButton style={textStyleCss(theme.textTheme.bodyText2)} onClick={edit.save}>
-            保存
-          </TitleBarTextButton>
-        }
+        actions={<TitleBarTextButton onClick={edit.save}>保存</TitleBarTextButton>}
       />
       <div className="kelv-scene-edit-body">
         {isDefault && <SceneDefaultAlarm />}
@@ -235,7 +230,8 @@ function WeekDayGrid({
 }) {
   const width = useScreenWidth();
   const columnGap = pt(12);
-  const chipHeight = (width - GRID_SIDE * 2 - 4 * columnGap) / 5 / CHIP_ASPECT;
+  const chipWidth = (width - GRID_SIDE * 2 - 4 * columnGap) / 5;
+  const chipHeight = chipWidth / CHIP_ASPECT;
   const theme = useTheme();
   const grey = useTextArgb(theme.hintColor);
   const blue = useTextArgb(theme.selectedColor);
@@ -243,10 +239,13 @@ function WeekDayGrid({
     <div
       className="kelv-scene-edit-week"
       style={{
-        height: chipHeight * 2 + 65,
+        minHeight: chipHeight * 2 + 65,
         columnGap,
         rowGap: GRID_ROW_GAP,
-        gridAutoRows: chipHeight,
+        // Five columns and rows of the chip's height; under a large text setting the chips grow to hold
+        // their labels and fewer fit in a row. Half a pixel keeps rounding from costing the fifth column.
+        gridTemplateColumns: `repeat(auto-fill, minmax(max(${chipWidth - 0.5}px, 2em + 10px), 1fr))`,
+        gridAutoRows: `minmax(${chipHeight}px, auto)`,
         padding: `20px ${GRID_SIDE}px`,
       }}
     >
