@@ -271,10 +271,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const wheel = (index: number) => sheet(page).locator('.adm-picker-view-column').nth(index);
       await wheel(0).getByText('09').tap();
       await wheel(1).getByText('29').tap();
-      await expect.poll(() => sheet(page).getByRole('button', { name: '当前选择的是：9时' }).count()).toBe(1);
-      await expect
-        .poll(() => sheet(page).getByRole('button', { name: '当前选择的是：29分' }).count())
-        .toBe(1);
+      const said = (name: string) =>
+        sheet(page).getByRole('spinbutton', { name }).getAttribute('aria-valuetext');
+      await expect.poll(() => said('时')).toBe('9时');
+      await expect.poll(() => said('分')).toBe('29分');
       await sheet(page).getByRole('button', { name: '确定' }).click();
       await expect.poll(() => callbackLog(page)).toEqual(['select {"hour":9,"minute":29,"week":0}']);
     });

@@ -12,6 +12,7 @@ import {
 import { auditAccessibility } from './harness/accessibility';
 import {
   button,
+  centreOf,
   ctrlTypes,
   dialog,
   GATEWAY,
@@ -144,7 +145,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         true,
       );
       expect(await editor.checked('手动')).toBe('true');
-      await editor.triggerSwitch('手动').click();
+      // A finger's tap reaches the switch, which says it is disabled.
+      await page.clickAt(await centreOf(editor.triggerSwitch('手动')));
       expect(await editor.checked('手动')).toBe('true');
       expect(await editor.triggerSwitch('定时').count()).toBe(0);
       expect(await button(page, '删除场景').count()).toBe(0);
@@ -233,8 +235,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await expect.poll(() => picker.count()).toBe(0);
       await button(page, '07:00').click();
       await picker.waitFor();
-      // The wheels' step buttons for screen readers (drawn for them only) move the minute wheel on.
-      for (const minute of ['1分', '2分', '3分']) await editor.pressUnseen(`选择下一项：${minute}`);
+      await editor.turnWheel('分', 3);
       await picker.getByRole('button', { name: '确定' }).click();
       await button(page, '07:03').waitFor();
       // The days stay as they were set.

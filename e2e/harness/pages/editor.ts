@@ -52,9 +52,14 @@ export class SceneEditor {
     return this.page.getByRole('dialog', { name: '选择时间' });
   }
 
-  /** Presses a button drawn for screen readers only, e.g. a time wheel's step, as a screen reader would. */
-  pressUnseen(name: string) {
-    return button(this.timePicker, name).evaluate((element) => (element as HTMLElement).click());
+  /** A wheel of the time picker ("时" or "分"), as the keyboard and screen readers reach it. */
+  wheel(name: '时' | '分') {
+    return this.timePicker.getByRole('spinbutton', { name });
+  }
+
+  /** Turns a wheel of the time picker on by `steps` items, by its keys. */
+  async turnWheel(name: '时' | '分', steps = 1): Promise<void> {
+    for (let step = 0; step < steps; step += 1) await this.wheel(name).press('ArrowDown');
   }
 
   /** Waits until the editor is on top with no transition running. */
@@ -137,7 +142,7 @@ export class SceneEditor {
     await this.day('周日').click();
     await this.day('周六').click();
     await button(this.page, '00:00').click();
-    await this.pressUnseen('选择下一项：1时');
+    await this.turnWheel('时');
     await button(this.timePicker, '确定').click();
     await button(this.page, '01:00').waitFor();
     await button(this.page, '+ 选择设备').click();

@@ -12,7 +12,7 @@ export class SceneList {
 
   /** A tab's page while it is shown. */
   panel(name: string) {
-    return this.page.getByRole('region', { name });
+    return this.page.getByRole('tabpanel', { name });
   }
 
   /** A tab's page whether shown or not: the one not shown is hidden from assistive technology. */

@@ -18,6 +18,7 @@ import { ContentGate, ContentGateContext } from './content_gate';
 import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
 import type { NavigatorHandle, RouteInfo } from './navigator_types';
+import { usePageFocus } from './page_focus';
 import { PageModule } from './page_loader';
 import {
   canAnimate,
@@ -147,8 +148,11 @@ function PageLayer({
   visible,
   interactive,
   register,
+  pushed,
   swipe,
 }: LayerProps & {
+  /** Pushed over another page, not the host page's first. */
+  pushed: boolean;
   swipe: {
     /** A page lies below and the transition has the edge swipe: its code is fetched while the page comes in. */
     possible: boolean;
@@ -164,6 +168,7 @@ function PageLayer({
   const transition = route.transition(platform);
   const content = useMemo(() => route.buildPage(), [route]);
   const element = useRef<HTMLDivElement | null>(null);
+  const notePress = usePageFocus(element, { pushed, interactive, drawn: entry.contentReady });
   const [SwipeBack, setSwipeBack] = useState(() => swipeBackCode.loaded);
   useEffect(() => {
     if (!swipe.possible || SwipeBack) return;
@@ -200,6 +205,7 @@ function PageLayer({
       data-route={entry.info.settings.name}
       data-transition={transition.kind}
       data-swipe-back={swipe.enabled}
+      onClickCapture={notePress}
       {...attributes}
     >
       {swipe.enabled && SwipeBack ? <SwipeBack target={swipeBack} /> : null}
@@ -359,6 +365,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           <PageLayer
             key={entry.key}
             {...layer}
+            pushed={index > 0}
             swipe={{
               possible: swipePossible,
               enabled: swipeEnabled && entry.phase === 'active',

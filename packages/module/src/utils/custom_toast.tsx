@@ -133,7 +133,8 @@ function LoadingOverlay({ entry }: { entry: OverlayEntry }) {
 
 function TextToast({ entry }: { entry: OverlayEntry }) {
   return (
-    <div className="kelv-text-toast" data-leaving={entry.leaving} role="status">
+    // Said through the live region around it; its own role only names it.
+    <div className="kelv-text-toast" data-leaving={entry.leaving} role="status" aria-live="off">
       <SentenceText sentence={entry.text} />
     </div>
   );
@@ -179,12 +180,14 @@ export function ToastOverlay({ children }: { children?: ReactNode }) {
         style={area.height === null ? undefined : { top: area.top, height: area.height }}
       >
         {entries.map((entry) =>
-          entry.group === 'loading' ? (
-            <LoadingOverlay key={entry.id} entry={entry} />
-          ) : (
-            <TextToast key={entry.id} entry={entry} />
-          ),
+          entry.group === 'loading' ? <LoadingOverlay key={entry.id} entry={entry} /> : null,
         )}
+        {/* Always there: a region present before a toast goes into it is one every screen reader reads. */}
+        <div className="kelv-toast-live" aria-live="polite">
+          {entries.map((entry) =>
+            entry.group === 'loading' ? null : <TextToast key={entry.id} entry={entry} />,
+          )}
+        </div>
       </div>
     </>
   );

@@ -30,7 +30,8 @@ export function TitleBar({
     >
       <div className="kelv-title-bar-row">
         <div className="kelv-title-bar-side">{leading}</div>
-        <h1 className="kelv-title-bar-title" style={textStyleCss(theme.textTheme.headline1)}>
+        {/* Where the focus goes when the page is pushed. */}
+        <h1 className="kelv-title-bar-title" style={textStyleCss(theme.textTheme.headline1)} tabIndex={-1}>
           {title}
         </h1>
         <div className="kelv-title-bar-side kelv-title-bar-side--end">{actions}</div>

@@ -9,7 +9,7 @@ import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
 
-// The accessible label names the wheel ("8时", "5分"); the wheel itself shows two digits.
+// The wheels show two digits; the handles over them say the value with its unit ("8时", "5分").
 // The wheels load with the first opening of a picker, not with the screen that offers it.
 const PickerView = lazy(() => import('antd-mobile/es/components/picker-view'));
 
@@ -113,16 +113,19 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       </div>
       <div className="kelv-time-select-divider" style={{ background: cssColor(theme.dividerColor) }} />
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
-        <Suspense fallback={null}>
-          <PickerView
-            key={drawing}
-            columns={COLUMNS}
-            defaultValue={shown}
-            renderLabel={twoDigits}
-            onChange={(value) => onWheel(drawing, value)}
-            style={wheelStyle}
-          />
-        </Suspense>
+        {/* The handles below speak for the wheels; the library's own stand-ins would say each twice. */}
+        <div aria-hidden>
+          <Suspense fallback={null}>
+            <PickerView
+              key={drawing}
+              columns={COLUMNS}
+              defaultValue={shown}
+              renderLabel={twoDigits}
+              onChange={(value) => onWheel(drawing, value)}
+              style={wheelStyle}
+            />
+          </Suspense>
+        </div>
         <div className="kelv-time-select-key-row">
           <WheelKeys
             label="时"

@@ -46,7 +46,8 @@ export function SceneDeviceSelectCell({
       />
       <AssetPicture path={device.isSelected ? CHOSEN_MARK : UNCHOSEN_MARK} width={22} height={22} />
       <AssetPicture path={device.deviceIconPath()} width={26} height={26} />
-      <span className="kelv-device-select-name" style={textStyleCss(theme.textTheme.bodyText1)}>
+      {/* The box says the name already. */}
+      <span className="kelv-device-select-name" style={textStyleCss(theme.textTheme.bodyText1)} aria-hidden>
         <SentenceText sentence={device.deviceNameParts()} />
       </span>
     </label>

@@ -30,10 +30,15 @@ function DeviceIcon({ device }: { device: BaseDeviceTool }) {
   );
 }
 
-function CellName({ text }: { text: string }) {
+/** `said` false when a control beside it already says the name. */
+function CellName({ text, said = true }: { text: string; said?: boolean }) {
   const theme = useTheme();
   return (
-    <span className="kelv-device-cell-name" style={textStyleCss(theme.textTheme.bodyText1)}>
+    <span
+      className="kelv-device-cell-name"
+      style={textStyleCss(theme.textTheme.bodyText1)}
+      aria-hidden={said ? undefined : true}
+    >
       {text}
     </span>
   );
@@ -65,7 +70,7 @@ function switchDetailWidget(key: JsonMap, device: SmartSwitchTool, onToggle: (on
   };
   return (
     <div className="kelv-switch-key-row">
-      <CellName text={name} />
+      <CellName text={name} said={false} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: hears the keys of the switch inside, which answers only to taps */}
       <span className="kelv-switch-key-control" onKeyDown={onKeyDown}>
         <Switch checked={on} onChange={onToggle} aria-label={name} tabIndex={0} />

@@ -115,7 +115,10 @@ function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: 
   );
 }
 
-/** An on/off switch that a keyboard can flip too; read-only ones keep their place. */
+/**
+ * An on/off switch that a keyboard can flip too. A read-only one keeps its look and its place, and tells
+ * assistive technology it is disabled.
+ */
 function TriggerSwitch({
   label,
   checked,
@@ -143,7 +146,7 @@ function TriggerSwitch({
         checked={checked}
         onChange={flip}
         aria-label={label}
-        aria-readonly={readOnly || undefined}
+        aria-disabled={readOnly || undefined}
         tabIndex={0}
         style={{ '--checked-color': cssColor(theme.indicatorColor) } as CSSProperties}
       />

@@ -179,6 +179,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
  */
 export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) {
   const { isOn, requestTriggerScene } = useSceneTimeCellState(props.scene);
+  const switchDescriptionId = useId();
   const flip = () => void requestTriggerScene(!isOn);
   // antd-mobile's switch answers clicks only; Space and Enter flip it for keyboard users.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -190,7 +191,17 @@ export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) 
     <SceneCell {...props} description={props.scene.dateString()}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only passes on the keys of the switch inside */}
       <span className="kelv-scene-cell-switch" onKeyDown={onKeyDown}>
-        <Switch checked={isOn} onChange={flip} aria-label={props.scene.sceneName ?? ''} tabIndex={0} />
+        {/* Named by the scene like the card's own button; the description tells the two apart. */}
+        <Switch
+          checked={isOn}
+          onChange={flip}
+          aria-label={props.scene.sceneName ?? ''}
+          aria-describedby={switchDescriptionId}
+          tabIndex={0}
+        />
+        <span id={switchDescriptionId} hidden>
+          定时开关
+        </span>
       </span>
     </SceneCell>
   );

@@ -1,5 +1,5 @@
 import { MAX_SCENES } from '@kelv/network';
-import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
@@ -45,11 +45,25 @@ function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boo
   );
 }
 
+/** The element ids that tie each tab to its page. */
+interface TabIds {
+  tab(index: number): string;
+  panel(index: number): string;
+}
+
 /**
  * The two tabs over the pages, plain elements: the line under the selected one is its own, shown by CSS, so
  * that drawing the tabs measures nothing. The arrow keys move the selection and the focus, round the ends.
  */
-function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function SceneListTabs({
+  ids,
+  selected,
+  onSelect,
+}: {
+  ids: TabIds;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -69,6 +83,8 @@ function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (in
           }}
           type="button"
           role="tab"
+          id={ids.tab(index)}
+          aria-controls={ids.panel(index)}
           aria-selected={index === selected}
           tabIndex={index === selected ? 0 : -1}
           className="kelv-scene-list-tab-button"
@@ -101,6 +117,11 @@ export function SceneListMainWidght() {
   const page = useHostPage();
   const kelvToast = useKelvToast();
   const [tabIndex, setTabIndex] = useState(0);
+  const idBase = useId();
+  const tabIds = useMemo<TabIds>(
+    () => ({ tab: (index) => `${idBase}-tab-${index}`, panel: (index) => `${idBase}-panel-${index}` }),
+    [idBase],
+  );
   const pages = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
   // One bundle for every card: the pictures they share load once.
@@ -205,13 +226,15 @@ export function SceneListMainWidght() {
           </TitleBarButton>
         }
       >
-        <SceneListTabs selected={tabIndex} onSelect={selectTab} />
+        <SceneListTabs ids={tabIds} selected={tabIndex} onSelect={selectTab} />
       </TitleBar>
       <div ref={pages} className="kelv-scene-list-pages" {...swipe}>
         {TABS.map((tab, index) => (
           <section
             key={tab.title}
             className="kelv-scene-list-page"
+            role="tabpanel"
+            id={tabIds.panel(index)}
             aria-label={tab.title}
             inert={index !== tabIndex}
             aria-hidden={index === tabIndex ? undefined : true}
