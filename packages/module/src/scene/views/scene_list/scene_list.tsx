@@ -14,6 +14,7 @@ import {
   SceneCollectStateError,
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
+import { usePicturesFirst } from './first_pictures';
 import { usePageSwipe } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
@@ -81,6 +82,13 @@ function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (in
     </div>
   );
 }
+
+/** The scenes of a tab: those without a trigger follow the manual ones, so every scene the gateway holds shows. */
+function tabScenes(state: SceneCollectState, isManual: boolean): SceneTool[] {
+  return isManual ? [...state.handList, ...state.unsetList] : state.timerList;
+}
+
+const bothTabs = (state: SceneCollectState) => [tabScenes(state, true), tabScenes(state, false)];
 
 /** The empty view of the timed tab. */
 function defaultEmptyWidget() {
@@ -152,9 +160,10 @@ export function SceneListMainWidght() {
   };
   const swipe = usePageSwipe(pages, TABS.length, selectTab);
 
+  const shown = usePicturesFirst(state, bloc.initialState, pictures, bothTabs);
+
   const listView = (current: SceneCollectState, isManual: boolean) => {
-    // The scenes without a trigger follow the manual ones, so that every scene the gateway holds is shown.
-    const scenes = isManual ? [...current.handList, ...current.unsetList] : current.timerList;
+    const scenes = tabScenes(current, isManual);
     const showsGrid = isManual
       ? scenes.length > 0
       : current instanceof SceneCollectStateError || scenes.length > 0;
@@ -216,7 +225,7 @@ export function SceneListMainWidght() {
             inert={index !== tabIndex}
             aria-hidden={index === tabIndex ? undefined : true}
           >
-            {listView(state, index === 0)}
+            {listView(shown, index === 0)}
           </section>
         ))}
       </div>
