@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
@@ -15,7 +15,7 @@ import {
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
 import { usePicturesFirst } from './first_pictures';
-import { usePageSwipe } from './page_swipe';
+import { usePageSwipe, useSwipeProgress } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
@@ -47,10 +47,19 @@ function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boo
 }
 
 /**
- * The two tabs over the pages, plain elements: the line under the selected one is its own, shown by CSS, so
- * that drawing the tabs measures nothing. The arrow keys move the selection and the focus, round the ends.
+ * The two tabs over the pages, plain elements: each draws its own line, whose width follows where the pages'
+ * row stands (`useSwipeProgress`), so that drawing the tabs measures nothing and the line moves with a swipe.
+ * The arrow keys move the selection and the focus, round the ends.
  */
-function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function SceneListTabs({
+  selected,
+  onSelect,
+  list,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  list: RefObject<HTMLDivElement | null>;
+}) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -61,7 +70,7 @@ function SceneListTabs({ selected, onSelect }: { selected: number; onSelect: (in
     tabs.current[next]?.focus();
   };
   return (
-    <div role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
+    <div ref={list} role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
       {TABS.map((tab, index) => (
         <button
           key={tab.title}
@@ -110,6 +119,7 @@ export function SceneListMainWidght() {
   const kelvToast = useKelvToast();
   const [tabIndex, setTabIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+  const tabList = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
   // One bundle for every card: the pictures they share load once.
   const pictures = useMemo(() => new SceneImageAssetBundle(DEFAULT_PICTURE), []);
@@ -159,6 +169,7 @@ export function SceneListMainWidght() {
     row?.scrollTo({ left: index * row.clientWidth, behavior: 'smooth' });
   };
   const swipe = usePageSwipe(pages, TABS.length, selectTab);
+  const followSwipe = useSwipeProgress(pages, tabList);
 
   const shown = usePicturesFirst(state, bloc.initialState, pictures, bothTabs);
 
@@ -214,9 +225,9 @@ export function SceneListMainWidght() {
           </TitleBarButton>
         }
       >
-        <SceneListTabs selected={tabIndex} onSelect={selectTab} />
+        <SceneListTabs selected={tabIndex} onSelect={selectTab} list={tabList} />
       </TitleBar>
-      <div ref={pages} className="kelv-scene-list-pages" {...swipe}>
+      <div ref={pages} className="kelv-scene-list-pages" {...swipe} onScroll={followSwipe}>
         {TABS.map((tab, index) => (
           <section
             key={tab.title}
