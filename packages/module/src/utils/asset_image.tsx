@@ -47,6 +47,37 @@ function rememberUrl(bundle: SceneImageAssetBundle, path: string, url: string): 
   urls.set(path, url);
 }
 
+/** Whether the bundle has a picture for `path` at hand, to be drawn at once. */
+export function hasPicture(bundle: SceneImageAssetBundle, path: string): boolean {
+  return knownUrl(bundle, path) !== null;
+}
+
+/**
+ * Loads and decodes the pictures, so that a card drawn next shows its picture in its first frame; a picture
+ * that cannot load is left to its card.
+ */
+export async function preparePictures(
+  bundle: SceneImageAssetBundle,
+  paths: readonly string[],
+): Promise<void> {
+  await Promise.all(
+    [...new Set(paths)].map(async (path) => {
+      try {
+        let url = knownUrl(bundle, path);
+        if (!url) {
+          url = objectUrlOf(await bundle.load(path), path);
+          rememberUrl(bundle, path, url);
+        }
+        const picture = new Image();
+        picture.src = url;
+        await picture.decode();
+      } catch {
+        // The card shows its blank box and says why.
+      }
+    }),
+  );
+}
+
 /** A picture loaded through a bundle, so a missing one shows the bundle's placeholder; blank while loading or failed. */
 export function AssetBundleImage({
   bundle,

@@ -2,6 +2,7 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -10,7 +11,13 @@ import {
 import { type NavigatorObserver, useRouteInfo } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
-import { type OverlayEntry, type OverlayOwner, ToastOverlayStore } from './custom_toast_store';
+import {
+  LOADING_FADE_MS,
+  LOADING_SHOW_DELAY_MS,
+  type OverlayEntry,
+  type OverlayOwner,
+  ToastOverlayStore,
+} from './custom_toast_store';
 import { type Sentence, SentenceText } from './host_text';
 import type { HostPage, PageContainer } from './page_container/page_container';
 import { useHostPageIfAny } from './page_container/page_container_view';
@@ -118,9 +125,43 @@ function useVisibleArea(): VisibleArea {
   return area;
 }
 
+/**
+ * The loading overlay's fade: it starts only once the wait has outlasted a short delay, so a quick answer draws
+ * nothing, and one that ends while it runs turns it back from where it has got to. Taps are blocked throughout.
+ */
+function useLoadingFade(overlay: RefObject<HTMLDivElement | null>, leaving: boolean): void {
+  const fade = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const element = overlay.current;
+    if (!element || typeof element.animate !== 'function') return;
+    fade.current = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: LOADING_FADE_MS,
+      delay: LOADING_SHOW_DELAY_MS,
+      easing: 'ease',
+      fill: 'backwards',
+    });
+    return () => fade.current?.cancel();
+  }, [overlay]);
+  useLayoutEffect(() => {
+    const element = overlay.current;
+    if (!leaving || !element || typeof element.animate !== 'function') return;
+    // Back from the opacity drawn now, over that share of the fade; at once while the fade had not begun.
+    const drawn = Number(getComputedStyle(element).opacity);
+    fade.current?.cancel();
+    fade.current = element.animate([{ opacity: drawn }, { opacity: 0 }], {
+      duration: LOADING_FADE_MS * drawn,
+      easing: 'ease',
+      fill: 'forwards',
+    });
+  }, [overlay, leaving]);
+}
+
 function LoadingOverlay({ entry }: { entry: OverlayEntry }) {
+  const overlay = useRef<HTMLDivElement>(null);
+  useLoadingFade(overlay, entry.leaving);
   return (
     <div
+      ref={overlay}
       className="kelv-loading-overlay"
       data-leaving={entry.leaving}
       role="progressbar"

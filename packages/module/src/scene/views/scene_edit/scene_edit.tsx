@@ -53,11 +53,18 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
         />
         <div className="kelv-scene-edit-gap" />
         {!isDefault && <TimerSection edit={edit} />}
-        <DeviceTaskList devices={scene.devices} />
-        <div className="kelv-scene-edit-section kelv-scene-edit-devices-box">
-          <DeviceChooserButton onClick={edit.chooseDevices} />
+        {edit.detailsPending ? (
+          <DeviceTasksSpace count={scene.missionDeviceNum ?? 0} first />
+        ) : (
+          <DeviceTaskList devices={scene.devices} />
+        )}
+        {/* Held in place, unseen, until the tasks above have their own heights: then nothing moves. */}
+        <div className="kelv-scene-edit-below-tasks" data-pending={edit.detailsPending}>
+          <div className="kelv-scene-edit-section kelv-scene-edit-devices-box">
+            <DeviceChooserButton onClick={edit.chooseDevices} />
+          </div>
+          {!edit.isCreated && !isDefault && <DeleteBar onClick={edit.confirmDelete} />}
         </div>
-        {!edit.isCreated && !isDefault && <DeleteBar onClick={edit.confirmDelete} />}
       </div>
     </>
   );
@@ -301,6 +308,17 @@ function SceneTaskCell({ device }: { device: BaseDeviceTool }) {
 const FIRST_CELLS = 8;
 const CELLS_PER_TASK = 6;
 
+/** The height of a one-line cell and of a separator: the least a device task takes. */
+const CELL_HEIGHT = 56;
+const SEPARATOR_HEIGHT = 1;
+
+/** The space of `count` cells still to come, at their least height, each after a separator unless `first`. */
+function DeviceTasksSpace({ count, first = false }: { count: number; first?: boolean }) {
+  if (count <= 0) return null;
+  const height = count * (CELL_HEIGHT + SEPARATOR_HEIGHT) - (first ? SEPARATOR_HEIGHT : 0);
+  return <div className="kelv-scene-edit-section" style={{ height }} aria-hidden />;
+}
+
 function DeviceTaskList({ devices }: { devices: readonly BaseDeviceTool[] }) {
   const drawn = useDrawnInSteps(devices.length, FIRST_CELLS, CELLS_PER_TASK);
   return (
@@ -316,6 +334,7 @@ function DeviceTaskList({ devices }: { devices: readonly BaseDeviceTool[] }) {
           <SceneTaskCell device={device} />
         </Fragment>
       ))}
+      <DeviceTasksSpace count={devices.length - drawn} first={drawn === 0} />
     </>
   );
 }

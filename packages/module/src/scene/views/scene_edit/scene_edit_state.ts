@@ -56,6 +56,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const left = useRef(false);
   const [pictureBundle] = useState(() => new SceneImageAssetBundle(isCreated ? '' : DEFAULT_PICTURE));
   const redraw = useReducer((count: number) => count + 1, 0)[1];
+  // Until an existing scene's details arrive (or fail to), its devices are only a count from the list.
+  const [detailsPending, setDetailsPending] = useState(sceneTool.sceneId !== null);
 
   const current = () => bloc.state.sceneTool;
   // Until the processor has taken over its copy, the reference scene is what there is to draw.
@@ -96,6 +98,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     } else if (next instanceof SceneDetailStateSuccess) {
       closeScreen(true);
     }
+    if (next instanceof SceneDetailStateInitial || next instanceof SceneDetailStateError)
+      setDetailsPending(false);
     kelvToast.closeAll();
     if (next instanceof SceneDetailStateSuccess && next.notice !== '') kelvToast.showToast(next.notice);
     if (next instanceof SceneDetailStateLoading) kelvToast.showLoading();
@@ -165,6 +169,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
 
   return {
     scene,
+    detailsPending,
     pictureBundle,
     nameField,
     isCreated,

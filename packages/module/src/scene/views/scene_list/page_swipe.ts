@@ -88,3 +88,18 @@ export function usePageSwipe(
     onPointerCancel: (event: PointerEvent) => end(event, true),
   };
 }
+
+/**
+ * Where the row stands between its first and last page, 0 to 1, written to `target` as `--kelv-swipe-progress`
+ * at every scroll, so that what marks the page (the tab line) moves with the finger and with the snap after it.
+ */
+export function useSwipeProgress(row: RefObject<HTMLElement | null>, target: RefObject<HTMLElement | null>) {
+  return () => {
+    const element = row.current;
+    const marked = target.current;
+    if (!element || !marked) return;
+    const widest = element.scrollWidth - element.clientWidth;
+    const progress = widest > 0 ? Math.min(1, Math.max(0, element.scrollLeft / widest)) : 0;
+    marked.style.setProperty('--kelv-swipe-progress', String(progress));
+  };
+}

@@ -1,5 +1,5 @@
 import { MAX_SCENES } from '@kelv/network';
-import { type KeyboardEvent, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { useNavigator } from '../../../navigation';
@@ -15,7 +15,8 @@ import {
   SceneCollectStateError,
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
-import { usePageSwipe } from './page_swipe';
+import { usePicturesFirst } from './first_pictures';
+import { usePageSwipe, useSwipeProgress } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
@@ -52,17 +53,20 @@ interface TabIds {
 }
 
 /**
- * The two tabs over the pages, plain elements: the line under the selected one is its own, shown by CSS, so
- * that drawing the tabs measures nothing. The arrow keys move the selection and the focus, round the ends.
+ * The two tabs over the pages, plain elements: each draws its own line, whose width follows where the pages'
+ * row stands (`useSwipeProgress`), so that drawing the tabs measures nothing and the line moves with a swipe.
+ * The arrow keys move the selection and the focus, round the ends.
  */
 function SceneListTabs({
   ids,
   selected,
   onSelect,
+  list,
 }: {
   ids: TabIds;
   selected: number;
   onSelect: (index: number) => void;
+  list: RefObject<HTMLDivElement | null>;
 }) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -74,7 +78,7 @@ function SceneListTabs({
     tabs.current[next]?.focus();
   };
   return (
-    <div role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
+    <div ref={list} role="tablist" className="kelv-scene-list-tabs" onKeyDown={onKeyDown}>
       {TABS.map((tab, index) => (
         <button
           key={tab.title}
@@ -97,6 +101,13 @@ function SceneListTabs({
     </div>
   );
 }
+
+/** The scenes of a tab: those without a trigger follow the manual ones, so every scene the gateway holds shows. */
+function tabScenes(state: SceneCollectState, isManual: boolean): SceneTool[] {
+  return isManual ? [...state.handList, ...state.unsetList] : state.timerList;
+}
+
+const bothTabs = (state: SceneCollectState) => [tabScenes(state, true), tabScenes(state, false)];
 
 /** The empty view of the timed tab. */
 function defaultEmptyWidget() {
@@ -123,6 +134,7 @@ export function SceneListMainWidght() {
     [idBase],
   );
   const pages = useRef<HTMLDivElement>(null);
+  const tabList = useRef<HTMLDivElement>(null);
   const refreshController = useMemo(() => new RefreshController(), []);
   // One bundle for every card: the pictures they share load once.
   const pictures = useMemo(() => new SceneImageAssetBundle(DEFAULT_PICTURE), []);
@@ -172,10 +184,12 @@ export function SceneListMainWidght() {
     row?.scrollTo({ left: index * row.clientWidth, behavior: 'smooth' });
   };
   const swipe = usePageSwipe(pages, TABS.length, selectTab);
+  const followSwipe = useSwipeProgress(pages, tabList);
+
+  const shown = usePicturesFirst(state, bloc.initialState, pictures, bothTabs);
 
   const listView = (current: SceneCollectState, isManual: boolean) => {
-    // The scenes without a trigger follow the manual ones, so that every scene the gateway holds is shown.
-    const scenes = isManual ? [...current.handList, ...current.unsetList] : current.timerList;
+    const scenes = tabScenes(current, isManual);
     const showsGrid = isManual
       ? scenes.length > 0
       : current instanceof SceneCollectStateError || scenes.length > 0;
@@ -226,9 +240,9 @@ export function SceneListMainWidght() {
           </TitleBarButton>
         }
       >
-        <SceneListTabs ids={tabIds} selected={tabIndex} onSelect={selectTab} />
+        <SceneListTabs ids={tabIds} selected={tabIndex} onSelect={selectTab} list={tabList} />
       </TitleBar>
-      <div ref={pages} className="kelv-scene-list-pages" {...swipe}>
+      <div ref={pages} className="kelv-scene-list-pages" {...swipe} onScroll={followSwipe}>
         {TABS.map((tab, index) => (
           <section
             key={tab.title}
@@ -239,7 +253,7 @@ export function SceneListMainWidght() {
             inert={index !== tabIndex}
             aria-hidden={index === tabIndex ? undefined : true}
           >
-            {listView(state, index === 0)}
+            {listView(shown, index === 0)}
           </section>
         ))}
       </div>
