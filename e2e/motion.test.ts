@@ -159,7 +159,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     expect(await button(page, '+ 选择设备').isVisible()).toBe(true);
   });
 
-  it('shows the first cards of a cold open with their pictures from their first frame', async () => {
+  it('shows the first cards of a cold open with their pictures or, until they are in, a disc in their place', async () => {
     const { page, host } = await sessions.module();
     await page.evaluate(() => {
       const frames: string[][] = [];
@@ -172,8 +172,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         frames.push(
           cards
             .filter((card) => {
-              const picture = card.querySelector('img.kelv-scene-cell-picture');
-              return !(picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0);
+              const picture = card.querySelector('.kelv-scene-cell-picture');
+              if (picture instanceof HTMLImageElement) return !(picture.complete && picture.naturalWidth > 0);
+              // A box still waiting for its picture holds a disc of the picture's size and tone.
+              const box = picture === null ? null : getComputedStyle(picture);
+              return !(box && box.backgroundColor !== 'rgba(0, 0, 0, 0)' && box.borderRadius === '50%');
             })
             .map((card) => card.querySelector('.kelv-scene-cell-name')?.textContent ?? ''),
         );

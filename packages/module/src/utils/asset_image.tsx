@@ -47,38 +47,7 @@ function rememberUrl(bundle: SceneImageAssetBundle, path: string, url: string): 
   urls.set(path, url);
 }
 
-/** Whether the bundle has a picture for `path` at hand, to be drawn at once. */
-export function hasPicture(bundle: SceneImageAssetBundle, path: string): boolean {
-  return knownUrl(bundle, path) !== null;
-}
-
-/**
- * Loads and decodes the pictures, so that a card drawn next shows its picture in its first frame; a picture
- * that cannot load is left to its card.
- */
-export async function preparePictures(
-  bundle: SceneImageAssetBundle,
-  paths: readonly string[],
-): Promise<void> {
-  await Promise.all(
-    [...new Set(paths)].map(async (path) => {
-      try {
-        let url = knownUrl(bundle, path);
-        if (!url) {
-          url = objectUrlOf(await bundle.load(path), path);
-          rememberUrl(bundle, path, url);
-        }
-        const picture = new Image();
-        picture.src = url;
-        await picture.decode();
-      } catch {
-        // The card shows its blank box and says why.
-      }
-    }),
-  );
-}
-
-/** A picture loaded through a bundle, so a missing one shows the bundle's placeholder; blank while loading or failed. */
+/** A picture loaded through a bundle, so a missing one shows the bundle's placeholder; an empty box while loading. */
 export function AssetBundleImage({
   bundle,
   path,
@@ -114,8 +83,15 @@ export function AssetBundleImage({
     };
   }, [bundle, path]);
   const url = loaded?.path === path ? loaded.url : null;
+  // Its box, marked, until the picture is in: a screen may draw a placeholder of the picture's size and tone there.
   if (!url)
-    return <span className={className} style={{ display: 'inline-block', width, height, ...style }} />;
+    return (
+      <span
+        className={className}
+        data-placeholder
+        style={{ display: 'inline-block', width, height, ...style }}
+      />
+    );
   return <img src={url} alt={alt} width={width} height={height} className={className} style={style} />;
 }
 

@@ -15,7 +15,6 @@ import {
   SceneCollectStateError,
   SceneCollectStateSuccess,
 } from '../../bloc/sceneCollect/scene_collect_state';
-import { usePicturesFirst } from './first_pictures';
 import { usePageSwipe, useSwipeProgress } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
@@ -102,13 +101,6 @@ function SceneListTabs({
   );
 }
 
-/** The scenes of a tab: those without a trigger follow the manual ones, so every scene the gateway holds shows. */
-function tabScenes(state: SceneCollectState, isManual: boolean): SceneTool[] {
-  return isManual ? [...state.handList, ...state.unsetList] : state.timerList;
-}
-
-const bothTabs = (state: SceneCollectState) => [tabScenes(state, true), tabScenes(state, false)];
-
 /** The empty view of the timed tab. */
 function defaultEmptyWidget() {
   return (
@@ -186,10 +178,9 @@ export function SceneListMainWidght() {
   const swipe = usePageSwipe(pages, TABS.length, selectTab);
   const followSwipe = useSwipeProgress(pages, tabList);
 
-  const shown = usePicturesFirst(state, bloc.initialState, pictures, bothTabs);
-
   const listView = (current: SceneCollectState, isManual: boolean) => {
-    const scenes = tabScenes(current, isManual);
+    // The scenes without a trigger follow the manual ones, so that every scene the gateway holds is shown.
+    const scenes = isManual ? [...current.handList, ...current.unsetList] : current.timerList;
     const showsGrid = isManual
       ? scenes.length > 0
       : current instanceof SceneCollectStateError || scenes.length > 0;
@@ -253,7 +244,7 @@ export function SceneListMainWidght() {
             inert={index !== tabIndex}
             aria-hidden={index === tabIndex ? undefined : true}
           >
-            {listView(shown, index === 0)}
+            {listView(state, index === 0)}
           </section>
         ))}
       </div>
