@@ -190,6 +190,11 @@ function useKeyboardFocusKept(content: RefObject<HTMLElement | null>, blocking: 
   // Read before the commit makes the page inert, which moves the focus away.
   if (blocking && focused.current === null && document.activeElement instanceof HTMLElement)
     focused.current = content.current?.contains(document.activeElement) ? document.activeElement : null;
+  useLayoutEffect(() => {
+    // Not every engine takes the focus out of what becomes inert (WebKit may keep it there).
+    const active = document.activeElement;
+    if (blocking && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
+  }, [blocking, content]);
   useEffect(() => {
     if (blocking) return;
     const element = focused.current;
