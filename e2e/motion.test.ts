@@ -173,7 +173,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           cards
             .filter((card) => {
               const picture = card.querySelector('.kelv-scene-cell-picture');
-              if (picture instanceof HTMLImageElement) return !(picture.complete && picture.naturalWidth > 0);
+              if (picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0)
+                return false;
               // A box still waiting for its picture holds a disc of the picture's size and tone.
               const box = picture === null ? null : getComputedStyle(picture);
               return !(box && box.backgroundColor !== 'rgba(0, 0, 0, 0)' && box.borderRadius === '50%');

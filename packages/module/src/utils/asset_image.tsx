@@ -83,6 +83,7 @@ export function AssetBundleImage({
     };
   }, [bundle, path]);
   const url = loaded?.path === path ? loaded.url : null;
+  const [shown, setShown] = useState<string | null>(null);
   // Its box, marked, until the picture is in: a screen may draw a placeholder of the picture's size and tone there.
   if (!url)
     return (
@@ -92,7 +93,19 @@ export function AssetBundleImage({
         style={{ display: 'inline-block', width, height, ...style }}
       />
     );
-  return <img src={url} alt={alt} width={width} height={height} className={className} style={style} />;
+  return (
+    <img
+      src={url}
+      alt={alt}
+      width={width}
+      height={height}
+      className={className}
+      style={style}
+      // Still marked until it is decoded: an image not yet decoded draws nothing over its box.
+      data-placeholder={shown === url ? undefined : true}
+      onLoad={() => setShown(url)}
+    />
+  );
 }
 
 /** One of the module's own pictures by its asset path; `themed` takes its dark form in the dark theme. */
