@@ -74,7 +74,7 @@ describe('the launcher', () => {
     expect(await logText()).not.toContain('"id":99');
   });
 
-  it('reloads the module in dark form and opens its last page again', async () => {
+  it('reloads the module in dark form and opens its pages again', async () => {
     const opened = await notesMatching(/openPage "scene_list" answered null/);
     await page.getByRole('radio', { name: 'dark' }).check();
     await expect.poll(() => notesMatching(/openPage "scene_list" answered null/)).toBe(opened + 1);

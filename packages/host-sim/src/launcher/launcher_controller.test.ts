@@ -47,18 +47,22 @@ function setUp() {
 }
 
 describe('LauncherController', () => {
-  it('opens the top page again, with its parameters, when a restarted module is ready', async () => {
+  it('opens every page again, bottom first with its parameters, when a restarted module is ready', async () => {
     const { controller, opened, ready } = setUp();
     await ready();
+    await controller.openPage('scene_list', { gwSn: 'SN' });
     await controller.openPage('logistic_list', { trackingNum: 'EX1' });
     controller.moduleReloading();
     expect(controller.snapshot.status).toBe('loading');
 
     await ready();
-    await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1]).toMatchObject({ name: 'logistic_list', params: { trackingNum: 'EX1' } });
+    await expect.poll(() => opened.length).toBe(4);
+    expect(opened.slice(2)).toMatchObject([
+      { name: 'scene_list', params: { gwSn: 'SN' } },
+      { name: 'logistic_list', params: { trackingNum: 'EX1' } },
+    ]);
     expect(controller.snapshot.status).toBe('ready');
-    expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['logistic_list']);
+    expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['scene_list', 'logistic_list']);
   });
 
   it('shows a page closed by the module until the next opening', async () => {
