@@ -74,7 +74,7 @@ describe('the launcher', () => {
     expect(await logText()).not.toContain('"id":99');
   });
 
-  it('reloads the module in dark form and opens its last page again', async () => {
+  it('reloads the module in dark form and opens its pages again', async () => {
     const opened = await notesMatching(/openPage "scene_list" answered null/);
     await page.getByRole('radio', { name: 'dark' }).check();
     await expect.poll(() => notesMatching(/openPage "scene_list" answered null/)).toBe(opened + 1);
@@ -122,6 +122,83 @@ describe('the launcher when the module closes its page', () => {
         .poll(() => page.getByTestId('log-panel').innerText())
         .toMatch(/host → module\s+page_container call #\d+ pageClosed/);
       expect(await page.frameLocator('iframe').locator('.kelv-host-page').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the launcher for trying limits by hand', () => {
+  const ready = (page: Page) =>
+    page.getByTestId('module-status').filter({ hasText: 'module ready' }).waitFor();
+  const notes = async (page: Page, pattern: RegExp) =>
+    (await page.locator('.log-note').allInnerTexts()).filter((text) => pattern.test(text)).length;
+
+  it('fills the gateway to 32 scenes, keeps it across a reload of the launcher, and forgets it on reset', async () => {
+    const { page, close } = await openLauncher();
+    try {
+      await ready(page);
+      await page.getByLabel('Scenes to add').fill('30');
+      await page.getByRole('button', { name: 'Add scenes' }).click();
+      await expect
+        .poll(() => page.getByTestId('gateway-outcome').innerText())
+        .toBe('added 23 scenes; the gateway refused the next: retCode 32: the gateway holds 32 scenes');
+      await page.getByRole('button', { name: 'Open scene_list' }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.getByRole('button', { name: '场景23', exact: true }).waitFor();
+      await frame.getByRole('button', { name: '添加场景' }).click();
+      await frame.getByText('场景数量已达到最大值').waitFor();
+
+      await page.reload();
+      await ready(page);
+      await expect.poll(() => page.getByTestId('gateway-counts').innerText()).toMatch(/^32 scenes/);
+      await page.getByRole('button', { name: 'Open scene_list' }).click();
+      await frame.getByRole('button', { name: '场景23', exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Reset gateway (reloads the launcher)' }).click();
+      await ready(page);
+      await expect.poll(() => page.getByTestId('gateway-counts').innerText()).toMatch(/^9 scenes/);
+    } finally {
+      await close();
+    }
+  });
+
+  it('adds devices the device chooser offers', async () => {
+    const { page, close } = await openLauncher();
+    try {
+      await ready(page);
+      await page.getByLabel('Devices to add').fill('2');
+      await page.getByLabel('Device kind').selectOption('curtain');
+      await page.getByRole('button', { name: 'Add devices' }).click();
+      await expect.poll(() => page.getByTestId('gateway-counts').innerText()).toMatch(/, 11 devices$/);
+      await page.getByRole('button', { name: 'Open scene_list' }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.getByRole('button', { name: '添加场景' }).click();
+      await frame.getByRole('button', { name: '+ 选择设备' }).click();
+      await frame.getByRole('checkbox', { name: '窗帘11' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it("follows the browser's dark setting and takes another screen size with the open page kept", async () => {
+    const { page, close } = await openLauncher();
+    try {
+      await ready(page);
+      await page.getByRole('button', { name: 'Open logistic_list' }).click();
+      await page.getByTestId('frame-cover').waitFor({ state: 'detached' });
+      const root = page.frameLocator('iframe').locator('html');
+      expect(await root.getAttribute('data-prefers-color-scheme')).toBe('light');
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => root.getAttribute('data-prefers-color-scheme')).toBe('dark');
+      await page.getByLabel('Screen').selectOption({ label: '412 × 915 (Pixel 7 / Galaxy S)' });
+      await expect
+        .poll(() => root.evaluate(() => [window.innerWidth, window.innerHeight]))
+        .toEqual([412, 915]);
+      expect(await notes(page, /the module is ready/)).toBe(1);
+      expect(await notes(page, /openPage "logistic_list" answered null/)).toBe(1);
+      expect(await page.frameLocator('iframe').locator('.kelv-host-page').count()).toBe(1);
     } finally {
       await close();
     }

@@ -1,28 +1,41 @@
 import { type RefObject, useState, useSyncExternalStore } from 'react';
 import { FaultPanel } from './fault_panel';
+import { GatewayPanel } from './gateway_panel';
 import { sampleRecordText, withControlPassword } from './gateway_record';
 import { HostCalls } from './host_calls';
 import type { LauncherController } from './launcher_controller';
 import { LogPanel } from './log_panel';
 import { ModuleFrame } from './module_frame';
-import type { Appearance, Brightness, Platform } from './module_url';
+import {
+  type Appearance,
+  type Brightness,
+  moduleUrl,
+  type Platform,
+  SCREEN_SIZES,
+  type ScreenSize,
+  sizeName,
+} from './module_url';
 import { PageOpeners } from './page_openers';
 
 interface LauncherProps {
   controller: LauncherController;
   frameRef: RefObject<HTMLIFrameElement | null>;
+  onResetGateway(): void;
 }
 
-export function Launcher({ controller, frameRef }: LauncherProps) {
+const FIRST_SIZE = SCREEN_SIZES[0] ?? { label: 'phone', width: 375, height: 812 };
+
+export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
-  const [appearance, setAppearance] = useState<Appearance>({ brightness: 'light', platform: 'android' });
+  const [appearance, setAppearance] = useState<Appearance>({ brightness: 'system', platform: 'android' });
+  const [size, setSize] = useState<ScreenSize>(FIRST_SIZE);
   const [recordText, setRecordText] = useState(() => sampleRecordText(controller.host.gateway));
   const ready = snapshot.status === 'ready';
 
   const changeAppearance = (patch: Partial<Appearance>) => {
     const next = { ...appearance, ...patch };
-    if (next.brightness === appearance.brightness && next.platform === appearance.platform) return;
-    controller.moduleReloading();
+    // The module takes a chosen brightness and its platform when it starts: only a new address reloads it.
+    if (moduleUrl(next) !== moduleUrl(appearance)) controller.moduleReloading();
     setAppearance(next);
   };
 
@@ -39,7 +52,7 @@ export function Launcher({ controller, frameRef }: LauncherProps) {
   return (
     <div className="launcher">
       <section className="launcher-phone" aria-label="Module">
-        <ModuleFrame appearance={appearance} snapshot={snapshot} frameRef={frameRef} />
+        <ModuleFrame appearance={appearance} size={size} snapshot={snapshot} frameRef={frameRef} />
       </section>
 
       <section className="launcher-controls" aria-label="Host controls">
@@ -55,10 +68,10 @@ export function Launcher({ controller, frameRef }: LauncherProps) {
         </p>
 
         <fieldset className="launcher-group">
-          <legend>Appearance (reloads the module)</legend>
+          <legend>Appearance</legend>
           <Choice
             label="Brightness"
-            options={['light', 'dark'] as const}
+            options={['system', 'light', 'dark'] as const}
             value={appearance.brightness}
             onChange={(brightness: Brightness) => changeAppearance({ brightness })}
           />
@@ -68,6 +81,23 @@ export function Launcher({ controller, frameRef }: LauncherProps) {
             value={appearance.platform}
             onChange={(platform: Platform) => changeAppearance({ platform })}
           />
+          <p className="launcher-hint">
+            "system" follows this browser's dark setting live, with the open pages kept. Light, dark and the
+            platform reload the module, which then opens its top page again.
+          </p>
+          <label className="launcher-field">
+            <span className="launcher-label">Screen</span>
+            <select
+              value={SCREEN_SIZES.indexOf(size)}
+              onChange={(event) => setSize(SCREEN_SIZES[Number(event.target.value)] ?? FIRST_SIZE)}
+            >
+              {SCREEN_SIZES.map((option, index) => (
+                <option key={option.label} value={index}>
+                  {sizeName(option)}
+                </option>
+              ))}
+            </select>
+          </label>
           <button type="button" onClick={reloadModule}>
             Reload module
           </button>
@@ -80,6 +110,7 @@ export function Launcher({ controller, frameRef }: LauncherProps) {
           onRecordTextChange={setRecordText}
         />
         <HostCalls controller={controller} disabled={!ready} onChangePassword={changePassword} />
+        <GatewayPanel gateway={controller.host.gateway} onReset={onResetGateway} />
         <FaultPanel host={controller.host} />
       </section>
 

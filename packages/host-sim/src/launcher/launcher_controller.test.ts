@@ -8,9 +8,12 @@ import {
 } from '@kelv/network';
 import { createMemoryTransportPair } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_CONTROL_PASSWORD } from '../gateway/sample_gateway';
+import { MAX_SCENES, START_MANUAL, START_TIMER } from '../gateway/gateway_types';
+import { SAMPLE_CONTROL_PASSWORD, SAMPLE_DEVICES, SAMPLE_SCENES } from '../gateway/sample_gateway';
 import { SimHost } from '../sim_host';
+import { addDevices, addScenes } from './gateway_fill';
 import { LauncherController } from './launcher_controller';
+import { forgetGateway, type GatewayStorage, keptGateway, SAVED_GATEWAY_KEY } from './saved_gateway';
 
 const PAGES = ['scene_list', 'logistic_list'];
 
@@ -44,18 +47,22 @@ function setUp() {
 }
 
 describe('LauncherController', () => {
-  it('opens the top page again, with its parameters, when a restarted module is ready', async () => {
+  it('opens every page again, bottom first with its parameters, when a restarted module is ready', async () => {
     const { controller, opened, ready } = setUp();
     await ready();
+    await controller.openPage('scene_list', { gwSn: 'SN' });
     await controller.openPage('logistic_list', { trackingNum: 'EX1' });
     controller.moduleReloading();
     expect(controller.snapshot.status).toBe('loading');
 
     await ready();
-    await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1]).toMatchObject({ name: 'logistic_list', params: { trackingNum: 'EX1' } });
+    await expect.poll(() => opened.length).toBe(4);
+    expect(opened.slice(2)).toMatchObject([
+      { name: 'scene_list', params: { gwSn: 'SN' } },
+      { name: 'logistic_list', params: { trackingNum: 'EX1' } },
+    ]);
     expect(controller.snapshot.status).toBe('ready');
-    expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['logistic_list']);
+    expect(controller.snapshot.pages.map((page) => page.name)).toEqual(['scene_list', 'logistic_list']);
   });
 
   it('shows a page closed by the module until the next opening', async () => {
@@ -126,5 +133,98 @@ describe('LauncherController', () => {
     await ready();
     await expect.poll(() => opened.length).toBe(2);
     expect(opened[1]).toMatchObject({ params: { gwSn: 'SN', gwEncryptPw: 'new-secret-42' } });
+  });
+});
+
+function memoryStorage(): GatewayStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+describe("the launcher's gateway", () => {
+  it('is found again after a reload with its scenes, devices and password, until it is forgotten', () => {
+    const storage = memoryStorage();
+    const first = keptGateway(storage);
+    addScenes(first, 2, 'timed');
+    addDevices(first, 3, 'curtain');
+    first.setControlPassword('kept-pw-1');
+
+    const again = keptGateway(storage);
+    expect(again.scenes).toEqual(first.scenes);
+    expect(again.devices).toEqual(first.devices);
+    expect(again.controlPassword).toBe('kept-pw-1');
+
+    forgetGateway(storage);
+    const fresh = keptGateway(storage);
+    expect(fresh.scenes).toHaveLength(SAMPLE_SCENES.length);
+    expect(fresh.controlPassword).toBe(SAMPLE_CONTROL_PASSWORD);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"serial":'],
+    ['another shape', '{"serial":"KLV","scenes":"none"}'],
+  ])('starts from the sample gateway over %s', (_, text) => {
+    const storage = memoryStorage();
+    storage.items.set(SAVED_GATEWAY_KEY, text);
+    expect(keptGateway(storage).scenes).toHaveLength(SAMPLE_SCENES.length);
+  });
+
+  it('works without keeping anything where the storage refuses', () => {
+    const refusing: GatewayStorage = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    const gateway = keptGateway(refusing);
+    expect(addScenes(gateway, 1, 'manual')).toEqual({ added: 1, refusal: null });
+    expect(() => forgetGateway(refusing)).not.toThrow();
+  });
+
+  it('takes scenes up to its limit and says why it stopped', () => {
+    const gateway = keptGateway(null);
+    const room = MAX_SCENES - SAMPLE_SCENES.length;
+    expect(addScenes(gateway, room + 3, 'manual')).toEqual({
+      added: room,
+      refusal: `retCode 32: the gateway holds ${MAX_SCENES} scenes`,
+    });
+    const added = gateway.scenes.slice(SAMPLE_SCENES.length);
+    expect(added.every((scene) => scene.startCondition === START_MANUAL)).toBe(true);
+    expect(new Set(gateway.scenes.map((scene) => scene.sceneName)).size).toBe(MAX_SCENES);
+  });
+
+  it('makes timed scenes switched on, with a timer of every day', () => {
+    const gateway = keptGateway(null);
+    addScenes(gateway, 2, 'timed');
+    expect(gateway.scenes.slice(-2)).toEqual([
+      expect.objectContaining({
+        startCondition: START_TIMER,
+        sceneStatus: 2,
+        timerInfo: expect.objectContaining({ week: 127 }),
+      }),
+      expect.objectContaining({ startCondition: START_TIMER, sceneStatus: 2 }),
+    ]);
+  });
+
+  it('adds devices on ports no device of the gateway uses', () => {
+    const gateway = keptGateway(null);
+    addDevices(gateway, 32, 'switch');
+    const devices = gateway.devices;
+    expect(devices).toHaveLength(SAMPLE_DEVICES.length + 32);
+    const ports = devices.map((device) => device.portNum);
+    expect(new Set(ports.slice(SAMPLE_DEVICES.length)).size).toBe(32);
+    expect(Math.min(...ports.slice(SAMPLE_DEVICES.length))).toBeGreaterThan(
+      Math.max(...ports.slice(0, SAMPLE_DEVICES.length)),
+    );
   });
 });

@@ -55,7 +55,7 @@ export class LauncherController {
     return () => this.listeners.delete(listener);
   };
 
-  /** The frame is loading the module afresh; its top page is opened again once it is ready. */
+  /** The frame is loading the module afresh; its pages are opened again once it is ready. */
   moduleReloading(): void {
     this.update({ status: 'loading' });
   }
@@ -127,12 +127,15 @@ export class LauncherController {
     this.addRow({ kind: 'note', key: `n${this.nextNote++}`, at: Date.now(), text });
   }
 
-  /** Every "ready" after the first comes from a restarted module, whose pages are gone: reopen the top one. */
+  /**
+   * Every "ready" after the first comes from a restarted module, whose pages are gone: the host's pages are
+   * opened again, bottom first, so that the ones under the top are there when the user goes back.
+   */
   private onReady(pages: string[]): void {
-    const top = this.current.pages.at(-1);
+    const before = this.current.pages;
     this.update({ status: 'ready', pages: [] });
     this.note(`the module is ready with ${JSON.stringify(pages)}`);
-    if (top) void this.openPage(top.name, top.params);
+    for (const page of before) void this.openPage(page.name, page.params);
   }
 
   private addRow(row: LogRow): void {

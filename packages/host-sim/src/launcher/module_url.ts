@@ -1,4 +1,5 @@
-export type Brightness = 'light' | 'dark';
+/** "system" leaves the brightness to the platform's setting, which the module follows live. */
+export type Brightness = 'system' | 'light' | 'dark';
 export type Platform = 'ios' | 'android';
 
 export interface Appearance {
@@ -10,5 +11,28 @@ export const MODULE_PATH = '/module/index.html';
 
 /** The module reads its look from the query string; page parameters never go in it. */
 export function moduleUrl({ brightness, platform }: Appearance): string {
-  return `${MODULE_PATH}?${new URLSearchParams({ 'kelv-brightness': brightness, 'kelv-platform': platform })}`;
+  const query = new URLSearchParams({ 'kelv-platform': platform });
+  if (brightness !== 'system') query.set('kelv-brightness', brightness);
+  return `${MODULE_PATH}?${query}`;
+}
+
+export interface ScreenSize {
+  label: string;
+  width: number;
+  height: number;
+}
+
+/** Common phone screens in CSS pixels; the first is the one the design is drawn for. */
+export const SCREEN_SIZES: readonly ScreenSize[] = [
+  { label: 'iPhone X / 11 Pro / 13 mini', width: 375, height: 812 },
+  { label: 'iPhone SE / 8', width: 375, height: 667 },
+  { label: 'iPhone 12 / 13 / 14', width: 390, height: 844 },
+  { label: 'iPhone 15 / 16', width: 393, height: 852 },
+  { label: 'iPhone Pro Max / Plus', width: 430, height: 932 },
+  { label: 'Android compact', width: 360, height: 800 },
+  { label: 'Pixel 7 / Galaxy S', width: 412, height: 915 },
+];
+
+export function sizeName({ label, width, height }: ScreenSize): string {
+  return `${width} × ${height} (${label})`;
 }
