@@ -1,11 +1,5 @@
-import { type JsonMap, SCENE_REQUEST } from '@kelv/network';
-import {
-  CURTAIN_ELE_TYPE,
-  type SimDeviceInit,
-  START_MANUAL,
-  START_TIMER,
-  SWITCH_ELE_TYPE,
-} from '../gateway/gateway_types';
+import { CURTAIN_ELE_TYPE, type JsonMap, SCENE_REQUEST, SMART_SWITCH_ELE_TYPE } from '@kelv/network';
+import { type SimDeviceInit, START_MANUAL, START_TIMER } from '../gateway/gateway_types';
 import { SCENE_FAMILY, SCENE_PATH, type SimulatedGateway } from '../gateway/simulated_gateway';
 
 export type SceneKind = 'manual' | 'timed';
@@ -66,7 +60,7 @@ export function addDevices(gateway: SimulatedGateway, count: number, kind: Devic
       kind === 'switch'
         ? {
             eleName: `开关${portNum}`,
-            eleType: SWITCH_ELE_TYPE,
+            eleType: SMART_SWITCH_ELE_TYPE,
             portNum,
             attributeStatus: { changers: [{ name: `开关${portNum}`, status: 1 }] },
           }
