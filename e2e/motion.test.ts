@@ -79,7 +79,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   }
 
   describe('the loading overlay', () => {
-    it('fades in only for a wait that lasts, blocks taps from the start, and fades back from where it is', async () => {
+    it('fades in while the wait lasts, blocks taps from the start, and fades back from where it is', async () => {
       const { page, host, editor } = await openEditorList();
       const release = holdAnswers(host, SCENE_REQUEST.detail);
       await watchOverlay(page);

@@ -13,7 +13,6 @@ import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
 import {
   LOADING_FADE_MS,
-  LOADING_SHOW_DELAY_MS,
   type OverlayEntry,
   type OverlayOwner,
   ToastOverlayStore,
@@ -126,8 +125,8 @@ function useVisibleArea(): VisibleArea {
 }
 
 /**
- * The loading overlay's fade: it starts only once the wait has outlasted a short delay, so a quick answer draws
- * nothing, and one that ends while it runs turns it back from where it has got to. Taps are blocked throughout.
+ * The loading overlay's fade in; an answer that ends the wait while it runs turns it back from where it has got to,
+ * so a quick answer never jumps the overlay to full opacity. Taps are blocked throughout.
  */
 function useLoadingFade(overlay: RefObject<HTMLDivElement | null>, leaving: boolean): void {
   const fade = useRef<Animation | null>(null);
@@ -136,16 +135,14 @@ function useLoadingFade(overlay: RefObject<HTMLDivElement | null>, leaving: bool
     if (!element || typeof element.animate !== 'function') return;
     fade.current = element.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: LOADING_FADE_MS,
-      delay: LOADING_SHOW_DELAY_MS,
       easing: 'ease',
-      fill: 'backwards',
     });
     return () => fade.current?.cancel();
   }, [overlay]);
   useLayoutEffect(() => {
     const element = overlay.current;
     if (!leaving || !element || typeof element.animate !== 'function') return;
-    // Back from the opacity drawn now, over that share of the fade; at once while the fade had not begun.
+    // Back from the opacity drawn now, over that share of the fade.
     const drawn = Number(getComputedStyle(element).opacity);
     fade.current?.cancel();
     fade.current = element.animate([{ opacity: drawn }, { opacity: 0 }], {

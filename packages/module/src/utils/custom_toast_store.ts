@@ -41,8 +41,6 @@ export interface OverlayEntry {
 export const DEFAULT_LOADING_DURATION_MS = 30_000;
 export const TEXT_TOAST_DURATION_MS = 2_000;
 export const LOADING_FADE_MS = 300;
-/** A loading overlay blocks taps at once but is drawn only for a wait longer than this. */
-export const LOADING_SHOW_DELAY_MS = 300;
 export const TEXT_TOAST_ANIMATION_MS = 256;
 
 const LEAVE_MS: Record<OverlayGroup, number> = { loading: LOADING_FADE_MS, text: TEXT_TOAST_ANIMATION_MS };
