@@ -1,4 +1,5 @@
 import { KelvGatewayNetworkManager } from '@kelv/network';
+import type { GatewayTool } from '../DTO/gateway_tool';
 import type { GatewayManager } from './gateway_manager';
 
 // Each pair is joined once, so a processor's many requests add no listeners beyond its first.
@@ -28,6 +29,13 @@ function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): Abor
   return both.signal;
 }
 
+/** The page's gateway record; a page that has gone has none to send a request to. */
+function heldGateway(gateway: GatewayManager): GatewayTool {
+  const tool = gateway.gatewayTool;
+  if (!tool) throw new Error('The page has no gateway to send the request to');
+  return tool;
+}
+
 /**
  * A new request object for the page's gateway, with the password it holds at this moment. The request is
  * cancelled when the page goes, or when `signal` (e.g. its processor's) is aborted first.
@@ -36,8 +44,7 @@ export function gatewayNetworkManager(
   gateway: GatewayManager,
   signal?: AbortSignal,
 ): KelvGatewayNetworkManager {
-  const tool = gateway.gatewayTool;
-  if (!tool) throw new Error('The page has no gateway to send the request to');
+  const tool = heldGateway(gateway);
   return new KelvGatewayNetworkManager({
     gwSn: tool.gwSn,
     ctrlPassword: tool.gwEncryptPw,
@@ -50,8 +57,6 @@ export function gatewayNetworkManager(
  * page's gateway holds them now: for requests that must not stop halfway through a pair.
  */
 export function pageIndependentNetworkManagers(gateway: GatewayManager): () => KelvGatewayNetworkManager {
-  const tool = gateway.gatewayTool;
-  if (!tool) throw new Error('The page has no gateway to send the request to');
-  const { gwSn, gwEncryptPw: ctrlPassword } = tool;
+  const { gwSn, gwEncryptPw: ctrlPassword } = heldGateway(gateway);
   return () => new KelvGatewayNetworkManager({ gwSn, ctrlPassword });
 }
