@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap, JsonValue } from '@kelv/network';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { ACTION_TIMEOUT_MS } from './engine';
 import { withTimeout } from './index';
 import { type AgentStep, toMatcher } from './page_agent/agent_protocol';
@@ -260,4 +260,31 @@ export async function openEditor(host: ReferenceHost, name: string): Promise<voi
   await expect.poll(() => host.count({ role: 'textbox', name: '场景名称' })).toBe(1);
   await expect.poll(() => host.count({ role: 'progressbar' })).toBe(0);
   await expect.poll(() => host.settled()).toBe(true);
+}
+
+/**
+ * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default) for each of
+ * its journeys, closed after it; call inside the file's describe. Returns the running journey's host.
+ */
+export function useReferenceHosts(transport?: HostTransport): () => ReferenceHost {
+  let display: Awaited<ReturnType<typeof virtualDisplay>>;
+  let host: ReferenceHost | undefined;
+  beforeAll(async () => {
+    display = await virtualDisplay();
+  });
+  afterAll(() => display.stop());
+  beforeEach(async () => {
+    host = await ReferenceHost.start(display.display, transport);
+  });
+  afterEach(() => host?.close());
+  return () => {
+    if (!host) throw new Error('no reference host is running');
+    return host;
+  };
+}
+
+/** Opens "scene_list" and waits for its cards. */
+export async function openSceneList(host: ReferenceHost): Promise<void> {
+  await host.command('open', { name: 'scene_list' });
+  await expect.poll(() => host.count({ role: 'button', name: '回家' })).toBe(1);
 }

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReferenceHost, TRANSPORTS, virtualDisplay } from '../harness/reference_host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openSceneList, TRANSPORTS, useReferenceHosts } from '../harness/reference_host';
 
 const MODULE_URL = 'kelv-module://app/index.html';
 
@@ -7,43 +7,32 @@ const MODULE_URL = 'kelv-module://app/index.html';
 describe.each(TRANSPORTS)(
   'the reference host: the module starting again, other origins (%s)',
   (transport) => {
-    let display: Awaited<ReturnType<typeof virtualDisplay>>;
-    let host: ReferenceHost;
-
-    beforeAll(async () => {
-      display = await virtualDisplay();
-    });
-    afterAll(() => display.stop());
-    beforeEach(async () => {
-      host = await ReferenceHost.start(display.display, transport);
-      await host.command('open', { name: 'scene_list' });
-      await expect.poll(() => host.count({ role: 'button', name: '回家' })).toBe(1);
-    });
-    afterEach(() => host?.close());
+    const host = useReferenceHosts(transport);
+    beforeEach(() => openSceneList(host()));
 
     it('opens the page again after the web process ended, with the password it last received', async () => {
-      await host.command('password', { password: 'sim-ctrl-renewed' });
-      const [change] = host.calls('host', '__changePassword__');
-      await expect.poll(() => change && host.replyTo(change)).toMatchObject({ result: null });
+      await host().command('password', { password: 'sim-ctrl-renewed' });
+      const [change] = host().calls('host', '__changePassword__');
+      await expect.poll(() => change && host().replyTo(change)).toMatchObject({ result: null });
 
-      await host.command('kill');
-      await expect.poll(() => host.readies().length).toBe(2);
-      await expect.poll(() => host.calls('host', 'openPage').length).toBe(2);
-      const reopened = host.calls('host', 'openPage')[1];
+      await host().command('kill');
+      await expect.poll(() => host().readies().length).toBe(2);
+      await expect.poll(() => host().calls('host', 'openPage').length).toBe(2);
+      const reopened = host().calls('host', 'openPage')[1];
       expect(reopened?.arguments).toMatchObject({
         name: 'scene_list',
         uniqueId: 'scene_list-2',
         params: { gwEncryptPw: 'sim-ctrl-renewed' },
       });
-      await expect.poll(() => reopened && host.replyTo(reopened)).toMatchObject({ result: null });
-      await expect.poll(() => host.count({ role: 'button', name: '回家' })).toBe(1);
+      await expect.poll(() => reopened && host().replyTo(reopened)).toMatchObject({ result: null });
+      await expect.poll(() => host().count({ role: 'button', name: '回家' })).toBe(1);
       // The gateway refuses the old password: the list came with the new one.
-      const afterRestart = host.sceneRequests().slice(-2);
+      const afterRestart = host().sceneRequests().slice(-2);
       expect(afterRestart.map((request) => request.ctrlPassword)).toEqual([
         'sim-ctrl-renewed',
         'sim-ctrl-renewed',
       ]);
-      expect(host.events.filter((line) => line.event === 'terminated')).toHaveLength(1);
+      expect(host().events.filter((line) => line.event === 'terminated')).toHaveLength(1);
     });
 
     // WebKit itself does not go from the module's scheme to a web origin; the same scheme on another host is
@@ -59,15 +48,15 @@ describe.each(TRANSPORTS)(
            link.remove();`,
       },
     ])('refuses to leave the module for another origin through $way', async ({ go }) => {
-      await host.js(go);
+      await host().js(go);
       await expect
-        .poll(() => host.events.some((line) => line.event === 'refused' && line.uri === elsewhere))
+        .poll(() => host().events.some((line) => line.event === 'refused' && line.uri === elsewhere))
         .toBe(true);
-      expect(((await host.command('state')) as { uri: string }).uri).toBe(MODULE_URL);
-      expect(await host.count({ role: 'button', name: '回家' })).toBe(1);
+      expect(((await host().command('state')) as { uri: string }).uri).toBe(MODULE_URL);
+      expect(await host().count({ role: 'button', name: '回家' })).toBe(1);
       // Nothing of another origin spoke to the handler: one module, one "ready".
-      expect(host.readies()).toHaveLength(1);
-      expect(host.events.some((line) => line.event === 'ignored')).toBe(false);
+      expect(host().readies()).toHaveLength(1);
+      expect(host().events.some((line) => line.event === 'ignored')).toBe(false);
     });
   },
 );
