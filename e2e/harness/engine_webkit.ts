@@ -123,6 +123,15 @@ function describeSteps(steps: AgentStep[]): string {
     .join('.');
 }
 
+/** WebKitWebDriver answers a command whose web process ended under it with an empty, unparsable result. */
+function pageLost(caught: unknown): unknown {
+  if (!(caught instanceof Error) || caught.message !== 'Could not parse script result') return caught;
+  return new Error(
+    "WebKit's web process ended during this command (a crash of WebKit's own: `dmesg` names the thread)",
+    { cause: caught },
+  );
+}
+
 const callScript = (fn: (...args: never[]) => unknown) => `return (${fn.toString()}).apply(null, arguments);`;
 
 class WebKitPage implements UiPage {
@@ -139,7 +148,11 @@ class WebKitPage implements UiPage {
   ) {}
 
   exec<T>(script: string, ...args: unknown[]): Promise<T> {
-    return this.serial.run(() => this.driver.executeScript<T>(script, ...args));
+    return this.serial
+      .run(() => this.driver.executeScript<T>(script, ...args))
+      .catch((caught: unknown) => {
+        throw pageLost(caught);
+      });
   }
 
   find(steps: AgentStep[]): Promise<WebElement[]> {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { ACTION_TIMEOUT_MS } from './engine';
 import { withTimeout } from './index';
 import { type AgentStep, toMatcher } from './page_agent/agent_protocol';
-import { sleep, startXvfb } from './webkit_driver';
+import { sleep, startXvfb, WEBKIT_TEST_ENV } from './webkit_driver';
 
 /**
  * The reference host (packages/host-webkit) as a process the journeys drive: a GTK window with WebKitGTK's
@@ -96,7 +96,14 @@ export class ReferenceHost {
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
-      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
+      env: {
+        ...process.env,
+        ...WEBKIT_TEST_ENV,
+        DISPLAY: display,
+        GDK_BACKEND: 'x11',
+        LANG: 'en_US.UTF-8',
+        LANGUAGE: 'en_US',
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const host = new ReferenceHost(child);

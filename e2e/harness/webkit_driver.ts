@@ -72,6 +72,12 @@ async function answersStatus(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * WebKit paints on the CPU: without a GPU its GPU painting runs on Mesa's software GL, whose worker threads now and
+ * then crash the web process mid-test (the command in flight then fails with "Could not parse script result").
+ */
+export const WEBKIT_TEST_ENV = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
+
 const ATTEMPTS = 3;
 const FONTS_CONF = fileURLToPath(new URL('webkit_fonts.conf', import.meta.url));
 
@@ -150,6 +156,7 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<WebKitDriverServer> {
       LANG: 'en_US.UTF-8',
       LANGUAGE: 'en_US',
       FONTCONFIG_FILE: FONTS_CONF,
+      ...WEBKIT_TEST_ENV,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
