@@ -188,6 +188,16 @@ export class ReferenceHost {
     );
   }
 
+  /** The size of the one element `target` names, in CSS pixels; null unless exactly one is there. */
+  size(target: Target): Promise<{ width: number; height: number } | null> {
+    return this.js(
+      `const all = window.__kelvAgent.find(${JSON.stringify([stepOf(target)])});
+       if (all.length !== 1) return null;
+       const { width, height } = all[0].getBoundingClientRect();
+       return { width, height };`,
+    );
+  }
+
   /** Whether no animation runs in the page (a route's slide, a toast's fade). */
   settled(): Promise<boolean> {
     return this.js('return document.getAnimations().length === 0;');

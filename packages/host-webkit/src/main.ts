@@ -133,6 +133,8 @@ app.connect('activate', () => {
       },
       log,
     },
+    // The platform whose bridge this host plays: WebKitGTK's user agent names no phone.
+    options.transport,
   );
   showPages([]);
 
