@@ -32,6 +32,18 @@ export type HostEvent =
   | { event: 'pages'; pages: { name: string; uniqueId: string }[] }
   | { event: 'ignored' | 'bad_command'; [key: string]: JsonValue };
 
+/** A page the host serves and loads in place of the module: a file of a folder. */
+export interface ServedPage {
+  dir: string;
+  file: string;
+}
+
+/** The simulated host's conformance page, which plays the module's side of the contract. */
+export const CONFORMANCE_PAGE: ServedPage = {
+  dir: fileURLToPath(new URL('../../packages/host-sim/dist', import.meta.url)),
+  file: 'conformance.html',
+};
+
 /** iOS: the message handler in the page's world; Android: an injected "kelvHost". */
 export type HostTransport = 'ios' | 'android';
 export const TRANSPORTS: HostTransport[] = ['ios', 'android'];
@@ -90,9 +102,17 @@ export class ReferenceHost {
     });
   }
 
-  /** Starts a host on `display` with the bridge of `transport` and waits for the module's first "ready". */
-  static async start(display: string, transport: HostTransport = 'ios'): Promise<ReferenceHost> {
+  /**
+   * Starts a host on `display` with the bridge of `transport`, serving `page` in place of the module when given,
+   * and waits for the page's first "ready".
+   */
+  static async start(
+    display: string,
+    transport: HostTransport = 'ios',
+    page?: ServedPage,
+  ): Promise<ReferenceHost> {
     const args = ['-m', HOST, '--control', `--test-agent=${AGENT}`, `--transport=${transport}`];
+    if (page) args.push(`--module-dir=${page.dir}`, `--page=${page.file}`);
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
@@ -273,10 +293,11 @@ export async function openEditor(host: ReferenceHost, name: string): Promise<voi
 }
 
 /**
- * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default) for each of
- * its journeys, closed after it; call inside the file's describe. Returns the running journey's host.
+ * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default, serving
+ * `page` in place of the module when given) for each of its journeys, closed after it; call inside the file's
+ * describe. Returns the running journey's host.
  */
-export function useReferenceHosts(transport?: HostTransport): () => ReferenceHost {
+export function useReferenceHosts(transport?: HostTransport, page?: ServedPage): () => ReferenceHost {
   let display: Awaited<ReturnType<typeof virtualDisplay>>;
   let host: ReferenceHost | undefined;
   beforeAll(async () => {
@@ -284,7 +305,7 @@ export function useReferenceHosts(transport?: HostTransport): () => ReferenceHos
   });
   afterAll(() => display.stop());
   beforeEach(async () => {
-    host = await ReferenceHost.start(display.display, transport);
+    host = await ReferenceHost.start(display.display, transport, page);
   });
   afterEach(() => host?.close());
   return () => {

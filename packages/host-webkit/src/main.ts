@@ -3,8 +3,10 @@
  * scheme of the host's own, bridged as on iOS (a script message handler "kelvHost", answers through
  * `window.kelvHostReceive`), its requests carried to the simulated gateway and courier.
  *
- *   gjs -m dist/host.js [--module-dir=DIR] [--transport=ios|android] [--control] [--test-agent=FILE]
+ *   gjs -m dist/host.js [--module-dir=DIR] [--page=FILE] [--transport=ios|android] [--control] [--test-agent=FILE]
  *
+ * `--module-dir` and `--page` serve another folder and load another page of it in the module's place (the
+ * simulated host's conformance page: `--module-dir=../host-sim/dist --page=conformance.html`).
  * `--transport=android` gives the page Android's injected "kelvHost" in place of the iOS handler (android_bridge.ts).
  * `--control` reads commands from standard input and writes their answers and the host's events to standard
  * output, one JSON text a line (see control.ts); `--test-agent` loads a script into an isolated world of the
@@ -31,8 +33,8 @@ import {
   isModuleOrigin,
   MODULE_AUTHORITY,
   MODULE_SCHEME,
-  MODULE_URL,
   moduleFile,
+  moduleUrl,
 } from './module_files';
 import { HostCallError, type HostPage, javaScriptString, ModuleHost } from './module_host';
 
@@ -44,6 +46,7 @@ const PARCEL = SAMPLE_PARCELS[1];
 globalThis.structuredClone ??= <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
 const options = readOptions(ARGV);
+const pageUrl = moduleUrl(options.page);
 const write = (globalThis as unknown as { print(line: string): void }).print;
 // ASCII only: `print` converts to the locale's charset, which on a bare machine has no Chinese.
 const ascii = (text: string) =>
@@ -200,7 +203,7 @@ app.connect('activate', () => {
     log(`the web process ended (${reason}); loading the module again`);
     emit({ event: 'terminated', reason });
     host.moduleGone();
-    view.load_uri(MODULE_URL);
+    view.load_uri(pageUrl);
   });
 
   const window = new Gtk.ApplicationWindow({ application: app, default_width: 390, default_height: 844 });
@@ -208,7 +211,7 @@ app.connect('activate', () => {
   window.set_child(screens);
   window.present();
   // Loaded at once, before any page is asked for: opening a page is then one "openPage".
-  view.load_uri(MODULE_URL);
+  view.load_uri(pageUrl);
 
   function homeScreen() {
     const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12, valign: Gtk.Align.CENTER });
@@ -380,6 +383,8 @@ function inTestWorld(view: ScriptingView, script: string): Promise<JsonValue> {
 
 interface Options {
   moduleDir: string;
+  /** The page under `moduleDir` that the view loads. */
+  page: string;
   /** 'ios' (the message handler in the page's world) or 'android' (an injected "kelvHost"). */
   transport: 'ios' | 'android';
   control: boolean;
@@ -393,6 +398,7 @@ function readOptions(args: string[]): Options {
   const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
   return {
     moduleDir: value('module-dir') ?? GLib.build_filenamev([here, '..', '..', 'module', 'dist']),
+    page: value('page') ?? 'index.html',
     control: args.includes('--control'),
     transport: value('transport') === 'android' ? 'android' : 'ios',
     testAgent: value('test-agent'),
