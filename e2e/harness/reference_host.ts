@@ -1,12 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap, JsonValue } from '@kelv/network';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { ACTION_TIMEOUT_MS } from './engine';
-import { withTimeout } from './index';
+import { SCREENSHOT_DIR, withTimeout } from './index';
+import type { LooksTarget } from './looks';
 import { type AgentStep, toMatcher } from './page_agent/agent_protocol';
-import { sleep, startXvfb } from './webkit_driver';
+import { FONTS_CONF, sleep, startXvfb } from './webkit_driver';
 
 /**
  * The reference host (packages/host-webkit) as a process the journeys drive: a GTK window with WebKitGTK's
@@ -116,7 +119,15 @@ export class ReferenceHost {
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
-      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        GDK_BACKEND: 'x11',
+        LANG: 'en_US.UTF-8',
+        LANGUAGE: 'en_US',
+        // The fonts of the WebKit journeys, for the same pictures.
+        FONTCONFIG_FILE: FONTS_CONF,
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const host = new ReferenceHost(child);
@@ -216,6 +227,18 @@ export class ReferenceHost {
        const { width, height } = all[0].getBoundingClientRect();
        return { width, height };`,
     );
+  }
+
+  /** The WebView for the looks: scripts in the agent's world, pictures of what the WebView draws. */
+  get looks(): LooksTarget {
+    return {
+      engine: 'host-webkit',
+      evaluate: <R>(fn: () => R | Promise<R>) => this.js<R & JsonValue>(`return await (${fn.toString()})();`),
+      screenshot: async (name) => {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        return String(await this.command('snapshot', { path: join(SCREENSHOT_DIR, `${name}.png`) }));
+      },
+    };
   }
 
   /** Whether no animation runs in the page (a route's slide, a toast's fade). */

@@ -264,6 +264,12 @@ app.connect('activate', () => {
             return inTestWorld(view, String(command.script));
           case 'screenshot':
             return screenshot(window, String(command.path));
+          case 'snapshot':
+            return snapshot(view, String(command.path));
+          case 'dark':
+            // The system's dark setting, as a phone's would change: the page follows it live.
+            Gtk.Settings.get_default().gtk_application_prefer_dark_theme = command.value === true;
+            return null;
           default:
             throw new Error(`no command "${String(command.cmd)}"`);
         }
@@ -292,6 +298,35 @@ function screenshot(
     .render_texture(node, null)
     .save_to_png(path);
   return path;
+}
+
+interface SnapshotView {
+  get_snapshot(
+    region: number,
+    options: number,
+    cancellable: null,
+    done: (view: unknown, result: unknown) => void,
+  ): void;
+  get_snapshot_finish(result: unknown): { save_to_png(path: string): boolean };
+}
+
+/** What the WebView draws, and nothing of the host's own screens around it, saved as a PNG. */
+function snapshot(view: SnapshotView, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    view.get_snapshot(
+      WebKit.SnapshotRegion.VISIBLE,
+      WebKit.SnapshotOptions.NONE,
+      null,
+      (_view: unknown, result: unknown) => {
+        try {
+          if (!view.get_snapshot_finish(result).save_to_png(path)) throw new Error(`could not write ${path}`);
+          resolve(path);
+        } catch (caught) {
+          reject(caught);
+        }
+      },
+    );
+  });
 }
 
 interface PolicyDecision {
