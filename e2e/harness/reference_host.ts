@@ -32,6 +32,7 @@ export type HostEvent =
   | { event: 'envelope'; from: 'module' | 'host'; text: string }
   | { event: 'refused'; uri: string }
   | { event: 'terminated'; reason: number }
+  | { event: 'not_started' }
   | { event: 'pages'; pages: { name: string; uniqueId: string }[] }
   | { event: 'ignored' | 'bad_command'; [key: string]: JsonValue };
 
@@ -39,6 +40,14 @@ export type HostEvent =
 export interface ServedPage {
   dir: string;
   file: string;
+  /** It never sends "ready". */
+  silent?: boolean;
+}
+
+export interface HostOptions {
+  page?: ServedPage;
+  /** How long after the page's load the host waits for "ready" (its own default: 10 s). */
+  readyTimeoutMs?: number;
 }
 
 /** The simulated host's conformance page, which plays the module's side of the contract. */
@@ -106,16 +115,18 @@ export class ReferenceHost {
   }
 
   /**
-   * Starts a host on `display` with the bridge of `transport`, serving `page` in place of the module when given,
-   * and waits for the page's first "ready".
+   * Starts a host on `display` with the bridge of `transport` and waits for the page's first "ready" (or, for a
+   * page that never sends one, for the host's first screen).
    */
   static async start(
     display: string,
     transport: HostTransport = 'ios',
-    page?: ServedPage,
+    { page, readyTimeoutMs }: HostOptions = {},
   ): Promise<ReferenceHost> {
     const args = ['-m', HOST, '--control', `--test-agent=${AGENT}`, `--transport=${transport}`];
     if (page) args.push(`--module-dir=${page.dir}`, `--page=${page.file}`);
+    if (readyTimeoutMs !== undefined) args.push(`--ready-timeout-ms=${readyTimeoutMs}`);
+    const silent = page?.silent === true;
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
@@ -133,7 +144,11 @@ export class ReferenceHost {
     const host = new ReferenceHost(child);
     try {
       await withTimeout(
-        host.until(() => host.readies().length > 0 || host.exited),
+        host.until(
+          () =>
+            (silent ? host.events.some((line) => line.event === 'pages') : host.readies().length > 0) ||
+            host.exited,
+        ),
         START_TIMEOUT_MS,
         () => `the reference host's module sent no "ready":\n${host.stderr}`,
       );
@@ -316,11 +331,11 @@ export async function openEditor(host: ReferenceHost, name: string): Promise<voi
 }
 
 /**
- * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default, serving
- * `page` in place of the module when given) for each of its journeys, closed after it; call inside the file's
- * describe. Returns the running journey's host.
+ * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default, with
+ * `options`) for each of its journeys, closed after it; call inside the file's describe. Returns the running
+ * journey's host.
  */
-export function useReferenceHosts(transport?: HostTransport, page?: ServedPage): () => ReferenceHost {
+export function useReferenceHosts(transport?: HostTransport, options?: HostOptions): () => ReferenceHost {
   let display: Awaited<ReturnType<typeof virtualDisplay>>;
   let host: ReferenceHost | undefined;
   beforeAll(async () => {
@@ -328,7 +343,7 @@ export function useReferenceHosts(transport?: HostTransport, page?: ServedPage):
   });
   afterAll(() => display.stop());
   beforeEach(async () => {
-    host = await ReferenceHost.start(display.display, transport, page);
+    host = await ReferenceHost.start(display.display, transport, options);
   });
   afterEach(() => host?.close());
   return () => {

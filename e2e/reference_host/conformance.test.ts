@@ -3,7 +3,7 @@ import { CONFORMANCE_PAGE, TRANSPORTS, useReferenceHosts } from '../harness/refe
 
 /** The simulated host's conformance page in the module's place, against the reference host's bridge. */
 describe.each(TRANSPORTS)('the conformance page in the reference host (%s)', (transport) => {
-  const host = useReferenceHosts(transport, CONFORMANCE_PAGE);
+  const host = useReferenceHosts(transport, { page: CONFORMANCE_PAGE });
 
   const statuses = () =>
     host().js<Record<string, string>>(

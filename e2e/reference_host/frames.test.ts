@@ -15,7 +15,7 @@ const FRAMES_PAGE = {
 const FRAMES = ['data:text/html,', 'kelv-module://elsewhere/frames.html', 'https://kelv.invalid/'];
 
 describe.each(TRANSPORTS)('the reference host: frames of other origins (%s)', (transport) => {
-  const host = useReferenceHosts(transport, FRAMES_PAGE);
+  const host = useReferenceHosts(transport, { page: FRAMES_PAGE });
 
   it('refuses to load them, and hears nothing from them', async () => {
     const refused = () =>
