@@ -76,6 +76,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 10_000 } },
+          env: { KELV_SCREENSHOT_DIR: join(tmpdir(), `kelv-host-webkit-${checkout}`) },
         },
       },
       {

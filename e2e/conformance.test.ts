@@ -55,19 +55,25 @@ function faultyBridge(
 const isNetworkReply = (envelope: Envelope) =>
   envelope.channel === 'kelv_mivra_network_plugin' && envelope.type === 'reply';
 
-function refusesReady() {
+/** Rewrites the host's reply to "ready". */
+function editsReadyReply(edit: (reply: Envelope) => Envelope) {
   let readyId: unknown = null;
   return faultyBridge(
-    (envelope) => {
-      if (envelope.type !== 'reply' || envelope.id !== readyId) return envelope;
-      const { result: _result, ...rest } = envelope;
-      return { ...rest, error: { code: 'busy', message: 'not now' } };
-    },
+    (envelope) => (envelope.type === 'reply' && envelope.id === readyId ? edit(envelope) : envelope),
     (envelope) => {
       if (envelope.method === 'ready') readyId = envelope.id;
     },
   );
 }
+
+const refusesReady = () =>
+  editsReadyReply(({ result: _result, ...rest }) => ({
+    ...rest,
+    error: { code: 'busy', message: 'not now' },
+  }));
+
+const namesUnknownPlatform = () =>
+  editsReadyReply((reply) => ({ ...reply, result: { platform: 'harmony' } }));
 
 /** Pairs answers with calls by order, as a host that keeps a queue instead of the ids. */
 function pairsRepliesByOrder() {
@@ -178,14 +184,21 @@ describe('the conformance page', () => {
     async (transport) => {
       // One run in each colour scheme, for the screenshots.
       const colorScheme = transport === 'ios' ? 'light' : 'dark';
-      const hosted = await open({ transport, colorScheme });
+      // The iOS run's host names its platform in the answer to "ready"; the Android run's names none.
+      const hosted = await open({
+        transport,
+        colorScheme,
+        ...(transport === 'ios' ? { host: { platform: 'ios' } } : {}),
+      });
       // Answers go back reversed, so the overlap check sees a reordering.
       hosted.host.faults.update({ order: 'reverse', holdMs: 50 });
       await walkThrough(hosted);
       const now = await statuses(hosted.page);
       expect(Object.entries(now).filter(([, status]) => status !== 'pass')).toEqual([]);
       expect(await message(hosted.page, 'replies_by_id')).toContain('out of order, and every answer matched');
-      expect(await message(hosted.page, 'ready')).toBe('version 1 answered null');
+      expect(await message(hosted.page, 'ready')).toBe(
+        transport === 'ios' ? 'version 1 answered {"platform":"ios"}' : 'version 1 answered null',
+      );
       expect(await hosted.page.getByText(/speaking host contract version 1\./).count()).toBe(1);
       expect(await hosted.page.getByTestId('conformance-summary').innerText()).toBe(
         '10 passed, 0 failed, 0 still to run',
@@ -196,6 +209,12 @@ describe('the conformance page', () => {
 
   it.each([
     { fault: 'refuses "ready"', bridge: refusesReady(), fails: ['ready'], says: 'error reply "busy"' },
+    {
+      fault: 'names a platform the module does not know',
+      bridge: namesUnknownPlatform(),
+      fails: ['ready'],
+      says: '"platform" "harmony" is neither "ios" nor "android"',
+    },
     {
       fault: 'pairs answers with calls by order',
       bridge: pairsRepliesByOrder(),

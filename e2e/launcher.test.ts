@@ -82,6 +82,16 @@ describe('the launcher', () => {
     expect(await logText()).not.toContain(NEW_PASSWORD);
     await saveScreenshot(page, 'launcher-scene_list-dark');
   });
+
+  it('reloads the module as iOS, named in the answer to "ready", and opens its pages again', async () => {
+    const opened = await notesMatching(/openPage "scene_list" answered null/);
+    await page.getByRole('radio', { name: 'ios' }).check();
+    await expect.poll(() => notesMatching(/openPage "scene_list" answered null/)).toBe(opened + 1);
+    // This browser's user agent names no phone: the host's word decides.
+    const root = page.frameLocator('iframe').locator('html');
+    expect(await root.getAttribute('data-kelv-platform')).toBe('ios');
+    expect(await root.getAttribute('data-kelv-switch')).toBe('cupertino');
+  });
 });
 
 describe('the launcher when the module closes its page', () => {

@@ -394,6 +394,22 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       );
     });
 
+    // A user agent may name another platform than the app's: an app can set its own, WebKitGTK names none.
+    it.each([
+      { agent: 'android', named: 'ios', form: 'cupertino', size: { width: 51, height: 31 } },
+      { agent: 'ios', named: 'android', form: 'material', size: { width: 40, height: 20 } },
+    ] as const)(
+      "draws the switch of the platform the host names ($named) over the user agent's ($agent)",
+      async ({ agent, named, form, size }) => {
+        const { page, host } = await open({ platform: agent, hostPlatform: named });
+        await host.openPage('scene_list', GATEWAY);
+        await page.getByRole('tab', { name: '定时' }).click();
+        const box = await page.getByRole('switch', { name: '工作日起床' }).boundingBox();
+        expect({ width: box?.width, height: box?.height }).toEqual(size);
+        expect(await page.locator('html').getAttribute('data-kelv-switch')).toBe(form);
+      },
+    );
+
     it('lets a simulated host choose the brightness over the platform setting', async () => {
       const { page, host } = await open({ colorScheme: 'light', query: { 'kelv-brightness': 'dark' } });
       await host.openPage('logistic_list', {});

@@ -137,6 +137,8 @@ export interface EngineSessionOptions {
   colorScheme?: 'light' | 'dark';
   /** The contract transport the host plays; defaults to the platform's. */
   transport?: 'ios' | 'android';
+  /** The platform the host names in its answer to "ready"; by default it names none. */
+  hostPlatform?: 'ios' | 'android';
   query?: Record<string, string>;
   /** Fake timers in the page (`page.clock`), installed before the module starts. */
   fakeClock?: boolean;

@@ -124,6 +124,7 @@ function moduleOptions(options: EngineSessionOptions): ModuleOptions {
   return {
     platform,
     transport: options.transport ?? platform,
+    ...(options.hostPlatform ? { hostPlatform: options.hostPlatform } : {}),
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.query ? { query: options.query } : {}),
     ...(options.fakeClock ? { fakeClock: true } : {}),

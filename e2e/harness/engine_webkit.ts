@@ -525,7 +525,7 @@ async function openWebKitPage(
     },
   };
   const { transport, hold } = withHeldDeliveries(bridge);
-  const host = new SimHost(transport);
+  const host = new SimHost(transport, options.hostPlatform ? { platform: options.hostPlatform } : {});
 
   const poll = async () => {
     while (!closed) {

@@ -65,6 +65,8 @@ export interface SessionOptions {
 
 export interface ModuleOptions extends SessionOptions {
   transport?: HostTransportKind;
+  /** The platform the host names in its answer to "ready"; by default it names none. */
+  hostPlatform?: 'ios' | 'android';
 }
 
 export interface PageSession {
@@ -162,7 +164,8 @@ async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   const { transport, hold } = withHeldDeliveries(
     await installPageTransport(page, options.transport ?? 'ios', logs),
   );
-  return { page, logs, host: new SimHost(transport), hold };
+  const host = new SimHost(transport, options.hostPlatform ? { platform: options.hostPlatform } : {});
+  return { page, logs, host, hold };
 }
 
 /** Lines that fail any session: a load the page's policy refused, or a request that left the test server. */

@@ -3,10 +3,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
-import type { UiPage } from './engine';
+
+/** What the looks photograph: an engine's page, or the reference host's WebView. */
+export interface LooksTarget {
+  /** Its baselines' folder under e2e/looks/. */
+  readonly engine: string;
+  /** Runs `fn`, which stands on its own, in the page; the result comes back as JSON. */
+  evaluate<R>(fn: () => R | Promise<R>): Promise<R>;
+  /** Saves what the page shows now as a PNG; returns its path. */
+  screenshot(name: string): Promise<string>;
+}
 
 /**
- * Screenshots compared with the committed baselines in e2e/looks/<engine>/<name>.png. A change of looks fails
+ * Screenshots compared with the committed baselines in e2e/looks/<engine>/<name>.png (the reference host's in
+ * e2e/looks/host-webkit/). A change of looks fails
  * until the baselines are written anew on purpose: `npm run test:looks:update` (`KELV_LOOKS_UPDATE=1`).
  */
 const BASELINES = fileURLToPath(new URL('../looks/', import.meta.url));
@@ -21,7 +31,7 @@ const SETTLE_TIMEOUT_MS = 10_000;
 const STILL_READS = 3;
 
 /** Waits until the page stands still and shows what it will keep showing: no caret, animations over, pictures in. */
-async function settled(page: UiPage): Promise<void> {
+async function settled(page: LooksTarget): Promise<void> {
   // A constructed sheet: the page's policy refuses a <style> element.
   await page.evaluate(() => {
     const marked = document as Document & { kelvLooksStill?: boolean };
@@ -60,7 +70,7 @@ async function settled(page: UiPage): Promise<void> {
 }
 
 /** Fails when the page, settled, looks other than its baseline `name` for this engine. */
-export async function expectLooks(page: UiPage, name: string): Promise<void> {
+export async function expectLooks(page: LooksTarget, name: string): Promise<void> {
   await settled(page);
   const shot = await page.screenshot(`looks-${name}`);
   const baseline = join(BASELINES, page.engine, `${name}.png`);

@@ -1,12 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap, JsonValue } from '@kelv/network';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { ACTION_TIMEOUT_MS } from './engine';
-import { withTimeout } from './index';
+import { SCREENSHOT_DIR, withTimeout } from './index';
+import type { LooksTarget } from './looks';
 import { type AgentStep, toMatcher } from './page_agent/agent_protocol';
-import { sleep, startXvfb, WEBKIT_TEST_ENV } from './webkit_driver';
+import { FONTS_CONF, sleep, startXvfb, WEBKIT_TEST_ENV } from './webkit_driver';
 
 /**
  * The reference host (packages/host-webkit) as a process the journeys drive: a GTK window with WebKitGTK's
@@ -29,8 +32,29 @@ export type HostEvent =
   | { event: 'envelope'; from: 'module' | 'host'; text: string }
   | { event: 'refused'; uri: string }
   | { event: 'terminated'; reason: number }
+  | { event: 'not_started' }
   | { event: 'pages'; pages: { name: string; uniqueId: string }[] }
   | { event: 'ignored' | 'bad_command'; [key: string]: JsonValue };
+
+/** A page the host serves and loads in place of the module: a file of a folder. */
+export interface ServedPage {
+  dir: string;
+  file: string;
+  /** It never sends "ready". */
+  silent?: boolean;
+}
+
+export interface HostOptions {
+  page?: ServedPage;
+  /** How long after the page's load the host waits for "ready" (its own default: 10 s). */
+  readyTimeoutMs?: number;
+}
+
+/** The simulated host's conformance page, which plays the module's side of the contract. */
+export const CONFORMANCE_PAGE: ServedPage = {
+  dir: fileURLToPath(new URL('../../packages/host-sim/dist', import.meta.url)),
+  file: 'conformance.html',
+};
 
 /** iOS: the message handler in the page's world; Android: an injected "kelvHost". */
 export type HostTransport = 'ios' | 'android';
@@ -90,9 +114,19 @@ export class ReferenceHost {
     });
   }
 
-  /** Starts a host on `display` with the bridge of `transport` and waits for the module's first "ready". */
-  static async start(display: string, transport: HostTransport = 'ios'): Promise<ReferenceHost> {
+  /**
+   * Starts a host on `display` with the bridge of `transport` and waits for the page's first "ready" (or, for a
+   * page that never sends one, for the host's first screen).
+   */
+  static async start(
+    display: string,
+    transport: HostTransport = 'ios',
+    { page, readyTimeoutMs }: HostOptions = {},
+  ): Promise<ReferenceHost> {
     const args = ['-m', HOST, '--control', `--test-agent=${AGENT}`, `--transport=${transport}`];
+    if (page) args.push(`--module-dir=${page.dir}`, `--page=${page.file}`);
+    if (readyTimeoutMs !== undefined) args.push(`--ready-timeout-ms=${readyTimeoutMs}`);
+    const silent = page?.silent === true;
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.
       detached: true,
@@ -103,13 +137,19 @@ export class ReferenceHost {
         GDK_BACKEND: 'x11',
         LANG: 'en_US.UTF-8',
         LANGUAGE: 'en_US',
+        // The fonts of the WebKit journeys, for the same pictures.
+        FONTCONFIG_FILE: FONTS_CONF,
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const host = new ReferenceHost(child);
     try {
       await withTimeout(
-        host.until(() => host.readies().length > 0 || host.exited),
+        host.until(
+          () =>
+            (silent ? host.events.some((line) => line.event === 'pages') : host.readies().length > 0) ||
+            host.exited,
+        ),
         START_TIMEOUT_MS,
         () => `the reference host's module sent no "ready":\n${host.stderr}`,
       );
@@ -195,6 +235,28 @@ export class ReferenceHost {
     );
   }
 
+  /** The size of the one element `target` names, in CSS pixels; null unless exactly one is there. */
+  size(target: Target): Promise<{ width: number; height: number } | null> {
+    return this.js(
+      `const all = window.__kelvAgent.find(${JSON.stringify([stepOf(target)])});
+       if (all.length !== 1) return null;
+       const { width, height } = all[0].getBoundingClientRect();
+       return { width, height };`,
+    );
+  }
+
+  /** The WebView for the looks: scripts in the agent's world, pictures of what the WebView draws. */
+  get looks(): LooksTarget {
+    return {
+      engine: 'host-webkit',
+      evaluate: <R>(fn: () => R | Promise<R>) => this.js<R & JsonValue>(`return await (${fn.toString()})();`),
+      screenshot: async (name) => {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        return String(await this.command('snapshot', { path: join(SCREENSHOT_DIR, `${name}.png`) }));
+      },
+    };
+  }
+
   /** Whether no animation runs in the page (a route's slide, a toast's fade). */
   settled(): Promise<boolean> {
     return this.js('return document.getAnimations().length === 0;');
@@ -270,10 +332,11 @@ export async function openEditor(host: ReferenceHost, name: string): Promise<voi
 }
 
 /**
- * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default) for each of
- * its journeys, closed after it; call inside the file's describe. Returns the running journey's host.
+ * One virtual display for the test file and a fresh reference host (on `transport`, iOS's by default, with
+ * `options`) for each of its journeys, closed after it; call inside the file's describe. Returns the running
+ * journey's host.
  */
-export function useReferenceHosts(transport?: HostTransport): () => ReferenceHost {
+export function useReferenceHosts(transport?: HostTransport, options?: HostOptions): () => ReferenceHost {
   let display: Awaited<ReturnType<typeof virtualDisplay>>;
   let host: ReferenceHost | undefined;
   beforeAll(async () => {
@@ -281,7 +344,7 @@ export function useReferenceHosts(transport?: HostTransport): () => ReferenceHos
   });
   afterAll(() => display.stop());
   beforeEach(async () => {
-    host = await ReferenceHost.start(display.display, transport);
+    host = await ReferenceHost.start(display.display, transport, options);
   });
   afterEach(() => host?.close());
   return () => {

@@ -79,7 +79,7 @@ async function answersStatus(url: string): Promise<boolean> {
 export const WEBKIT_TEST_ENV = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
 
 const ATTEMPTS = 3;
-const FONTS_CONF = fileURLToPath(new URL('webkit_fonts.conf', import.meta.url));
+export const FONTS_CONF = fileURLToPath(new URL('webkit_fonts.conf', import.meta.url));
 
 /** Tries again when a start fails, e.g. when another process took the free port first. */
 export async function startWebKitDriver(env: NodeJS.ProcessEnv = process.env): Promise<WebKitDriverServer> {

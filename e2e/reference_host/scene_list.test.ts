@@ -11,7 +11,8 @@ describe.each(TRANSPORTS)('the reference host: scenes (%s)', (transport) => {
   it('loads the list over the host contract: "ready" answered, "openPage" answered once drawn', async () => {
     const [ready] = host().readies();
     expect(ready?.arguments).toEqual({ pages: ['scene_list', 'logistic_list'], version: 1 });
-    expect(ready && host().replyTo(ready)).toMatchObject({ result: null });
+    // WebKitGTK's user agent names no phone: the host names the platform whose bridge it plays.
+    expect(ready && host().replyTo(ready)).toMatchObject({ result: { platform: transport } });
     const [open] = host().calls('host', 'openPage');
     await expect.poll(() => open && host().replyTo(open)).toMatchObject({ result: null });
     // Both lists, from the gateway through the host's scheme and message handler.
@@ -34,6 +35,9 @@ describe.each(TRANSPORTS)('the reference host: scenes (%s)', (transport) => {
 
   it('switches "工作日起床" off: the gateway holds it off', async () => {
     await host().click({ role: 'tab', name: '定时' });
+    // The form of the platform the host names: WebKitGTK's user agent names no phone.
+    const size = await host().size({ role: 'switch', name: '工作日起床' });
+    expect(size).toEqual(transport === 'ios' ? { width: 51, height: 31 } : { width: 40, height: 20 });
     await host().click({ role: 'switch', name: '工作日起床' });
     await expect.poll(toasts).toEqual(['工作日起床已关闭']);
     const wakeUp = async () =>

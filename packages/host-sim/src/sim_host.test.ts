@@ -123,6 +123,12 @@ describe('the page container', () => {
     expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
   });
 
+  it('names its platform in the answer to ready when it has one', async () => {
+    const { host, sendReady } = connectModule();
+    host.platform = 'ios';
+    await expect(sendReady()).resolves.toEqual({ platform: 'ios' });
+  });
+
   it.each<[string, JsonMap]>([
     ['another version', { version: 2 }],
     ['no version', {}],

@@ -2,6 +2,7 @@ import {
   ChannelEndpoint,
   ChannelError,
   HOST_CONTRACT_VERSION,
+  type HostPlatform,
   isJsonMap,
   type JsonMap,
   type JsonValue,
@@ -25,6 +26,8 @@ export interface SimHostOptions {
   logLimit?: number;
   /** For the shuffled answer order. */
   random?: () => number;
+  /** The platform the host names in its answer to "ready"; without one it names none. */
+  platform?: HostPlatform;
 }
 
 export interface HostPage {
@@ -40,6 +43,8 @@ export class SimHost {
   readonly faults: FaultKnobs;
   /** The page list of the module's first "ready"; the host sends nothing before it. */
   readonly ready: Promise<string[]>;
+  /** The platform named in the answer to the next "ready" (a module takes it when it starts), or none. */
+  platform: HostPlatform | null;
 
   private readonly endpoint = new ChannelEndpoint([NETWORK_CHANNEL, PAGE_CONTAINER_CHANNEL]);
   private readonly envelopeLog: EnvelopeLog;
@@ -58,6 +63,7 @@ export class SimHost {
     this.reachable = [this.gateway];
     this.courier = options.courier ?? new SimulatedCourier();
     this.faults = options.faults ?? new FaultKnobs();
+    this.platform = options.platform ?? null;
     this.envelopeLog = new EnvelopeLog(options.logLimit);
     this.hold = new AnswerHold(this.faults, options.random);
     this.network = new NetworkResponder(this.reachable, this.courier, this.faults, this.hold);
@@ -215,11 +221,11 @@ export class SimHost {
     return this.network.answer(args);
   }
 
-  private onPageContainerCall(method: string, args: JsonValue): Promise<null> | null {
+  private onPageContainerCall(method: string, args: JsonValue): Promise<JsonValue> | JsonValue {
     switch (method) {
       case 'ready':
         this.onReadyCall(args);
-        return null;
+        return this.platform ? { platform: this.platform } : null;
       case 'closePage':
         return this.onClosePageCall(args);
       default:

@@ -3,8 +3,13 @@
  * scheme of the host's own, bridged as on iOS (a script message handler "kelvHost", answers through
  * `window.kelvHostReceive`), its requests carried to the simulated gateway and courier.
  *
- *   gjs -m dist/host.js [--module-dir=DIR] [--transport=ios|android] [--control] [--test-agent=FILE]
+ *   gjs -m dist/host.js [--module-dir=DIR] [--page=FILE] [--transport=ios|android] [--ready-timeout-ms=N]
+ *                       [--control] [--test-agent=FILE]
  *
+ * `--module-dir` and `--page` serve another folder and load another page of it in the module's place (the
+ * simulated host's conformance page: `--module-dir=../host-sim/dist --page=conformance.html`).
+ * `--ready-timeout-ms` is how long after its page has loaded the module may take to send "ready" (10 s): without
+ * it by then, the host shows its own screen in the module's place.
  * `--transport=android` gives the page Android's injected "kelvHost" in place of the iOS handler (android_bridge.ts).
  * `--control` reads commands from standard input and writes their answers and the host's events to standard
  * output, one JSON text a line (see control.ts); `--test-agent` loads a script into an isolated world of the
@@ -31,8 +36,8 @@ import {
   isModuleOrigin,
   MODULE_AUTHORITY,
   MODULE_SCHEME,
-  MODULE_URL,
   moduleFile,
+  moduleUrl,
 } from './module_files';
 import { HostCallError, type HostPage, javaScriptString, ModuleHost } from './module_host';
 
@@ -44,6 +49,7 @@ const PARCEL = SAMPLE_PARCELS[1];
 globalThis.structuredClone ??= <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
 const options = readOptions(ARGV);
+const pageUrl = moduleUrl(options.page);
 const write = (globalThis as unknown as { print(line: string): void }).print;
 // ASCII only: `print` converts to the locale's charset, which on a bare machine has no Chinese.
 const ascii = (text: string) =>
@@ -87,6 +93,8 @@ app.connect('activate', () => {
   screens.add_named(homeScreen(), 'home');
   screens.add_named(view, 'module');
   screens.add_named(new Gtk.Label({ label: '请更新应用后再试', vexpand: true }), 'update');
+  const retryButton = Gtk.Button.new_with_label('重试');
+  screens.add_named(failedScreen(retryButton), 'failed');
 
   const title = new Gtk.Label({ label: 'Kelv' });
   const backButton = Gtk.Button.new_from_icon_name('go-previous-symbolic');
@@ -95,10 +103,13 @@ app.connect('activate', () => {
   header.pack_start(backButton);
   header.set_title_widget(title);
 
+  // A screen of the host's own in the module's place, until the page loads again: a module of another
+  // version, or one that never said "ready".
+  let hostScreen: 'update' | 'failed' | null = null;
   const showPages = (pages: readonly HostPage[]) => {
     const top = pages.at(-1);
     // The module's screen shows before its "openPage" goes: a page out of sight draws no frame.
-    screens.set_visible_child_name(top ? 'module' : 'home');
+    screens.set_visible_child_name(hostScreen ?? (top ? 'module' : 'home'));
     backButton.set_visible(top !== undefined);
     title.set_label(top ? (TITLES[top.name] ?? top.name) : 'Kelv');
     emit({ event: 'pages', pages: pages.map(({ name, uniqueId }) => ({ name, uniqueId })) });
@@ -129,11 +140,17 @@ app.connect('activate', () => {
       pages: showPages,
       unsupported: (version) => {
         log(`the module speaks contract version ${JSON.stringify(version ?? null)}`);
-        screens.set_visible_child_name('update');
+        showHostScreen('update');
       },
       log,
     },
+    // The platform whose bridge this host plays: WebKitGTK's user agent names no phone.
+    options.transport,
   );
+  const showHostScreen = (screen: typeof hostScreen) => {
+    hostScreen = screen;
+    showPages(host.pages);
+  };
   showPages([]);
 
   backButton.connect('clicked', () => {
@@ -143,9 +160,30 @@ app.connect('activate', () => {
   // The page the view shows is the one it last committed: its `uri` already names a navigation still being
   // decided (one the lock below may refuse).
   let shown: string | null = null;
+  // A module that does not run, or finds no bridge, is silent: "ready" is counted for from each load.
+  let readiesAtLoad = 0;
+  let readyTimer: number | null = null;
   view.connect('load-changed', (_view: unknown, event: number) => {
+    if (event === WebKit.LoadEvent.STARTED) {
+      readiesAtLoad = host.readies;
+      if (readyTimer !== null) GLib.source_remove(readyTimer);
+      readyTimer = null;
+      showHostScreen(null);
+    }
     if (event === WebKit.LoadEvent.COMMITTED) shown = view.get_uri();
+    if (event === WebKit.LoadEvent.FINISHED)
+      readyTimer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, options.readyTimeoutMs, () => {
+        readyTimer = null;
+        if (host.readies === readiesAtLoad) {
+          // The pages asked for stay on the stack, unsent, until a retry brings a module that says "ready".
+          log(`the module did not start: no "ready" within ${options.readyTimeoutMs} ms of its page's load`);
+          emit({ event: 'not_started' });
+          showHostScreen('failed');
+        }
+        return GLib.SOURCE_REMOVE;
+      });
   });
+  retryButton.connect('clicked', () => view.load_uri(pageUrl));
 
   const content = view.get_user_content_manager();
   // WebKitGTK's handler says nothing of the frame that posted: the host trusts the page only while the view
@@ -198,7 +236,7 @@ app.connect('activate', () => {
     log(`the web process ended (${reason}); loading the module again`);
     emit({ event: 'terminated', reason });
     host.moduleGone();
-    view.load_uri(MODULE_URL);
+    view.load_uri(pageUrl);
   });
 
   const window = new Gtk.ApplicationWindow({ application: app, default_width: 390, default_height: 844 });
@@ -206,7 +244,15 @@ app.connect('activate', () => {
   window.set_child(screens);
   window.present();
   // Loaded at once, before any page is asked for: opening a page is then one "openPage".
-  view.load_uri(MODULE_URL);
+  view.load_uri(pageUrl);
+
+  function failedScreen(retry: unknown) {
+    const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12, valign: Gtk.Align.CENTER });
+    box.append(new Gtk.Label({ label: '页面加载失败' }));
+    (retry as { set_halign(align: number): void }).set_halign(Gtk.Align.CENTER);
+    box.append(retry);
+    return box;
+  }
 
   function homeScreen() {
     const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12, valign: Gtk.Align.CENTER });
@@ -248,8 +294,12 @@ app.connect('activate', () => {
             return null;
           case 'gateway':
             return { scenes: gateway.scenes as unknown as JsonValue };
+          case 'retry':
+            retryButton.emit('clicked');
+            return null;
           case 'state':
             return {
+              screen: screens.get_visible_child_name(),
               pages: host.pages.map(({ name, uniqueId, opened }) => ({ name, uniqueId, opened })),
               ready: host.isReady,
               readies: host.readies,
@@ -259,6 +309,12 @@ app.connect('activate', () => {
             return inTestWorld(view, String(command.script));
           case 'screenshot':
             return screenshot(window, String(command.path));
+          case 'snapshot':
+            return snapshot(view, String(command.path));
+          case 'dark':
+            // The system's dark setting, as a phone's would change: the page follows it live.
+            Gtk.Settings.get_default().gtk_application_prefer_dark_theme = command.value === true;
+            return null;
           default:
             throw new Error(`no command "${String(command.cmd)}"`);
         }
@@ -287,6 +343,35 @@ function screenshot(
     .render_texture(node, null)
     .save_to_png(path);
   return path;
+}
+
+interface SnapshotView {
+  get_snapshot(
+    region: number,
+    options: number,
+    cancellable: null,
+    done: (view: unknown, result: unknown) => void,
+  ): void;
+  get_snapshot_finish(result: unknown): { save_to_png(path: string): boolean };
+}
+
+/** What the WebView draws, and nothing of the host's own screens around it, saved as a PNG. */
+function snapshot(view: SnapshotView, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    view.get_snapshot(
+      WebKit.SnapshotRegion.VISIBLE,
+      WebKit.SnapshotOptions.NONE,
+      null,
+      (_view: unknown, result: unknown) => {
+        try {
+          if (!view.get_snapshot_finish(result).save_to_png(path)) throw new Error(`could not write ${path}`);
+          resolve(path);
+        } catch (caught) {
+          reject(caught);
+        }
+      },
+    );
+  });
 }
 
 interface PolicyDecision {
@@ -378,10 +463,13 @@ function inTestWorld(view: ScriptingView, script: string): Promise<JsonValue> {
 
 interface Options {
   moduleDir: string;
+  /** The page under `moduleDir` that the view loads. */
+  page: string;
   /** 'ios' (the message handler in the page's world) or 'android' (an injected "kelvHost"). */
   transport: 'ios' | 'android';
   control: boolean;
   testAgent: string | null;
+  readyTimeoutMs: number;
 }
 
 function readOptions(args: string[]): Options {
@@ -391,9 +479,11 @@ function readOptions(args: string[]): Options {
   const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
   return {
     moduleDir: value('module-dir') ?? GLib.build_filenamev([here, '..', '..', 'module', 'dist']),
+    page: value('page') ?? 'index.html',
     control: args.includes('--control'),
     transport: value('transport') === 'android' ? 'android' : 'ios',
     testAgent: value('test-agent'),
+    readyTimeoutMs: Number(value('ready-timeout-ms') ?? 10_000),
   };
 }
 

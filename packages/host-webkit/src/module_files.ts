@@ -1,7 +1,11 @@
 /** The module is served as `kelv-module://app/…`: an origin of the app's own, with no HTTP server. */
 export const MODULE_SCHEME = 'kelv-module';
 export const MODULE_AUTHORITY = 'app';
-export const MODULE_URL = `${MODULE_SCHEME}://${MODULE_AUTHORITY}/index.html`;
+
+/** The address of a page under the module's folder, `index.html` the module's own. */
+export function moduleUrl(page = 'index.html'): string {
+  return `${MODULE_SCHEME}://${MODULE_AUTHORITY}/${page}`;
+}
 
 /** Module scripts are refused without a JavaScript type. */
 const TYPES: Record<string, string> = {

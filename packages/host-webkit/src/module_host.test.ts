@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { javaScriptString, ModuleHost, NETWORK, PAGE_CONTAINER } from './module_host';
 
 /** The module's side of the wire: what the host delivered, and a way to call and answer it. */
-function connected(network = (): JsonValue => ({ retCode: 0 })) {
+function connected(network = (): JsonValue => ({ retCode: 0 }), platform: 'ios' | null = null) {
   const sent: JsonMap[] = [];
-  const host = new ModuleHost((text) => sent.push(JSON.parse(text)), network);
+  const host = new ModuleHost((text) => sent.push(JSON.parse(text)), network, {}, platform);
   let nextId = 1;
   const call = (channel: string, method: string, args: JsonValue) => {
     const id = nextId++;
@@ -38,6 +38,17 @@ describe('ModuleHost', () => {
     ]);
     expect(wire.sent[0]).toEqual({ channel: PAGE_CONTAINER, type: 'reply', id: 1, result: null });
     await expect(opened).resolves.toBeNull();
+  });
+
+  it('names its platform in the answer to "ready"', () => {
+    const wire = connected(undefined, 'ios');
+    wire.ready();
+    expect(wire.sent[0]).toEqual({
+      channel: PAGE_CONTAINER,
+      type: 'reply',
+      id: 1,
+      result: { platform: 'ios' },
+    });
   });
 
   it('after the module went away: opens every page again under new ids, with the password it last received', async () => {

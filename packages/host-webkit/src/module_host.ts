@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
+import { type HostPlatform, isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
 
 /** The host contract this host was built for. */
 export const CONTRACT_VERSION = 1;
@@ -60,10 +60,12 @@ export class ModuleHost {
   /** The module's life: answers of a module that has gone never reach its successor. */
   private life = 0;
 
+  /** `platform` is named in the answer to "ready": the look the module takes, whatever the user agent says. */
   constructor(
     private readonly deliver: (text: string) => void,
     private readonly network: Network,
     private readonly events: ModuleHostEvents = {},
+    private readonly platform: HostPlatform | null = null,
   ) {}
 
   get pages(): readonly HostPage[] {
@@ -197,7 +199,7 @@ export class ModuleHost {
     }
   }
 
-  private onReady(args: JsonValue): null {
+  private onReady(args: JsonValue): JsonValue {
     const version = isJsonMap(args) ? args.version : undefined;
     // Whatever it speaks, this is a module that has just started: the pages of the one before are gone.
     if (this.readyCount > 0 || this.ready) this.moduleGone();
@@ -212,7 +214,7 @@ export class ModuleHost {
     this.ready = true;
     // After the reply: the module takes "openPage" once "ready" is answered (gjs has no queueMicrotask).
     void Promise.resolve().then(() => this.openAll());
-    return null;
+    return this.platform ? { platform: this.platform } : null;
   }
 
   /** Opens every screen's page in the module, bottom first, each under a new id. */

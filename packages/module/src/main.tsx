@@ -1,6 +1,6 @@
 import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
-import { StrictMode } from 'react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { NavigatorObserver, RouteInfo } from './navigation';
 import { pageRegistry } from './page_registry';
@@ -39,8 +39,13 @@ export class TestBoostNavigatorObserver implements NavigatorObserver {
 /** The application frame: themes, the page container with its navigators, and the overlays above every page. */
 export function MyHomePage() {
   const container = PageContainer.instance;
+  const platform = useSyncExternalStore(container.subscribe, () => container.hostPlatform);
   return (
-    <KelvThemeScope theme={ThemeProvider.getTheme()} darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}>
+    <KelvThemeScope
+      theme={ThemeProvider.getTheme()}
+      darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}
+      platform={platform}
+    >
       <ToastOverlay>
         <PageContainerView container={container} onGenerateRoute={Router.generateRoute} home={<span />} />
       </ToastOverlay>

@@ -13,6 +13,7 @@ import {
   PAGE_CONTAINER_CHANNEL,
   parseEnvelope,
   RetCode,
+  readReadyAnswer,
   SCENE_TOOL_FIELDS,
   type Transport,
 } from '@kelv/network';
@@ -151,8 +152,15 @@ export class ConformanceRun {
   private async checkReady(reply: Promise<JsonValue>): Promise<void> {
     try {
       const result = await this.limited('"ready"', reply);
-      if (result === null) this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered null`);
-      else this.decide('ready', 'fail', `answered ${kindText(result)}; the reply to "ready" is null`);
+      const answer = readReadyAnswer(result);
+      if (answer.ok)
+        this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered ${JSON.stringify(result)}`);
+      else
+        this.decide(
+          'ready',
+          'fail',
+          `answered ${kindText(result)}: ${answer.reason}; the reply to "ready" is null or {"platform": "ios" | "android"}`,
+        );
     } catch (error) {
       const reason = error instanceof ChannelError ? `the error reply "${error.code}": ${error.message}` : '';
       this.decide(

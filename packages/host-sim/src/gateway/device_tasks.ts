@@ -45,15 +45,23 @@ export function applyTask(device: SimDevice, task: SimDeviceTask): void {
   } else Object.assign(live, structuredClone(wanted));
 }
 
+/**
+ * Whether bit `index` of `mask` is set. By arithmetic: "curSetNum" holds up to 53 keys' bits, and the bit
+ * operators work on 32.
+ */
+function hasBit(mask: number, index: number): boolean {
+  return Math.floor(mask / 2 ** index) % 2 === 1;
+}
+
 /** "curSetNum" masks the keys the task sets; without one, every key it lists. */
 function applySwitchKeys(live: JsonMap, wanted: JsonMap): void {
   const liveKeys = live.changers;
   const wantedKeys = wanted.changers;
   if (!Array.isArray(liveKeys) || !Array.isArray(wantedKeys)) return;
-  const mask = typeof wanted.curSetNum === 'number' && wanted.curSetNum > 0 ? wanted.curSetNum : -1;
+  const mask = typeof wanted.curSetNum === 'number' && wanted.curSetNum > 0 ? wanted.curSetNum : null;
   wantedKeys.forEach((key, index) => {
     const target = liveKeys[index];
-    if ((mask & (1 << index)) === 0 || !isJsonMap(key) || !isJsonMap(target)) return;
+    if ((mask !== null && !hasBit(mask, index)) || !isJsonMap(key) || !isJsonMap(target)) return;
     if (typeof key.status === 'number') target.status = key.status;
   });
 }

@@ -410,6 +410,29 @@ describe('trigger', () => {
     ]);
   });
 
+  // A switch may have 53 keys: bits past the 32nd are beyond the bit operators.
+  it.each([[[31]], [[32]], [[52]], [[0, 52]]])(
+    'sets exactly the keys %j of a 53-key switch',
+    async (bits) => {
+      const keys = (status: 1 | 2) =>
+        Array.from({ length: 53 }, (_, index) => ({ name: `键${index + 1}`, status }));
+      const devices = [{ eleName: '大开关', eleType: 8, portNum: 9, attributeStatus: { changers: keys(1) } }];
+      const scenes = [{ sceneId: 5, sceneName: '全开', pictureName: 'scene_gohome', startCondition: 4 }];
+      const { scene, host } = connectModule({ gateway: new SimulatedGateway({ scenes, devices }) });
+      const task = {
+        portNum: 9,
+        eleName: '大开关',
+        eleType: 8,
+        attributeStatus: { changers: keys(2), curSetNum: 0 },
+      };
+      task.attributeStatus.curSetNum = bits.reduce((sum, bit) => sum + 2 ** bit, 0);
+      await scene(8, { sceneId: 5, commandType: 1, deviceInfo: deviceInfo([task]) });
+      expect(await scene(11, { sceneId: 5, singleRun: 2, sceneStatus: 2 })).toMatchObject({ retCode: 0 });
+      const changers = host.gateway.devices[0]?.attributeStatus.changers as { status: number }[];
+      expect(changers.flatMap(({ status }, index) => (status === 2 ? [index] : []))).toEqual(bits);
+    },
+  );
+
   it.each([1, 2])('switching a timed scene with sceneStatus %i sets it', async (sceneStatus) => {
     const { scene } = small();
     await scene(11, { sceneId: 6, singleRun: 1, sceneStatus: sceneStatus === 1 ? 2 : 1 });

@@ -27,21 +27,27 @@ const FIRST_SIZE = SCREEN_SIZES[0] ?? { label: 'phone', width: 375, height: 812 
 
 export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
-  const [appearance, setAppearance] = useState<Appearance>({ brightness: 'system', platform: 'android' });
+  const [appearance, setAppearance] = useState<Appearance>(() => ({
+    brightness: 'system',
+    platform: controller.host.platform ?? 'android',
+  }));
   const [size, setSize] = useState<ScreenSize>(FIRST_SIZE);
   const [recordText, setRecordText] = useState(() => sampleRecordText(controller.host.gateway));
   const ready = snapshot.status === 'ready';
 
-  const changeAppearance = (patch: Partial<Appearance>) => {
-    const next = { ...appearance, ...patch };
-    // The module takes a chosen brightness and its platform when it starts: only a new address reloads it.
-    if (moduleUrl(next) !== moduleUrl(appearance)) controller.moduleReloading();
-    setAppearance(next);
-  };
-
   const reloadModule = () => {
     controller.moduleReloading();
     frameRef.current?.contentWindow?.location.reload();
+  };
+
+  const changeAppearance = (patch: Partial<Appearance>) => {
+    const next = { ...appearance, ...patch };
+    // The module takes a chosen brightness (from its address) and the platform (from the answer to "ready")
+    // when it starts: a new address reloads it, a new platform alone needs a reload.
+    controller.host.platform = next.platform;
+    if (moduleUrl(next) !== moduleUrl(appearance)) controller.moduleReloading();
+    else if (next.platform !== appearance.platform) reloadModule();
+    setAppearance(next);
   };
 
   const changePassword = async (password: string) => {

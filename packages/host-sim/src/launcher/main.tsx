@@ -11,7 +11,9 @@ const frame: { current: HTMLIFrameElement | null } = { current: null };
 const moduleOrigin = new URL(MODULE_PATH, window.location.href).origin;
 const transport = frameHostTransport(window, () => frame.current?.contentWindow ?? null, moduleOrigin);
 const storage = browserStorage();
-const controller = new LauncherController(new SimHost(transport, { gateway: keptGateway(storage) }));
+const controller = new LauncherController(
+  new SimHost(transport, { gateway: keptGateway(storage), platform: 'android' }),
+);
 
 const resetGateway = () => {
   forgetGateway(storage);

@@ -9,11 +9,12 @@ export interface Appearance {
 
 export const MODULE_PATH = '/module/index.html';
 
-/** The module reads its look from the query string; page parameters never go in it. */
-export function moduleUrl({ brightness, platform }: Appearance): string {
-  const query = new URLSearchParams({ 'kelv-platform': platform });
-  if (brightness !== 'system') query.set('kelv-brightness', brightness);
-  return `${MODULE_PATH}?${query}`;
+/**
+ * The module reads a chosen brightness from the query string; page parameters never go in it, nor the platform,
+ * which the host names in its answer to "ready".
+ */
+export function moduleUrl({ brightness }: Appearance): string {
+  return brightness === 'system' ? MODULE_PATH : `${MODULE_PATH}?kelv-brightness=${brightness}`;
 }
 
 export interface ScreenSize {

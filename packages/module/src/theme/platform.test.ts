@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { type Platform, switchForm } from './platform';
+import { currentPlatform, type Platform, switchForm } from './platform';
 
-const windowWith = (userAgent: string) => ({ navigator: { userAgent } }) as unknown as Window;
+const windowWith = (userAgent: string) =>
+  ({ navigator: { userAgent, maxTouchPoints: 0 } }) as unknown as Window;
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15';
+const WEBKIT_GTK =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
+
+describe('currentPlatform', () => {
+  it.each<[string, Platform | null, string, Platform]>([
+    ['the host names iOS under a desktop WebView', 'ios', WEBKIT_GTK, 'ios'],
+    ["the host names Android under an iPhone's user agent", 'android', IPHONE, 'android'],
+    ['the host names none: an iPhone', null, IPHONE, 'ios'],
+    ['the host names none: anything else', null, WEBKIT_GTK, 'android'],
+  ])('%s', (_, named, agent, platform) => {
+    expect(currentPlatform(named, windowWith(agent))).toBe(platform);
+  });
+});
 
 describe('switchForm', () => {
   it.each<[string, Platform, string, string]>([

@@ -1,15 +1,16 @@
 export type Platform = 'ios' | 'android';
 
 /**
- * The platform whose look the module takes. A simulated host may choose one with `kelv-platform`
- * in the module's query string; otherwise the user agent decides.
+ * The platform whose look the module takes: the one the host named (in its answer to "ready"), or else the one
+ * the user agent names. The user agent is only a guess: an app may set its own, and a desktop WebView names no
+ * phone.
  */
 export function currentPlatform(
+  named: Platform | null = null,
   win: Window | undefined = typeof window === 'undefined' ? undefined : window,
 ): Platform {
+  if (named) return named;
   if (!win) return 'android';
-  const chosen = new URLSearchParams(win.location.search).get('kelv-platform');
-  if (chosen === 'ios' || chosen === 'android') return chosen;
   const agent = win.navigator.userAgent;
   const iPadAsDesktop = /Macintosh/.test(agent) && win.navigator.maxTouchPoints > 1;
   return /iPhone|iPad|iPod/.test(agent) || iPadAsDesktop ? 'ios' : 'android';

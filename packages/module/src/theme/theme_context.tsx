@@ -70,21 +70,26 @@ function applyToDocument(theme: KelvTheme, platform: Platform, moreContrast: boo
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
-/** Installs the light and the dark theme; the platform's brightness chooses between them. */
+/**
+ * Installs the light and the dark theme; the platform's brightness chooses between them. `platform` is the one
+ * the host named, null while it has named none (the user agent then decides).
+ */
 export function KelvThemeScope({
   theme,
   darkTheme,
+  platform: named = null,
   children,
 }: {
   theme: KelvTheme;
   darkTheme: KelvTheme;
+  platform?: Platform | null;
   children?: ReactNode;
 }) {
   const brightness = usePlatformBrightness();
   const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY);
   const chosen = brightness === 'dark' ? darkTheme : theme;
   const active = useMemo(() => (moreContrast ? withReadableText(chosen) : chosen), [chosen, moreContrast]);
-  const platform = currentPlatform();
+  const platform = currentPlatform(named);
   // Before paint, so a page never shows one frame in the other brightness.
   useLayoutEffect(() => applyToDocument(active, platform, moreContrast), [active, platform, moreContrast]);
   const value = useMemo(() => ({ theme: active, platform, moreContrast }), [active, platform, moreContrast]);

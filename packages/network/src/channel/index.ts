@@ -23,4 +23,5 @@ export {
 export { CALL_TIMEOUT_MS, connectHost, hostEndpoint } from './host_connection';
 export { isJsonMap, type JsonMap, type JsonValue } from './json_value';
 export { MethodChannel } from './method_channel';
+export { type HostPlatform, type ReadyAnswer, readReadyAnswer } from './ready_answer';
 export { detectHostTransport, hostOriginOf, type Transport } from './transport';

@@ -78,6 +78,22 @@ describe('PageContainer', () => {
     expect(sent).toEqual([['ready', { pages: ['scene_list', 'logistic_list'], version: 1 }]]);
   });
 
+  it.each<[string, JsonValue, string | null]>([
+    ['names one', { platform: 'ios' }, 'ios'],
+    ['answers null', null, null],
+    ['names one it does not know', { platform: 'harmony' }, null],
+  ])('takes the platform from the answer to "ready" when the host %s', async (_, answer, platform) => {
+    const container = new PageContainer({
+      invokeMethod: () => Promise.resolve(answer),
+      setMethodCallHandler: () => {},
+    });
+    let changes = 0;
+    container.subscribe(() => changes++);
+    await container.sendReady();
+    expect(container.hostPlatform).toBe(platform);
+    expect(changes).toBe(platform === null ? 0 : 1);
+  });
+
   it('answers "openPage" with null only once the page is shown', async () => {
     const { call, showPages, container } = containerWithHost();
     let answered = false;

@@ -7,6 +7,7 @@ import {
   type JsonValue,
   MethodChannel,
   PAGE_CONTAINER_CHANNEL,
+  readReadyAnswer,
 } from '@kelv/network';
 import type { ReactNode } from 'react';
 import type { NavigatorObserver, RouteInfo } from '../../navigation';
@@ -17,6 +18,7 @@ import {
   type RouteFactory,
   tellObservers,
 } from '../../navigation';
+import type { Platform } from '../../theme/platform';
 
 export type PageParams = Record<string, unknown>;
 
@@ -123,6 +125,7 @@ export class PageContainer {
   private openings: Opening[] = [];
   private nextKey = 1;
   private readyState: Promise<void> | null = null;
+  private platform: Platform | null = null;
   /** The last page still being built, while one is. */
   private building: Promise<void> | null = null;
   private readonly signal = new ChangeSignal();
@@ -161,10 +164,28 @@ export class PageContainer {
         version: HOST_CONTRACT_VERSION,
       })
       .then(
-        () => undefined,
+        (result) => this.takeReadyAnswer(result),
         (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
       );
     return this.readyState;
+  }
+
+  /** The platform the host named in its answer to "ready"; null before it, or when it named none. */
+  get hostPlatform(): Platform | null {
+    return this.platform;
+  }
+
+  private takeReadyAnswer(result: JsonValue): void {
+    const answer = readReadyAnswer(result);
+    if (!answer.ok) {
+      debugLog(
+        `page container: the answer to "ready" names no platform (${answer.reason}); the user agent decides`,
+      );
+      return;
+    }
+    if (answer.platform === null) return;
+    this.platform = answer.platform;
+    this.signal.changed();
   }
 
   /** The open host pages, bottom first. */
