@@ -5,6 +5,7 @@ import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { SceneTool } from '../../../DTO/scene_tool';
 import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
 import { useIsDark } from '../../../theme/theme_context';
+import { runAfterNextPaint } from '../../../utils/after_paint';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { useKelvToast } from '../../../utils/custom_toast';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
@@ -54,6 +55,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const nameField = useRef<HTMLInputElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const left = useRef(false);
+  const cancelDevicesUpdate = useRef<(() => void) | null>(null);
   const [pictureBundle] = useState(() => new SceneImageAssetBundle(isCreated ? '' : DEFAULT_PICTURE));
   const redraw = useReducer((count: number) => count + 1, 0)[1];
   // Until an existing scene's details arrive (or fail to), its devices are only a count from the list.
@@ -83,6 +85,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   useEffect(
     () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      cancelDevicesUpdate.current?.();
     },
     [],
   );
@@ -261,8 +264,12 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     chooseDevices() {
       void navigator.pushNamed('scene_device_list', {
         initialSelectedDevices: current().devices,
-        deviceChangeAction: (devices: BaseDeviceTool[] | null) =>
-          bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? [])),
+        // The chooser's slide out shows first; the new cells are drawn once it has begun.
+        deviceChangeAction: (devices: BaseDeviceTool[] | null) => {
+          cancelDevicesUpdate.current = runAfterNextPaint(() =>
+            bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? [])),
+          );
+        },
       });
     },
   };
