@@ -55,7 +55,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const nameField = useRef<HTMLInputElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const left = useRef(false);
-  const cancelDevicesUpdate = useRef<(() => void) | null>(null);
+  const cancelHandOver = useRef<(() => void) | null>(null);
   const [pictureBundle] = useState(() => new SceneImageAssetBundle(isCreated ? '' : DEFAULT_PICTURE));
   const redraw = useReducer((count: number) => count + 1, 0)[1];
   // Until an existing scene's details arrive (or fail to), its devices are only a count from the list.
@@ -85,7 +85,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   useEffect(
     () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      cancelDevicesUpdate.current?.();
+      cancelHandOver.current?.();
     },
     [],
   );
@@ -164,6 +164,15 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     return true;
   });
 
+  /**
+   * What a picker page hands back goes to the processor once the page's slide out has painted: the tap that
+   * closes it does not wait for the copy of the scene and the redraw of every cell.
+   */
+  const afterPickerCloses = (work: () => void) => {
+    cancelHandOver.current?.();
+    cancelHandOver.current = runAfterNextPaint(work);
+  };
+
   const sendUpdate = (change: (copy: SceneTool) => void) => {
     const copy = SceneTool.fromSceneTool(current());
     change(copy);
@@ -219,7 +228,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
       if (current().isDefault) return;
       void navigator.pushNamed('scene_image_list', {
         initialImageName: current().pictureName ?? '',
-        imageChange: (imageName: string) => sendUpdate((copy) => copy.updatePictureName(imageName)),
+        imageChange: (imageName: string) =>
+          afterPickerCloses(() => sendUpdate((copy) => copy.updatePictureName(imageName))),
       });
     },
 
@@ -264,12 +274,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     chooseDevices() {
       void navigator.pushNamed('scene_device_list', {
         initialSelectedDevices: current().devices,
-        // The chooser's slide out shows first; the new cells are drawn once it has begun.
-        deviceChangeAction: (devices: BaseDeviceTool[] | null) => {
-          cancelDevicesUpdate.current = runAfterNextPaint(() =>
-            bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? [])),
-          );
-        },
+        deviceChangeAction: (devices: BaseDeviceTool[] | null) =>
+          afterPickerCloses(() => bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? []))),
       });
     },
   };
