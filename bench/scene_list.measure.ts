@@ -8,20 +8,27 @@ import { readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { START_MANUAL, START_TIMER } from '@kelv/host-sim';
-import type { CDPSession, FrameLocator, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { it } from 'vitest';
 import { COLD_GATEWAY, MIXED_GATEWAY, WARM_GATEWAY } from '../e2e/fixtures/bench_gateways';
 import type { FrameKind, SlideReport } from '../e2e/fixtures/bench_host';
-import { openFixture, openFixtureIn, type PageSession } from '../e2e/harness/index';
+import { openFixtureIn } from '../e2e/harness/index';
+import {
+  type BenchSession,
+  benchSession,
+  CPU_SLOWDOWN,
+  closeTopPage,
+  FIND_MS,
+  firstFound,
+  openScriptedList,
+  SESSION_STEPS,
+} from './scripted_session';
 
-const CPU_SLOWDOWN = 4;
 const COLD_RUNS = 9;
 const WARM_RUNS = 9;
 const WEBKIT_COLD_RUNS = 5;
 const TAPS = 6;
 const EDITOR_OPENINGS = 50;
-const FIND_MS = 5_000;
 
 const GOALS = {
   coldRatio: 3,
@@ -58,24 +65,6 @@ function gzipBytes(url: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-interface BenchSession extends PageSession {
-  cdp: CDPSession;
-  module: FrameLocator;
-}
-
-async function benchSession(): Promise<BenchSession> {
-  let cdp: CDPSession | null = null;
-  const session = await openFixture('bench_host', {
-    beforeNavigate: async (page) => {
-      cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    },
-  });
-  await session.page.waitForFunction(() => window.benchHost !== undefined);
-  if (!cdp) throw new Error('no CDP session');
-  return { ...session, cdp, module: session.page.frameLocator('iframe') };
-}
-
 async function coldOpen(kind: FrameKind) {
   const session = await benchSession();
   try {
@@ -88,24 +77,6 @@ async function coldOpen(kind: FrameKind) {
   } finally {
     await session.close();
   }
-}
-
-/** The first of the locators that finds something within a while, or null. */
-async function firstFound(...locators: Locator[]): Promise<Locator | null> {
-  for (const locator of locators) {
-    try {
-      await locator.first().waitFor({ state: 'visible', timeout: FIND_MS / locators.length });
-      return locator.first();
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
-
-async function closeTopPage(session: BenchSession): Promise<void> {
-  await session.module.getByRole('button', { name: '返回' }).last().click();
-  await session.page.waitForFunction(() => window.benchHost.hostPageCount() === 0);
 }
 
 async function warmOpenings(session: BenchSession): Promise<number[]> {
@@ -223,138 +194,13 @@ async function loadedModuleFigures() {
   }
 }
 
-/** One step of the scripted session: what the user does, and what shows that the screen has answered it. */
-interface Step {
-  name: string;
-  act: (module: FrameLocator) => Promise<void>;
-  done: (session: BenchSession) => Promise<unknown>;
-}
-
-const onTop = (route: string) => (session: BenchSession) =>
-  session.page.evaluate((name) => window.benchHost.slideOf(name), route);
-const gone = (route: string) => (session: BenchSession) =>
-  session.page.evaluate((name) => window.benchHost.routeGone(name), route);
-const shown = (find: (module: FrameLocator) => Locator) => (session: BenchSession) =>
-  find(session.module).first().waitFor({ state: 'visible', timeout: FIND_MS });
-
-// Not one of the gateway's default scenes 1 to 4, whose picture and trigger are fixed.
-const MANUAL_NAME =
-  MIXED_GATEWAY.scenes.find((scene) => scene.startCondition === START_MANUAL && (scene.sceneId ?? 0) > 4)
-    ?.sceneName ?? '';
-MIXED_GATEWAY.scenes.find((scene) => scene.startCondition === START_MANUAL)?.sceneName ?? '';
-const TIMED_NAME =
-  MIXED_GATEWAY.scenes.find((scene) => scene.startCondition === START_TIMER)?.sceneName ?? '';
-
-/** Every interaction of one session: the list, its tabs, a run, a timed switch, the editor and all it opens. */
-const SESSION_STEPS: Step[] = [
-  {
-    name: 'the tab "定时"',
-    act: (module) => module.getByRole('tab', { name: '定时', exact: true }).tap(),
-    done: shown((module) => module.getByRole('switch', { name: TIMED_NAME, exact: true })),
-  },
-  {
-    name: "a timed card's switch",
-    act: (module) => module.getByRole('switch', { name: TIMED_NAME, exact: true }).tap(),
-    done: shown((module) => module.getByRole('status').filter({ hasText: `${TIMED_NAME}已` })),
-  },
-  {
-    name: 'the tab "手动"',
-    act: (module) => module.getByRole('tab', { name: '手动', exact: true }).tap(),
-    done: shown((module) => module.getByRole('button', { name: `执行${MANUAL_NAME}`, exact: true })),
-  },
-  {
-    name: "a manual card's run",
-    act: (module) => module.getByRole('button', { name: `执行${MANUAL_NAME}`, exact: true }).tap(),
-    done: shown((module) => module.getByRole('status').filter({ hasText: `${MANUAL_NAME}已下发` })),
-  },
-  {
-    name: 'a card: the editor of a scene with 32 devices',
-    act: (module) => module.getByRole('button', { name: MANUAL_NAME, exact: true }).tap(),
-    done: async (session) => {
-      await onTop('scene_edit')(session);
-      await session.module.getByRole('progressbar').waitFor({ state: 'detached', timeout: FIND_MS });
-    },
-  },
-  {
-    name: '"+ 选择设备": the chooser',
-    act: (module) => module.getByRole('button', { name: '+ 选择设备' }).tap(),
-    done: async (session) => {
-      await onTop('scene_device_list')(session);
-      await session.module.getByRole('progressbar').waitFor({ state: 'detached', timeout: FIND_MS });
-    },
-  },
-  ...[0, 1].map(
-    (row): Step => ({
-      name: row === 0 ? 'a tick in the chooser' : 'another tick',
-      act: (module) => module.locator('label:has(input[type="checkbox"])').nth(row).tap(),
-      // Every device of the scene starts chosen: each tick leaves one more unchosen.
-      done: (session) =>
-        session.module
-          .locator('input[type="checkbox"]:not(:checked)')
-          .nth(row)
-          .waitFor({ state: 'attached', timeout: FIND_MS }),
-    }),
-  ),
-  {
-    name: '"确定" in the chooser (back to 30 cells)',
-    act: (module) => module.getByRole('button', { name: '确定' }).last().tap(),
-    done: gone('scene_device_list'),
-  },
-  {
-    name: '"选择图片": the picture picker',
-    act: (module) => module.getByRole('button', { name: '选择图片' }).tap(),
-    done: onTop('scene_image_list'),
-  },
-  {
-    name: 'a picture',
-    act: (module) => module.getByRole('button', { name: '音乐' }).tap(),
-    done: gone('scene_image_list'),
-  },
-  {
-    name: 'the timer switch',
-    act: (module) => module.getByRole('switch', { name: '定时', exact: true }).tap(),
-    done: shown((module) => module.getByRole('button', { name: /^\d\d:\d\d$/ })),
-  },
-  {
-    name: 'the time: the time picker',
-    act: (module) => module.getByRole('button', { name: /^\d\d:\d\d$/ }).tap(),
-    done: shown((module) => module.getByRole('dialog', { name: '选择时间' })),
-  },
-  {
-    name: '"确定" in the time picker',
-    act: (module) =>
-      module.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).tap(),
-    done: (session) =>
-      session.module
-        .getByRole('dialog', { name: '选择时间' })
-        .waitFor({ state: 'detached', timeout: FIND_MS }),
-  },
-  {
-    name: 'a week day',
-    act: (module) => module.getByRole('button', { name: '周一', exact: true }).tap(),
-    done: shown((module) => module.locator('button[aria-pressed="true"]', { hasText: '周一' })),
-  },
-  {
-    name: '"保存" (back to the list)',
-    act: (module) => module.getByRole('button', { name: '保存' }).tap(),
-    done: gone('scene_edit'),
-  },
-  {
-    name: "the list's back arrow",
-    act: (module) => module.getByRole('button', { name: '返回' }).last().tap(),
-    done: (session) => session.page.waitForFunction(() => window.benchHost.hostPageCount() === 0),
-  },
-];
-
 const SESSIONS = 3;
 
 /** The longest Event Timing duration of each step, in ms (0 for one under 16 ms), in one fresh session. */
 async function scriptedSession(): Promise<number[]> {
   const session = await benchSession();
   try {
-    await session.page.evaluate(() => window.benchHost.coldOpen('module'));
-    await closeTopPage(session);
-    await session.page.evaluate((serial) => window.benchHost.warmOpen(serial), MIXED_GATEWAY.serial);
+    await openScriptedList(session);
     const durations: number[] = [];
     for (const step of SESSION_STEPS) {
       await session.page.evaluate(() => window.benchHost.watchInteractions());

@@ -7,6 +7,7 @@ import { pageRegistry } from './page_registry';
 import { Router } from './router';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
+import { runAfterNextPaint } from './utils/after_paint';
 import { placeOverlaysOver, ToastOverlay } from './utils/custom_toast';
 import { installInertFallback } from './utils/inert_fallback';
 import { PageContainer } from './utils/page_container/page_container';
@@ -17,22 +18,30 @@ function routeName(route: RouteInfo | null): string {
   return route ? route.settings.name : 'none';
 }
 
-/** Logs every page change of the page container; changes nothing and tells the host nothing. */
+/**
+ * Logs every page change of the page container; changes nothing and tells the host nothing. A line goes out
+ * after the frame that shows the change: a WebView hands every console line to its host, which the tap that
+ * changed the page would otherwise wait for.
+ */
 export class TestBoostNavigatorObserver implements NavigatorObserver {
+  private log(line: string): void {
+    runAfterNextPaint(() => debugLog(`TestBoostNavigatorObserver: ${line}`));
+  }
+
   didPush(route: RouteInfo, previousRoute: RouteInfo | null): void {
-    debugLog(`TestBoostNavigatorObserver: didPush ${routeName(route)} over ${routeName(previousRoute)}`);
+    this.log(`didPush ${routeName(route)} over ${routeName(previousRoute)}`);
   }
 
   didPop(route: RouteInfo, previousRoute: RouteInfo | null): void {
-    debugLog(`TestBoostNavigatorObserver: didPop ${routeName(route)} back to ${routeName(previousRoute)}`);
+    this.log(`didPop ${routeName(route)} back to ${routeName(previousRoute)}`);
   }
 
   didReplace(newRoute: RouteInfo | null, oldRoute: RouteInfo | null): void {
-    debugLog(`TestBoostNavigatorObserver: didReplace ${routeName(oldRoute)} with ${routeName(newRoute)}`);
+    this.log(`didReplace ${routeName(oldRoute)} with ${routeName(newRoute)}`);
   }
 
   didRemove(route: RouteInfo, previousRoute: RouteInfo | null): void {
-    debugLog(`TestBoostNavigatorObserver: didRemove ${routeName(route)} above ${routeName(previousRoute)}`);
+    this.log(`didRemove ${routeName(route)} above ${routeName(previousRoute)}`);
   }
 }
 

@@ -1,12 +1,19 @@
 /**
  * What `inert` does, for the WebViews without it (Android System WebView before 102): no taps, no keys, no focus
  * and nothing for screen readers inside an element that carries the attribute. Taps are kept out by
- * `inert_fallback.css`; the focus leaves an element as it becomes inert, focus that lands inside later is dropped,
- * keys aimed inside are stopped, and the subtree is hidden from assistive technology.
+ * `inert_fallback.css`, through an attribute of its own; the focus leaves an element as it becomes inert, focus
+ * that lands inside later is dropped, keys aimed inside are stopped, and the subtree is hidden from assistive
+ * technology.
  */
 import './inert_fallback.css';
 
 type Frame = Window & typeof globalThis;
+
+/**
+ * What the fallback's styles select, set beside `inert` only where the engine lacks it: a rule on `[inert] *`
+ * would make every page change restyle the whole page beneath, in every engine.
+ */
+const FALLBACK_ATTRIBUTE = 'data-kelv-inert';
 
 /** Whether this engine honours the `inert` attribute itself. */
 export function hasNativeInert(win: Frame): boolean {
@@ -20,7 +27,9 @@ export function installInertFallback(win: Frame): () => void {
   const hiddenByUs = new WeakSet<Element>();
 
   const sync = (element: Element) => {
-    if (element.hasAttribute('inert')) {
+    const inert = element.hasAttribute('inert');
+    element.toggleAttribute(FALLBACK_ATTRIBUTE, inert);
+    if (inert) {
       if (element.getAttribute('aria-hidden') === 'true') return;
       element.setAttribute('aria-hidden', 'true');
       hiddenByUs.add(element);

@@ -1,17 +1,26 @@
-import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useState } from 'react';
+import type { PickerColumnItem, PickerValue, PickerViewProps } from 'antd-mobile/es/components/picker-view';
+import { type CSSProperties, type KeyboardEvent, useEffect, useState } from 'react';
 import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
-import type { NavigatorHandle } from '../../../navigation';
+import { LoadedPage, type NavigatorHandle, PageModule } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { runAfterNextPaint } from '../../../utils/after_paint';
 import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
 
 // The wheels show two digits; the handles over them say the value with its unit ("8时", "5分").
-// The wheels load with the first opening of a picker, not with the screen that offers it.
-const PickerView = lazy(() => import('antd-mobile/es/components/picker-view'));
+// The wheels' code is not part of the screen that offers a picker: that screen loads it once a picker may be
+// opened (`preloadTimeSelect`), and the sheet shows once the wheels are drawn.
+const pickerViewCode = new PageModule<PickerViewProps>(() => import('antd-mobile/es/components/picker-view'));
+
+/** Fetches the wheels' code ahead of the first picker, for a screen that is about to offer one. */
+export function preloadTimeSelect(): void {
+  pickerViewCode.load().catch(() => {
+    // The picker's own opening loads it again, and fails there if it must.
+  });
+}
 
 const range = (count: number, unit: string): PickerColumnItem[] =>
   Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
@@ -72,6 +81,10 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const [shown, setShown] = useState(wheels.shown);
   // The wheels keep their own value while a finger turns them; a key draws them anew.
   const [drawing, setDrawing] = useState(wheels.drawing);
+  // The tap's frame starts the sheet's fade without the wheels, whose rows would hold that frame up; they are
+  // drawn in the next, while the sheet is still all but clear, in a box that already has their height.
+  const [wheelsDrawn, setWheelsDrawn] = useState(false);
+  useEffect(() => runAfterNextPaint(() => setWheelsDrawn(true)), []);
   // Keys come faster than drawings: each steps from the working value, which is always current.
   const turnByKey = (key: string, wheel: TimeWheel): boolean => {
     if (!wheels.turnByKey(key, wheel)) return false;
@@ -115,16 +128,19 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
       <div className="kelv-time-select-wheels" style={{ background: primary }}>
         {/* The handles below speak for the wheels; the library's own stand-ins would say each twice. */}
         <div aria-hidden>
-          <Suspense fallback={null}>
-            <PickerView
+          {wheelsDrawn && (
+            <LoadedPage
               key={drawing}
-              columns={COLUMNS}
-              defaultValue={shown}
-              renderLabel={twoDigits}
-              onChange={(value) => onWheel(drawing, value)}
-              style={wheelStyle}
+              module={pickerViewCode}
+              props={{
+                columns: COLUMNS,
+                defaultValue: shown,
+                renderLabel: twoDigits,
+                onChange: (value) => onWheel(drawing, value),
+                style: wheelStyle,
+              }}
             />
-          </Suspense>
+          )}
         </div>
         <div className="kelv-time-select-key-row">
           <WheelKeys

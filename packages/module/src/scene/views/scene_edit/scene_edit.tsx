@@ -4,6 +4,7 @@ import {
   Fragment,
   type KeyboardEvent,
   type MouseEvent,
+  useEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -11,12 +12,14 @@ import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '.
 import type { SceneTool } from '../../../DTO/scene_tool';
 import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
+import { runAfterNextPaint } from '../../../utils/after_paint';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import { themedAssetPath } from '../../../utils/custom_asset_bundle';
 import { useDrawnInSteps } from '../../../utils/drawn_in_steps';
 import { pt } from '../../../utils/screen_utils';
 import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { CustomTagChip } from '../overlays/custom_tag_chip';
+import { preloadTimeSelect } from '../overlays/time_select';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
 import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';
@@ -190,6 +193,8 @@ function TriggerRow({
 
 function TimerSection({ edit }: { edit: SceneEditState }) {
   const on = edit.scene.isTimed;
+  // Once the time can be tapped, the picker's wheels are fetched, after the frame that shows the time.
+  useEffect(() => (on ? runAfterNextPaint(preloadTimeSelect) : undefined), [on]);
   return (
     <div className="kelv-scene-edit-section kelv-scene-edit-timer">
       <TriggerRow

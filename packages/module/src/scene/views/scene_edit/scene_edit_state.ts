@@ -5,6 +5,7 @@ import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { SceneTool } from '../../../DTO/scene_tool';
 import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
 import { useIsDark } from '../../../theme/theme_context';
+import { runAfterNextPaint } from '../../../utils/after_paint';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { useKelvToast } from '../../../utils/custom_toast';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
@@ -54,6 +55,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   const nameField = useRef<HTMLInputElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const left = useRef(false);
+  const cancelHandOver = useRef<(() => void) | null>(null);
   const [pictureBundle] = useState(() => new SceneImageAssetBundle(isCreated ? '' : DEFAULT_PICTURE));
   const redraw = useReducer((count: number) => count + 1, 0)[1];
   // Until an existing scene's details arrive (or fail to), its devices are only a count from the list.
@@ -83,6 +85,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   useEffect(
     () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      cancelHandOver.current?.();
     },
     [],
   );
@@ -161,6 +164,15 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
     return true;
   });
 
+  /**
+   * What a picker page hands back goes to the processor once the page's slide out has painted: the tap that
+   * closes it does not wait for the copy of the scene and the redraw of every cell.
+   */
+  const afterPickerCloses = (work: () => void) => {
+    cancelHandOver.current?.();
+    cancelHandOver.current = runAfterNextPaint(work);
+  };
+
   const sendUpdate = (change: (copy: SceneTool) => void) => {
     const copy = SceneTool.fromSceneTool(current());
     change(copy);
@@ -216,7 +228,8 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
       if (current().isDefault) return;
       void navigator.pushNamed('scene_image_list', {
         initialImageName: current().pictureName ?? '',
-        imageChange: (imageName: string) => sendUpdate((copy) => copy.updatePictureName(imageName)),
+        imageChange: (imageName: string) =>
+          afterPickerCloses(() => sendUpdate((copy) => copy.updatePictureName(imageName))),
       });
     },
 
@@ -262,7 +275,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
       void navigator.pushNamed('scene_device_list', {
         initialSelectedDevices: current().devices,
         deviceChangeAction: (devices: BaseDeviceTool[] | null) =>
-          bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? [])),
+          afterPickerCloses(() => bloc.add(new SceneDetailUpdateDevicesEvent(devices ?? []))),
       });
     },
   };

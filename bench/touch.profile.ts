@@ -1,0 +1,252 @@
+/**
+ * Where each touch of the scripted session spends its time, input to next paint: the Event Timing entries of the
+ * interaction, the main thread's work in it by kind (a Chrome DevTools trace), its tasks, and the script functions
+ * that ran in it (V8's sampler). Run with
+ * `KELV_PROFILE=1 npx vitest run --project bench bench/touch.profile.ts` after `npm run build`
+ * (`KELV_PROFILE_STEPS` a part of the names of the steps to show; `KELV_PROFILE_RUNS` sessions, 1 by default).
+ * Names of functions read best from a build without minifying
+ * (`npx vite build --minify false` in packages/module).
+ */
+import { it } from 'vitest';
+import {
+  type BenchSession,
+  benchSession,
+  CPU_SLOWDOWN,
+  openScriptedList,
+  SESSION_STEPS,
+} from './scripted_session';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const STEP_MARK = 'kelv-touch-step';
+const FUNCTIONS_SHOWN = 28;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; elementCount?: number; data?: { frame?: string } };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** V8's sampled profile, as the protocol's "Profiler.stop" gives it. */
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+interface EventEntry {
+  name: string;
+  interactionId: number;
+  startTime: number;
+  processingStart: number;
+  processingEnd: number;
+  duration: number;
+}
+
+const WORK_KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  'v8.compile': 'script',
+  EvaluateScript: 'script',
+  'v8.evaluateModule': 'script',
+  UpdateLayoutTree: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'Decode Image': 'image decode',
+};
+
+/** Self time per kind: an event's time less that of the events of a kind nested in it, clipped to the window. */
+function workByKind(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const totals = new Map<string, number>();
+  const spans = events
+    .filter(
+      (event) =>
+        event.ph === 'X' && WORK_KINDS[event.name] && event.ts < to && event.ts + (event.dur ?? 0) > from,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: { end: number; kind: string }[] = [];
+  let last = from;
+  const add = (kind: string | undefined, until: number) => {
+    const end = Math.min(until, to);
+    if (kind && end > last) totals.set(kind, (totals.get(kind) ?? 0) + (end - last));
+    last = Math.max(last, end);
+  };
+  for (const span of spans) {
+    while (open.length && (open.at(-1)?.end ?? 0) <= span.ts) {
+      const closed = open.pop();
+      add(closed?.kind, closed?.end ?? 0);
+    }
+    add(open.at(-1)?.kind, Math.max(span.ts, from));
+    open.push({ end: span.ts + (span.dur ?? 0), kind: WORK_KINDS[span.name] ?? 'other' });
+  }
+  while (open.length) {
+    const closed = open.pop();
+    add(closed?.kind, closed?.end ?? 0);
+  }
+  return totals;
+}
+
+/** Inclusive and self time per function of the samples inside the window. */
+function functionsIn(profile: Profile, from: number, to: number) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const label = (node: ProfileNode) => {
+    const frame = node.callFrame;
+    const file = frame.url.split('/').pop() ?? '';
+    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+  };
+  const inclusive = new Map<string, number>();
+  const self = new Map<string, number>();
+  let time = profile.startTime;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let index = 0; index < samples.length; index += 1) {
+    const previous = time;
+    time += deltas[index] ?? 0;
+    const next = time + (deltas[index + 1] ?? 0);
+    if (time < from || time > to) continue;
+    const weight = (next - previous) / 2;
+    const leaf = nodes.get(samples[index] ?? -1);
+    if (!leaf || ['(idle)', '(program)', '(root)'].includes(leaf.callFrame.functionName)) continue;
+    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + weight);
+    const seen = new Set<string>();
+    for (let node: ProfileNode | undefined = leaf; node; node = nodes.get(parents.get(node.id) ?? -1)) {
+      const name = label(node);
+      if (seen.has(name) || node.callFrame.functionName === '(root)') continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + weight);
+    }
+  }
+  return { inclusive, self };
+}
+
+const msOf = (us: number) => (us / 1000).toFixed(1);
+const top = (totals: Map<string, number>, count: number) =>
+  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
+
+async function profiledStep(session: BenchSession, step: (typeof SESSION_STEPS)[number]): Promise<string[]> {
+  const { page, cdp } = session;
+  const frame = page.frames().find((each) => each !== page.mainFrame());
+  if (!frame) throw new Error('no module frame');
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  await frame.evaluate(() => {
+    const entries: EventEntry[] = [];
+    (window as unknown as { kelvEntries: EventEntry[] }).kelvEntries = entries;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.interactionId === 0) continue;
+        const { name, interactionId, startTime, processingStart, processingEnd, duration } = entry;
+        entries.push({ name, interactionId, startTime, processingStart, processingEnd, duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const markAt = await frame.evaluate((mark) => performance.mark(mark).startTime, STEP_MARK);
+  await step.act(session.module);
+  await step.done(session);
+  const entries = await frame.evaluate(async () => {
+    for (let index = 0; index < 5; index += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return (window as unknown as { kelvEntries: EventEntry[] }).kelvEntries;
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mark = trace.traceEvents.find((event) => event.name === STEP_MARK);
+  if (!mark) throw new Error('the step mark is not in the trace');
+  const main = trace.traceEvents.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
+  // Frame clock (ms) to the trace's clock (µs).
+  const toTrace = (at: number) => mark.ts + (at - markAt) * 1000;
+  const lines = [`${step.name}`];
+  if (entries.length === 0) return [...lines, '  every event under 16 ms'];
+  const first = Math.min(...entries.map((entry) => entry.startTime));
+  const end = Math.max(...entries.map((entry) => entry.startTime + entry.duration));
+  lines.push(`  input → next paint ${(end - first).toFixed(0)} ms; events (ms from the input):`);
+  for (const entry of entries.sort((a, b) => a.startTime - b.startTime)) {
+    const at = (value: number) => (value - first).toFixed(1).padStart(6);
+    lines.push(
+      `    ${entry.name.padEnd(12)} start ${at(entry.startTime)}  handlers ${at(entry.processingStart)}–${at(entry.processingEnd)}  painted ${at(entry.startTime + entry.duration)}`,
+    );
+  }
+  const from = toTrace(first);
+  const to = toTrace(end);
+  const kinds = top(workByKind(main, from, to), 10).map(([kind, us]) => `${kind} ${msOf(us)}`);
+  lines.push(`  main thread in it (ms): ${kinds.join(', ')}`);
+  const tasks = main
+    .filter(
+      (event) =>
+        event.name === 'RunTask' && event.ph === 'X' && event.ts < to && event.ts + (event.dur ?? 0) > from,
+    )
+    .filter((event) => (event.dur ?? 0) > 2000);
+  lines.push(
+    `  tasks over 2 ms in it (start ms from the input: length): ${tasks.map((task) => `${msOf(task.ts - from)}: ${msOf(task.dur ?? 0)}`).join(', ')}`,
+  );
+  const within = (event: TraceEvent) =>
+    event.ph === 'X' && event.ts < to && event.ts + (event.dur ?? 0) > from;
+  const scripts = main.filter((event) => within(event) && WORK_KINDS[event.name] === 'script');
+  const styles = main
+    .filter((event) => within(event) && event.name === 'UpdateLayoutTree' && (event.dur ?? 0) > 1000)
+    .map((event) => {
+      const forced = scripts.some(
+        (script) => script.ts <= event.ts && script.ts + (script.dur ?? 0) >= event.ts,
+      );
+      return `${msOf(event.dur ?? 0)} (${event.args?.elementCount ?? '?'} elements${forced ? ', forced by script' : ''})`;
+    });
+  lines.push(`  style recalculations over 1 ms: ${styles.join(', ') || 'none'}`);
+  const { inclusive, self } = functionsIn(profile, from, to);
+  lines.push('  functions, inclusive ms:');
+  for (const [name, us] of top(inclusive, FUNCTIONS_SHOWN))
+    lines.push(`    ${msOf(us).padStart(6)}  ${name}`);
+  lines.push('  functions, self ms:');
+  for (const [name, us] of top(self, 12)) lines.push(`    ${msOf(us).padStart(6)}  ${name}`);
+  return lines;
+}
+
+it.runIf(process.env.KELV_PROFILE === '1')(
+  'profiles every touch of the scripted session',
+  { timeout: 600_000 },
+  async () => {
+    const only = process.env.KELV_PROFILE_STEPS;
+    const runs = Number(process.env.KELV_PROFILE_RUNS ?? 1);
+    for (let run = 0; run < runs; run += 1) {
+      const session = await benchSession();
+      try {
+        await openScriptedList(session);
+        const report: string[] = [`session ${run + 1} of ${runs}, ${CPU_SLOWDOWN}x`];
+        for (const step of SESSION_STEPS) {
+          if (only && !step.name.includes(only)) {
+            await step.act(session.module);
+            await step.done(session);
+            continue;
+          }
+          report.push(...(await profiledStep(session, step)));
+        }
+        console.log(`\n${report.join('\n')}\n`);
+      } finally {
+        await session.close();
+      }
+    }
+  },
+);
