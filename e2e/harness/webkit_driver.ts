@@ -103,10 +103,11 @@ function stopGroup(child: ChildProcess): void {
 
 /**
  * A virtual X server of our own: Xvfb picks a free display number itself and writes it to a pipe, so runs side by
- * side never race for one (as `xvfb-run --auto-servernum` does).
+ * side never race for one (as `xvfb-run --auto-servernum` does). It never resets: by default an X server starts
+ * over when its last client goes, and a browser connecting meanwhile finds no display.
  */
 export async function startXvfb(): Promise<{ display: string; stop(): void }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp', '-noreset'], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
