@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engines, type UiLocator, type UiPage } from './harness';
 import { dialog, openList, settled, useSessions } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
-import { SceneList } from './harness/pages/list';
+import { DeviceChooser, SceneEditor, SceneList } from './harness/pages';
 import { zoomTextIn } from './harness/text_zoom';
 
 /** An iPhone's insets in portrait: the status bar with its notch, and the home indicator. */
@@ -183,6 +182,31 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     const editor = new SceneEditor(page);
     await editor.openNew();
     expect(await userSelect(editor.nameField)).toEqual(['text']);
+  });
+
+  it('flashes no tap highlight under a finger on any control of the list, the editor and the chooser', async () => {
+    const { page } = await openList(sessions);
+    // Each control a finger can tap that would flash the engine's highlight, named; none where it draws none.
+    const flashing = () =>
+      page.evaluate(() => {
+        if (!CSS.supports('-webkit-tap-highlight-color', 'red')) return [];
+        const controls = document.querySelectorAll('button, label, a, input, [role="switch"], [role="tab"]');
+        return [...controls]
+          .filter((control) => {
+            const colour = getComputedStyle(control).getPropertyValue('-webkit-tap-highlight-color');
+            return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+          })
+          .map(
+            (control) => `${control.tagName} ${control.getAttribute('aria-label') ?? control.textContent}`,
+          );
+      });
+    expect(await flashing()).toEqual([]);
+    const editor = new SceneEditor(page);
+    await editor.open('回家');
+    expect(await flashing()).toEqual([]);
+    await editor.devicesButton.click();
+    await new DeviceChooser(page).shown();
+    expect(await flashing()).toEqual([]);
   });
 
   it('keeps the timed cards of a row in line when one date takes two lines', async () => {

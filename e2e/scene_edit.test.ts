@@ -22,17 +22,13 @@ import {
   loading,
   openList as openSampleList,
   pauseClock,
-  sceneCalls,
+  sceneCommands,
   settled,
   toastTexts,
   useSessions,
 } from './harness/kit';
 import { SceneEditor, screensOf } from './harness/pages';
 import { TEXTS } from './harness/texts';
-
-/** The "ctrlType" and "command" of every scene request so far. */
-const sceneRequests = (host: SimHost) =>
-  sceneCalls(host).map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
 const clippedTexts = (page: UiPage) =>
@@ -77,7 +73,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('for a new scene: nothing is loaded, no trigger is chosen, no delete, an empty name with its hint', async () => {
       const { page, host, editor } = await openList();
       await editor.openNew();
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
       expect(await loading(page).count()).toBe(0);
       expect(await editor.nameValue()).toBe('');
       expect(await editor.nameField.getAttribute('placeholder')).toBe('请输入场景名');
@@ -96,7 +92,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await list.card('做饭').click();
       await loading(page).waitFor();
       await expect.poll(() => loading(page).count()).toBe(0);
-      expect(sceneRequests(host)).toEqual([
+      expect(sceneCommands(host)).toEqual([
         { ctrlType: SCENE_REQUEST.detail, command: { sceneId: 5 } },
         { ctrlType: SCENE_REQUEST.timerOf, command: expect.objectContaining({ sceneId: 5 }) },
         { ctrlType: SCENE_REQUEST.devicesOf, command: expect.objectContaining({ sceneId: 5 }) },
@@ -152,7 +148,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const width = await page.evaluate(() => window.innerWidth);
       await page.clickAt({ x: width - 24, y: row.y + row.height / 2 });
       expect(await page.locator('.kelv-route[data-route="scene_image_list"]').count()).toBe(0);
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
     });
 
     it('saves a changed device task: the old task is removed, then every task sent, and the list reloads', async () => {
@@ -165,7 +161,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await hallLight.getAttribute('aria-checked')).toBe('false');
       await editor.save();
       await editor.gone();
-      const [removed, all, ...rest] = sceneRequests(host);
+      const [removed, all, ...rest] = sceneCommands(host);
       expect(removed).toEqual({
         ctrlType: SCENE_REQUEST.devices,
         command: {
@@ -238,7 +234,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
       await editor.save();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.timer,
         command: {
           sceneId: 7,
@@ -263,7 +259,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.gone();
       const created = host.gateway.scenes.find((scene) => scene.sceneName === '观影');
       const sceneId = created?.sceneId;
-      const [create, trigger, devices] = sceneRequests(host);
+      const [create, trigger, devices] = sceneCommands(host);
       expect(create).toEqual({
         ctrlType: SCENE_REQUEST.create,
         command: { sceneName: '观影', pictureName: 'scene_music' },
@@ -303,7 +299,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       host.clearCalls();
       await editor.save();
       await editor.gone();
-      const calls = sceneRequests(host).filter(
+      const calls = sceneCommands(host).filter(
         (call) => call.ctrlType !== SCENE_REQUEST.list && call.ctrlType !== SCENE_REQUEST.timerList,
       );
       expect(calls.map((call) => call.ctrlType)).toEqual([
@@ -348,13 +344,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.nameField.fill('一二三四五六七八九十一');
       await editor.save();
       await expect.poll(() => toastTexts(page)).toEqual(['场景名称为1-32个字符']);
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
       expect(await editor.root.isVisible()).toBe(true);
 
       await editor.nameField.fill('一二三四五六七八九十');
       await editor.save();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.summary,
         command: { sceneId: 5, sceneName: '一二三四五六七八九十', pictureName: 'scene_cook' },
       });
@@ -412,12 +408,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await dialog.root.getByText(TEXTS.deleteQuestion).isVisible()).toBe(true);
       await dialog.cancel();
       await dialog.gone();
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
 
       await editor.deleteButton.click();
       await dialog.confirm();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.delete,
         command: { sceneNum: 1, sceneList: [{ sceneId: 5 }] },
       });

@@ -94,6 +94,9 @@ export async function openList(
 export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
 /** The "ctrlType" of every scene request so far, in order. */
 export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
+/** The "ctrlType" and "command" of every scene request so far, in order. */
+export const sceneCommands = (host: SimHost) =>
+  sceneCalls(host).map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
 /** Holds every answer to the scene requests of `heldTypes` until the returned release is called. */
 export function holdAnswers(host: SimHost, ...heldTypes: number[]): () => void {
