@@ -340,12 +340,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const hour = picker.wheel('时');
       const minute = picker.wheel('分');
       await hour.focus();
-      await page.press('ArrowDown');
-      await page.press('ArrowDown');
+      await page.press('ArrowUp');
+      await page.press('ArrowUp');
       await page.press('Tab');
       await expect.poll(() => minute.evaluate((element) => element === document.activeElement)).toBe(true);
-      await page.press('ArrowUp');
-      await page.press('PageDown');
+      await page.press('ArrowDown');
+      await page.press('PageUp');
       await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('9时');
       await expect.poll(() => minute.getAttribute('aria-valuenow')).toBe('9');
       await hour.focus();

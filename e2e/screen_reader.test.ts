@@ -197,7 +197,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           (root, controls) =>
             [...root.querySelectorAll(controls)].flatMap((control) => {
               const name = control.getAttribute('aria-label') ?? '';
-              const row = control.closest('label, .kelv-switch-key-row');
+              const row = control.closest(
+                'label, .kelv-switch-key-row, .kelv-scene-edit-trigger, .kelv-device-cell',
+              );
               const texts = [...(row?.querySelectorAll('span') ?? [])].filter(
                 (span) => span.textContent === name && span.closest('[aria-hidden="true"]') === null,
               );
@@ -205,11 +207,67 @@ describe.each(engines)('in %s', (engine: EngineName) => {
             }),
           selector,
         );
-      expect(await repeated(editor.root, '[role="switch"]')).toEqual([]);
+      expect(await repeated(editor.root, '[role="switch"], [role="slider"]')).toEqual([]);
       await editor.devicesButton.click();
       const chooser = new DeviceChooser(page);
       await chooser.shown();
       expect(await repeated(chooser.root, 'input[type="checkbox"]')).toEqual([]);
+    });
+
+    it('the trigger rows and the curtain row each say their name once, on their control, with its state', async () => {
+      const { page } = await openList(sessions);
+      const editor = new SceneEditor(page);
+      await editor.open('回家');
+      // A row's texts that a screen reader reaches: the control's name and state, nothing said beside it.
+      const spoken = (control: UiLocator) =>
+        control.evaluate((element) => {
+          const row = element.closest('.kelv-scene-edit-trigger, .kelv-device-cell');
+          const texts = [...(row?.querySelectorAll('span') ?? [])]
+            .filter((span) => span.closest('[aria-hidden="true"]') === null && span.textContent?.trim())
+            .map((span) => span.textContent?.trim());
+          return {
+            role: element.getAttribute('role'),
+            name: element.getAttribute('aria-label'),
+            state: element.getAttribute('aria-checked') ?? element.getAttribute('aria-valuenow'),
+            texts,
+          };
+        });
+      expect(await spoken(editor.triggerSwitch('手动'))).toEqual({
+        role: 'switch',
+        name: '手动',
+        state: 'true',
+        texts: [],
+      });
+      expect(await spoken(editor.curtain('客厅窗帘'))).toMatchObject({
+        role: 'slider',
+        name: '客厅窗帘',
+        texts: [],
+      });
+      await editor.back();
+      await editor.gone();
+      await editor.open('工作日起床', { timed: true });
+      expect(await spoken(editor.triggerSwitch('定时'))).toEqual({
+        role: 'switch',
+        name: '定时',
+        state: 'true',
+        texts: [],
+      });
+    });
+
+    it('the time wheels go up with ArrowUp and down with ArrowDown, as spin buttons do', async () => {
+      const { page } = await openList(sessions);
+      const editor = new SceneEditor(page);
+      await editor.open('工作日起床', { timed: true });
+      await editor.timeButton('07:00').click();
+      const hour = editor.wheel('时');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('7时');
+      await hour.press('ArrowUp');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('8时');
+      await hour.press('ArrowDown');
+      await hour.press('ArrowDown');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('6时');
+      await editor.timeSheet.confirm();
+      await editor.timeButton('06:00').waitFor();
     });
 
     it('the time picker has one control per wheel, its spin button', async () => {

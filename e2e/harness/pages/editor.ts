@@ -90,7 +90,7 @@ export class SceneEditor {
     return this.timeSheet.wheel(name);
   }
 
-  /** Turns a wheel of the time picker on by `steps` items, by its keys. */
+  /** Turns a wheel of the time picker up by `steps` items, by its keys. */
   turnWheel(name: Wheel, steps = 1): Promise<void> {
     return this.timeSheet.turnWheel(name, steps);
   }
@@ -105,9 +105,13 @@ export class SceneEditor {
     return this.page.getByRole('slider', { name });
   }
 
-  /** Waits until the editor is on top with no transition running. */
+  /** Waits until the editor is drawn on top with no transition running. */
   async settled(): Promise<void> {
-    await this.root.waitFor();
+    // The route stands before its code has loaded, its slide held back: no animation runs then either.
+    await this.nameField.waitFor();
+    await this.page.waitForFunction(
+      () => document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === false,
+    );
     await settled(this.page);
   }
 

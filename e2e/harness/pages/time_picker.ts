@@ -17,9 +17,9 @@ export class TimePicker {
     return this.root.getByRole('spinbutton', { name });
   }
 
-  /** Turns a wheel on by `steps` items, by its keys. */
+  /** Turns a wheel up by `steps` items, by its keys. */
   async turnWheel(name: Wheel, steps = 1): Promise<void> {
-    for (let step = 0; step < steps; step += 1) await this.wheel(name).press('ArrowDown');
+    for (let step = 0; step < steps; step += 1) await this.wheel(name).press('ArrowUp');
   }
 
   get confirmButton() {
