@@ -1,17 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { journeysIn } from './e2e/journeys';
 
 type Engine = 'chromium' | 'webkit';
 type Build = 'shipped' | 'dev';
-
-/** Journeys written against the engine interface run in every engine; the others drive Chromium directly. */
-const engineJourneys = readdirSync('e2e', { recursive: true, encoding: 'utf8' })
-  .filter((path) => path.endsWith('.test.ts'))
-  .map((path) => `e2e/${path}`)
-  .filter((path) => /describe\.each\(engines\)/.test(readFileSync(path, 'utf8')));
 
 /** `KELV_ENGINES` (comma-separated) leaves out the other engines' projects, e.g. to iterate on one. */
 const chosenEngines = process.env.KELV_ENGINES?.split(',').map((name) => name.trim());
@@ -29,7 +23,8 @@ function browserTests(name: string, build: Build, engine: Engine) {
     test: {
       name,
       environment: 'node',
-      include: engine === 'chromium' ? ['e2e/**/*.test.ts'] : engineJourneys,
+      // Each file's engines are declared in e2e/journeys.ts.
+      include: journeysIn(engine),
       // The reference host's journeys drive a host of their own, not a browser. Both builds draw the same
       // pictures: their looks are compared on the shipped one.
       exclude: ['e2e/reference_host/**', ...(build === 'dev' ? ['e2e/looks.test.ts'] : [])],

@@ -1,10 +1,19 @@
 import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openFixture, openModule, type PageSession, type SessionOptions, saveScreenshot } from './harness';
+import {
+  asUiPage,
+  openFixture,
+  openModule,
+  type PageSession,
+  type SessionOptions,
+  saveScreenshot,
+} from './harness';
 import { auditAccessibility } from './harness/accessibility';
 import { GATEWAY } from './harness/kit';
+import { PicturePicker, SceneEditor, SceneList } from './harness/pages';
 import { layoutFaults, zoomText } from './harness/text_zoom';
+import { TEXTS } from './harness/texts';
 
 let session: PageSession | undefined;
 
@@ -19,21 +28,22 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
     const opened = await openModule(options);
     session = opened;
     await opened.host.openPage('scene_list', GATEWAY);
-    await opened.page.getByRole('button', { name: '执行回家' }).waitFor();
+    await new SceneList(asUiPage(opened.page)).runButton('回家').waitFor();
     return opened.page;
   },
   async 'the timed scenes'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('tab', { name: '定时' }).click();
-    await page.getByRole('switch', { name: '晚安' }).waitFor();
+    const list = new SceneList(asUiPage(page));
+    await list.tab('定时').click();
+    await list.timerSwitch('晚安').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     return page;
   },
   async 'the scene editor'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('button', { name: '添加场景' }).click();
+    await new SceneList(asUiPage(page)).addButton.click();
     await page.locator('.kelv-route[data-route="scene_edit"]').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     return page;
@@ -41,7 +51,7 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   async 'the device chooser'(options) {
     const page = await SCREENS['the scene editor']?.(options);
     if (!page) throw new Error('no scene editor');
-    await page.getByRole('button', { name: /选择设备$/ }).click();
+    await new SceneEditor(asUiPage(page)).devicesButton.click();
     await page.getByRole('checkbox').first().waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     return page;
@@ -49,8 +59,8 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   async 'the picture picker'(options) {
     const page = await SCREENS['the scene editor']?.(options);
     if (!page) throw new Error('no scene editor');
-    await page.getByRole('button', { name: '选择图片' }).click();
-    await page.getByRole('button', { name: '睡眠' }).waitFor();
+    await new SceneEditor(asUiPage(page)).pictureRow.click();
+    await new PicturePicker(asUiPage(page)).picture('睡眠').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     return page;
   },
@@ -70,7 +80,10 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   async 'the confirmation dialog'(options) {
     session = await openFixture('overlays', options);
     await session.page.getByRole('button', { name: '页面按钮' }).waitFor();
-    await session.page.evaluate("window.overlayFixture.openDialog('确定删除此场景？')");
+    await session.page.evaluate(
+      (question) => window.overlayFixture.openDialog(question),
+      TEXTS.deleteQuestion,
+    );
     await session.page.getByRole('alertdialog').waitFor();
     await session.page.waitForFunction(() => document.getAnimations().length === 0);
     return session.page;

@@ -1,6 +1,8 @@
 import { gatewayPageParams, SAMPLE_GATEWAY_SERIAL, SAMPLE_PARCELS, SCENE_REQUEST } from '@kelv/host-sim';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HostedSession, openModule } from './harness';
+import { asUiPage, type HostedSession, openModule } from './harness';
+import { backButton } from './harness/kit';
+import { screensOf } from './harness/pages';
 
 let session: HostedSession | undefined;
 
@@ -49,28 +51,29 @@ describe('credentials', () => {
     host.gateway.setControlPassword(MARKS.gwEncryptPw);
     await host.openPage('scene_list', { ...gatewayPageParams(SAMPLE_GATEWAY_SERIAL, ''), ...MARKS });
 
-    await page.getByRole('button', { name: '执行回家' }).click();
+    const { list, editor, chooser } = screensOf(asUiPage(page));
+    await list.runButton('回家').click();
     await expect
       .poll(() => host.calls.some((call) => call.arguments.ctrlType === SCENE_REQUEST.trigger))
       .toBe(true);
     expect(leaks(await everythingSeen(session))).toEqual([]);
 
-    await page.getByRole('button', { name: '添加场景' }).click();
-    await page.getByRole('button', { name: /选择设备$/ }).click();
-    await page.getByRole('checkbox').first().waitFor();
+    await list.addButton.click();
+    await editor.devicesButton.click();
+    await chooser.shown();
     expect(leaks(await everythingSeen(session))).toEqual([]);
 
     await host.changePassword(RENEWED);
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await chooser.back();
+    await editor.back();
     expect(leaks(await everythingSeen(session))).toEqual([]);
 
     // A refused request and an unreadable answer write their errors; neither may carry a credential.
     host.faults.update({ nextRetCode: 31 });
-    await page.getByRole('button', { name: '执行离家' }).click();
+    await list.runButton('离家').click();
     host.faults.update({ nextMalformed: 'not_json_text' });
     await host.openPage('scene_list', { ...gatewayPageParams(SAMPLE_GATEWAY_SERIAL, ''), ...MARKS });
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await backButton(asUiPage(page).locator('.kelv-host-page').nth(1)).click();
     expect(leaks(await everythingSeen(session))).toEqual([]);
     // The requests themselves did carry the password, so the search above is not searching nothing.
     expect(host.calls.some((call) => call.arguments.ctrlPassword === RENEWED)).toBe(true);

@@ -9,7 +9,6 @@ import type { JsonMap, JsonValue } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiPage } from './harness';
 import {
-  button,
   GATEWAY,
   loading,
   openList,
@@ -20,8 +19,9 @@ import {
   toast,
   useSessions,
 } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
+import { SceneEditor, SceneList, screensOf } from './harness/pages';
 import { ParcelPage } from './harness/pages/parcel';
+import { TEXTS } from './harness/texts';
 
 const SIGNED = SAMPLE_PARCELS[0] as SimParcel;
 const PARCEL: JsonMap = {
@@ -30,7 +30,7 @@ const PARCEL: JsonMap = {
   orderTime: '2024-05-06 09:00:00',
 };
 const PHONE_AS_NUMBER = 13912345678;
-const UNREADABLE = '数据查询失败';
+const UNREADABLE = TEXTS.unreadableAnswer;
 
 const editorRoute = (page: UiPage) => route(page, 'scene_edit');
 const chooserRoute = (page: UiPage) => route(page, 'scene_device_list');
@@ -66,7 +66,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
   const sessions = useSessions(engine);
 
   async function openChooser(page: UiPage): Promise<void> {
-    await button(page, '+ 选择设备').click();
+    await new SceneEditor(page).devicesButton.click();
     await chooserRoute(page).waitFor();
     await settled(page);
     await expect.poll(() => loading(page).count()).toBe(0);
@@ -81,6 +81,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
       'fails the list load with its message: hour $hour, minute $minute',
       async ({ hour, minute, drawn }) => {
         const { page, host } = await sessions.module();
+        const { list } = screensOf(page);
         const answers: Record<number, JsonMap> = {
           [SCENE_REQUEST.list]: {
             retCode: 0,
@@ -101,28 +102,29 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
         await host.openPage('scene_list', GATEWAY);
 
         await expect.poll(() => toast(page).innerText()).toBe(UNREADABLE);
-        expect(await button(page, '回家').count()).toBe(0);
-        await page.getByRole('tab', { name: '定时' }).click();
-        expect(await button(page, '早起').count()).toBe(0);
+        expect(await list.card('回家').count()).toBe(0);
+        await list.tab('定时').click();
+        expect(await list.card('早起').count()).toBe(0);
         expect(await bodyText(page)).not.toContain(drawn);
       },
     );
 
     it("fails the editor's load with its message, and the editor keeps the time the list had", async () => {
       const { page, host } = await openList(sessions);
+      const { editor, list } = screensOf(page);
       host.script((_family, args) =>
         args.ctrlType === SCENE_REQUEST.timerOf
           ? { retCode: 0, timerInfo: { hour: 99, minute: 0, week: 62 } }
           : undefined,
       );
-      await page.getByRole('tab', { name: '定时' }).click();
-      await button(page, '工作日起床').click();
+      await list.tab('定时').click();
+      await list.card('工作日起床').click();
 
       await expect.poll(() => toast(page).count()).toBe(1);
       expect(await toast(page).innerText()).toBe(UNREADABLE);
       await editorRoute(page).waitFor();
-      expect(await button(page, '07:00').isVisible()).toBe(true);
-      expect(await button(page, '99:00').count()).toBe(0);
+      expect(await editor.timeButton('07:00').isVisible()).toBe(true);
+      expect(await editor.timeButton('99:00').count()).toBe(0);
     });
   });
 
@@ -139,11 +141,12 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
 
     it('masks secrets of any type nested in unread parameters, and the page works', async () => {
       const { page, host, logs } = await sessions.module();
+      const { list } = screensOf(page);
       await host.openPage('scene_list', {
         ...GATEWAY,
         extra: { phoneNum: PHONE_AS_NUMBER, list: [{ ctrlPassword: 987654321, gwAdminPw: true }] },
       });
-      await button(page, '回家').waitFor();
+      await list.card('回家').waitFor();
 
       const seen = logs.join('\n');
       expect(seen).toContain('"extra":{"phoneNum":"***","list":[{"ctrlPassword":"***","gwAdminPw":"***"}]}');
@@ -154,7 +157,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
 
   describe('parameters nested deeper than a phone’s stack', () => {
     it.each([
-      { name: 'scene_list', params: GATEWAY, shown: (page: UiPage) => button(page, '回家') },
+      { name: 'scene_list', params: GATEWAY, shown: (page: UiPage) => new SceneList(page).card('回家') },
       { name: 'logistic_list', params: PARCEL, shown: (page: UiPage) => page.getByText('已签收').first() },
     ])('opens $name with an unread key nested 3,000 deep', async ({ name, params, shown }) => {
       const { page, host, logs } = await sessions.module();
@@ -171,6 +174,7 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
   describe('devices', () => {
     it('lists, preselects and saves once a device the gateway reports twice under one type and port', async () => {
       const { page, host, logs } = await sessions.module();
+      const { chooser, editor } = screensOf(page);
       host.gateway.addDevices([
         {
           eleName: '玄关灯二号',
@@ -180,19 +184,19 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
         },
       ]);
       await host.openPage('scene_list', GATEWAY);
-      await new SceneEditor(page).open('回家');
+      await editor.open('回家');
       await openChooser(page);
 
-      const hallLight = page.getByRole('checkbox', { name: '玄关灯' });
+      const hallLight = chooser.checkbox('玄关灯');
       expect(await hallLight.evaluate((box) => (box as HTMLInputElement).checked)).toBe(true);
-      expect(await page.getByRole('checkbox', { name: '玄关灯二号' }).count()).toBe(0);
+      expect(await chooser.checkbox('玄关灯二号').count()).toBe(0);
       expect(logs.some((line) => line.includes('"eleType" 8 on "portNum" 1, left out'))).toBe(true);
-      await page.getByRole('checkbox', { name: '卧室窗帘' }).click();
-      await button(page, '确定').click();
+      await chooser.checkbox('卧室窗帘').click();
+      await chooser.confirm();
       await chooserRoute(page).waitFor({ state: 'detached' });
       await settled(page);
       host.clearCalls();
-      await button(page, '保存').click();
+      await editor.save();
       await editorRoute(page).waitFor({ state: 'detached' });
 
       const [saved] = sentDeviceLists(host).slice(-1);
@@ -203,26 +207,28 @@ describe.each(engines)('unusual host data in %s', (engine: EngineName) => {
 
     it('fails the device load with its message on a switch of 54 keys', async () => {
       const { page, host } = await sessions.module();
+      const { chooser, editor } = screensOf(page);
       host.gateway.addDevices([manyKeySwitch(20, 54)]);
       await host.openPage('scene_list', GATEWAY);
-      await new SceneEditor(page).open('睡眠');
-      await button(page, '+ 选择设备').click();
+      await editor.open('睡眠');
+      await editor.devicesButton.click();
 
       await expect.poll(() => toast(page).innerText()).toBe(UNREADABLE);
-      expect(await page.getByRole('checkbox', { name: /^智能开关\(K0,/ }).count()).toBe(0);
+      expect(await chooser.checkbox(/^智能开关\(K0,/).count()).toBe(0);
     });
 
     it('saves a switch of 53 keys with its exact key mask', async () => {
       const { page, host } = await sessions.module();
+      const { chooser, editor } = screensOf(page);
       host.gateway.addDevices([manyKeySwitch(20, 53)]);
       await host.openPage('scene_list', GATEWAY);
-      await new SceneEditor(page).open('睡眠');
+      await editor.open('睡眠');
       await openChooser(page);
-      await page.getByRole('checkbox', { name: /^智能开关\(K0,/ }).click();
-      await button(page, '确定').click();
+      await chooser.checkbox(/^智能开关\(K0,/).click();
+      await chooser.confirm();
       await chooserRoute(page).waitFor({ state: 'detached' });
       await settled(page);
-      await button(page, '保存').click();
+      await editor.save();
       await editorRoute(page).waitFor({ state: 'detached' });
 
       const [saved] = sentDeviceLists(host).slice(-1);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HostedSession, openModule } from './harness';
+import { asUiPage, type HostedSession, openModule } from './harness';
 import { GATEWAY } from './harness/kit';
+import { SceneList } from './harness/pages';
 
 let session: HostedSession | undefined;
 
@@ -46,7 +47,7 @@ describe('a host page the host closes itself', () => {
     session = await openModule();
     const { page, host } = session;
     await host.openPage('scene_list', GATEWAY, 'list');
-    await page.getByRole('button', { name: '添加场景', exact: true }).click();
+    await new SceneList(asUiPage(page)).addButton.click();
     await page.locator('.kelv-route[data-route="scene_edit"]').waitFor();
 
     await expect(host.pageClosed('list')).resolves.toBeNull();

@@ -9,8 +9,9 @@ import {
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
-import { button, GATEWAY as GATEWAY_A, sceneCalls, toast, useSessions } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
+import { GATEWAY as GATEWAY_A, sceneCalls, toast, useSessions } from './harness/kit';
+import { SceneEditor, SceneList, screensOf } from './harness/pages';
+import { sentText, TEXTS } from './harness/texts';
 
 const SERIAL_B = 'KLV2024SIM000002';
 /** Fixture value of the second simulated gateway only. */
@@ -50,14 +51,15 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
 
   async function openList(host: SimHost, page: UiPage, params: JsonMap, uniqueId: string, scene: string) {
     await host.openPage('scene_list', params, uniqueId);
-    await button(page, scene).waitFor();
+    await new SceneList(page).card(scene).waitFor();
   }
 
   it.each([
-    { way: 'its back arrow', leave: (page: UiPage) => button(page, '返回').click() },
+    { way: 'its back arrow', leave: (page: UiPage) => new SceneList(page).backButton.click() },
     { way: '"pageClosed"', leave: (_page: UiPage, host: SimHost) => host.pageClosed('b').then(() => {}) },
   ])('keeps the page below on its own gateway when the page above leaves by $way', async ({ leave }) => {
     const { page, host } = await openWithTwoGateways();
+    const { list } = screensOf(page);
     await openList(host, page, GATEWAY_A, 'a', '回家');
     await openList(host, page, GATEWAY_B, 'b', '书房');
     expect(new Set(credentialsSent(host).map(([serial]) => serial))).toEqual(
@@ -67,13 +69,13 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     await leave(page, host);
     await expect.poll(() => hostPages(page)).toEqual(['a']);
     host.clearCalls();
-    await button(page, '执行回家').click();
-    await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
-    await button(page, '回家').click();
+    await list.runButton('回家').click();
+    await expect.poll(() => toast(page).innerText()).toBe(sentText('回家'));
+    await list.card('回家').click();
     await expect.poll(() => new SceneEditor(page).nameValue()).toBe('回家');
     // The run, then the editor's own load.
     await expect.poll(() => credentialsSent(host).length).toBeGreaterThan(1);
-    expect(await page.getByText('数据查询失败').count()).toBe(0);
+    expect(await page.getByText(TEXTS.unreadableAnswer).count()).toBe(0);
     for (const sent of credentialsSent(host))
       expect(sent).toEqual([SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD]);
   });
@@ -95,6 +97,7 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
 
   it('sends a password change to the gateway it names, and the other page keeps its own', async () => {
     const { page, host } = await openWithTwoGateways();
+    const { list } = screensOf(page);
     const [, second] = host.gateways;
     if (!second) throw new Error('no second gateway');
     await openList(host, page, GATEWAY_A, 'a', '回家');
@@ -102,8 +105,8 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     await host.changePassword('sim-ctrl-a-changed', host.gateway);
     await host.pageClosed('b');
     host.clearCalls();
-    await button(page, '执行回家').click();
-    await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
+    await list.runButton('回家').click();
+    await expect.poll(() => toast(page).innerText()).toBe(sentText('回家'));
     expect(credentialsSent(host)).toEqual([[SAMPLE_GATEWAY_SERIAL, 'sim-ctrl-a-changed']]);
     expect(second.controlPassword).toBe(PASSWORD_B);
   });
@@ -153,45 +156,47 @@ describe.each(engines)('host pages in %s', (engine: EngineName) => {
     await host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'next');
     await expect.poll(() => hostPages(page)).toEqual(['below', 'next']);
     expect(sceneCalls(host)).toEqual([]);
-    expect(await page.getByRole('heading', { name: '智能场景' }).count()).toBe(0);
+    expect(await new SceneList(page).heading.count()).toBe(0);
   });
 
   it.each(['refuse', 'silent'] as const)(
     'keeps the list usable on its own gateway while the host answers "closePage" with %s',
     async (answer) => {
       const { page, host, logs } = await sessions.module();
+      const { list } = screensOf(page);
       await openList(host, page, GATEWAY_A, 'list', '回家');
       host.faults.update({ closePage: answer });
-      await button(page, '返回').click();
+      await list.backButton.click();
       await expect.poll(() => closePageCalls(host).length).toBe(1);
       if (answer === 'refuse')
         await expect.poll(() => logs.some((line) => line.includes('the host did not close'))).toBe(true);
       expect(await hostPages(page)).toEqual(['list']);
 
       host.clearCalls();
-      await button(page, '执行回家').click();
-      await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
+      await list.runButton('回家').click();
+      await expect.poll(() => toast(page).innerText()).toBe(sentText('回家'));
       expect(credentialsSent(host)).toEqual([[SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD]]);
 
       if (answer === 'silent') return;
       host.faults.update({ closePage: 'close' });
-      await button(page, '返回').click();
+      await list.backButton.click();
       await expect.poll(() => hostPages(page)).toEqual([]);
       expect(host.openPages).toEqual([]);
     },
   );
 
   it.each([
-    { way: 'its back arrow', leave: (page: UiPage) => button(page, '返回').click() },
+    { way: 'its back arrow', leave: (page: UiPage) => new SceneList(page).backButton.click() },
     { way: '"pageClosed"', leave: (_page: UiPage, host: SimHost) => host.pageClosed('top').then(() => {}) },
   ])('shows nothing of a run whose answer comes after its page left by $way', async ({ leave }) => {
     const { page, host, logs } = await sessions.module();
+    const { list } = screensOf(page);
     await host.openPage('logistic_list', { trackingNum: KNOWN_PARCEL }, 'below');
     await page.getByRole('listitem').first().waitFor();
     await openList(host, page, GATEWAY_A, 'top', '回家');
     await expect.poll(() => toast(page).count()).toBe(0);
     host.faults.update({ order: 'reverse', holdMs: 60_000 });
-    await button(page, '执行回家').click();
+    await list.runButton('回家').click();
     await expect.poll(() => host.heldAnswerCount).toBe(1);
 
     await leave(page, host);

@@ -2,18 +2,9 @@ import { SCENE_REQUEST, type SimDeviceInit, type SimHost, START_MANUAL, START_TI
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiLocator, type UiPage } from './harness';
-import {
-  button,
-  centreOf,
-  gatewayRequest,
-  loading,
-  openList,
-  route,
-  settled,
-  toast,
-  useSessions,
-} from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
+import { centreOf, gatewayRequest, loading, openList, settled, toast, useSessions } from './harness/kit';
+import { screensOf } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 /** Turns everything after it right to left, up to the end of its paragraph or isolate. */
 const RLO = '\u202E';
@@ -203,10 +194,10 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
   const sessions = useSessions(engine);
 
   async function openChooser(page: UiPage, scene: string): Promise<void> {
-    await new SceneEditor(page).open(scene);
-    await button(page, '+ 选择设备').click();
-    await route(page, 'scene_device_list').getByRole('checkbox').first().waitFor();
-    await settled(page);
+    const { chooser, editor } = screensOf(page);
+    await editor.open(scene);
+    await editor.devicesButton.click();
+    await chooser.shown();
     await expect.poll(() => loading(page).count()).toBe(0);
   }
 
@@ -218,13 +209,14 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
           addScene(host, TIMED_SCENE, true);
         },
       });
+      const { list } = screensOf(page);
       await watchToast(page, '已下发', [RUN_SCENE, '已下发']);
-      await button(page, `执行${RUN_SCENE}`).click();
+      await list.runButton(RUN_SCENE).click();
       expectReadingOrder(await toastPieces(page), [1]);
 
-      await page.getByRole('tab', { name: '定时' }).click();
+      await list.tab('定时').click();
       await watchToast(page, '已关闭', [TIMED_SCENE, '已关闭']);
-      await page.getByRole('switch', { name: TIMED_SCENE }).click();
+      await list.timerSwitch(TIMED_SCENE).click();
       expectReadingOrder(await toastPieces(page), [1]);
       expect(host.gateway.scenes.find((scene) => scene.sceneName === TIMED_SCENE)?.sceneStatus).toBe(1);
     });
@@ -262,8 +254,9 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
           });
         },
       });
+      const { chooser } = screensOf(page);
       await openChooser(page, '回家');
-      const socket = page.getByRole('checkbox', { name: '智能插座' });
+      const socket = chooser.checkbox('智能插座');
       await socket.click();
       expect(await rowStates(socket)).toEqual({ exposed: false, drawn: false });
       const checked = () =>
@@ -275,7 +268,7 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
         );
       expect(await checked()).toBe(32);
 
-      const light = page.getByRole('checkbox', { name: '灯7' });
+      const light = chooser.checkbox('灯7');
       await light.click();
       expect(await rowStates(light)).toEqual({ exposed: false, drawn: false });
       await socket.click();
@@ -287,8 +280,9 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
 
     it('keeps a default scene\'s read-only "手动" switch on after a tap', async () => {
       const { page } = await openList(sessions);
-      await new SceneEditor(page).open('回家');
-      const manual = page.getByRole('switch', { name: '手动' });
+      const { editor } = screensOf(page);
+      await editor.open('回家');
+      const manual = editor.triggerSwitch('手动');
       // It says it is disabled, so a finger's tap on it stands for the click.
       await page.clickAt(await centreOf(manual));
       await settled(page);
@@ -297,18 +291,20 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
 
     it("puts a timed scene's switch back, told and drawn, when the gateway refuses the flip", async () => {
       const { page, host } = await openList(sessions);
-      await page.getByRole('tab', { name: '定时' }).click();
-      const wakeUp = page.getByRole('switch', { name: '工作日起床' });
+      const { list } = screensOf(page);
+      await list.tab('定时').click();
+      const wakeUp = list.timerSwitch('工作日起床');
       host.faults.update({ nextRetCode: 32 });
       await wakeUp.click();
-      await toast(page).filter({ hasText: '场景操作失败' }).waitFor();
+      await toast(page).filter({ hasText: TEXTS.operationFailed }).waitFor();
       await expect.poll(() => switchStates(wakeUp)).toEqual({ exposed: 'true', drawn: 'true' });
     });
 
     it("holds a curtain's slider at its ends, told and drawn alike", async () => {
       const { page } = await openList(sessions);
-      await new SceneEditor(page).open('回家');
-      const slider = page.getByRole('slider', { name: '客厅窗帘' });
+      const { editor } = screensOf(page);
+      await editor.open('回家');
+      const slider = editor.curtain('客厅窗帘');
       for (const [keys, value] of [
         [['End', 'ArrowRight'], 99],
         [['Home', 'ArrowLeft'], 1],
@@ -349,8 +345,9 @@ describe.each(engines)('host text and controls in %s', (engine: EngineName) => {
       '$platform, $colorScheme: a track $track high in $trackColour and a thumb in $thumb',
       async (look) => {
         const { page } = await openList(sessions, { platform: look.platform, colorScheme: look.colorScheme });
-        await page.getByRole('tab', { name: '定时' }).click();
-        const wakeUp = page.getByRole('switch', { name: '工作日起床' });
+        const { list } = screensOf(page);
+        await list.tab('定时').click();
+        const wakeUp = list.timerSwitch('工作日起床');
         await switchAtRest(page, '工作日起床');
         await settled(page);
         const drawn = await wakeUp.evaluate((element) => {

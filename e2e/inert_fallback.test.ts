@@ -1,7 +1,7 @@
 import { SCENE_REQUEST } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
-import { button, ctrlTypes, openList, sceneCalls, useSessions } from './harness/kit';
+import { ctrlTypes, openList, sceneCalls, useSessions } from './harness/kit';
 import { SceneEditor } from './harness/pages/editor';
 
 const focusInInert = () => document.activeElement?.closest('[inert]') != null;
@@ -15,9 +15,9 @@ describe.each(engines)('a WebView without inert in %s', (engine: EngineName) => 
     const editor = new SceneEditor(page);
     await editor.open('回家');
     host.clearCalls();
-    await page.getByRole('switch', { name: '玄关灯' }).click();
+    await editor.deviceSwitch('玄关灯').click();
     const exit = await editor.holdExit();
-    await button(page, '保存').focus();
+    await editor.saveButton.focus();
     await page.press('Enter');
     await exit.leaving();
     await page.press('Enter');

@@ -3,6 +3,7 @@ import type { JsonMap } from '@kelv/network';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  asUiPage,
   baseUrl,
   type EngineName,
   type EngineSessionOptions,
@@ -12,8 +13,9 @@ import {
   openModule,
   type UiPage,
 } from './harness';
-import { button, loading, pauseClock, toast, useSessions } from './harness/kit';
-import { ParcelPage } from './harness/pages/parcel';
+import { loading, pauseClock, toast, useSessions } from './harness/kit';
+import { ParcelPage, SceneList } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 const SIGNED = SAMPLE_PARCELS[0] as SimParcel;
 const ONE_RECORD = SAMPLE_PARCELS[2] as SimParcel;
@@ -53,14 +55,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   describe('the parcel tracking screen', () => {
     it('loads once with the query and draws a signed-for route newest first, repeated statuses once', async () => {
-      const { page, host, parcel } = await openParcel(paramsOf(SIGNED));
+      const { host, parcel } = await openParcel(paramsOf(SIGNED));
       expect(host.calls).toEqual([
         {
           family: '__logistic__',
           arguments: { ...paramsOf(SIGNED), path: '/api/express/getSfExpressInfo' },
         },
       ]);
-      expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
+      expect(await parcel.heading.isVisible()).toBe(true);
       expect(await parcel.statusLine()).toBe('已签收');
       expect(await parcel.numberLine()).toBe(`快递单号 ${SIGNED.trackingNum}`);
       expect(await parcel.rows()).toEqual([
@@ -229,15 +231,15 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('copies the tracking number from its button, and says so', async () => {
       const { page, parcel } = await openParcel(paramsOf(SIGNED));
       await parcel.copyButton.click();
-      await expect.poll(() => toast(page).innerText()).toBe('快递单号复制成功');
+      await expect.poll(() => toast(page).innerText()).toBe(TEXTS.numberCopied);
       expect((await parcel.copyButton.innerText()).trim()).toBe('复制');
     });
 
     it('asks the host to close "logistic_list" from the back arrow', async () => {
-      const { page, host } = await openParcel(paramsOf(SIGNED));
+      const { page, host, parcel } = await openParcel(paramsOf(SIGNED));
       const closed: HostPage[] = [];
       host.onClosePage((closing) => closed.push(closing));
-      await button(page, '返回').click();
+      await parcel.backButton.click();
       await expect.poll(() => closed).toEqual([{ name: 'logistic_list', uniqueId: 'parcel-1' }]);
       await expect.poll(() => page.locator('.kelv-host-page').count()).toBe(0);
     });
@@ -258,11 +260,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('keeps the parcel screen out of the code that "scene_list" loads', async () => {
       const { page, host } = await sessions.module();
       await host.openPage('scene_list', { gwSn: 'SN1', gwEncryptPw: 'pw' });
-      await page.getByRole('heading', { name: '智能场景' }).waitFor();
-      expect(await loadedCode(page)).not.toContain('快递单号复制成功');
+      await new SceneList(page).heading.waitFor();
+      expect(await loadedCode(page)).not.toContain(TEXTS.numberCopied);
       await host.openPage('logistic_list', paramsOf(SIGNED));
-      await page.getByRole('heading', { name: '物流查询' }).waitFor();
-      expect(await loadedCode(page)).toContain('快递单号复制成功');
+      await new ParcelPage(page).heading.waitFor();
+      expect(await loadedCode(page)).toContain(TEXTS.numberCopied);
     });
   });
 
@@ -274,13 +276,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it.each(['light', 'dark'] as const)('draws the %s form on iOS and Android sizes', async (colorScheme) => {
       for (const [platform, size] of SIZES) {
-        const { page, close } = await openParcel(paramsOf(SIGNED), { platform, colorScheme });
+        const { page, close, parcel } = await openParcel(paramsOf(SIGNED), { platform, colorScheme });
         await page.setViewportSize(size);
         const background = await page
           .locator('.kelv-logistic-list')
           .evaluate((node) => getComputedStyle(node).backgroundColor);
         expect(background).toBe(colorScheme === 'dark' ? 'rgb(39, 43, 54)' : 'rgb(255, 255, 255)');
-        const arrow = await button(page, '返回').locator('img').getAttribute('src');
+        const arrow = await parcel.backButton.locator('img').getAttribute('src');
         expect(
           arrow?.endsWith(colorScheme === 'dark' ? 'icon_arrow_left_dark.png' : 'icon_arrow_left.png'),
         ).toBe(true);
@@ -320,7 +322,7 @@ describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
   }
 
   const numberLine = (page: Page) => page.locator('.kelv-logistic-number').innerText();
-  const copyButton = (page: Page) => page.getByRole('button', { name: '复制快递单号', exact: true });
+  const copyButton = (page: Page) => new ParcelPage(asUiPage(page)).copyButton;
   const toastText = (page: Page) => page.getByRole('status').innerText();
 
   it('loads nothing again when a change of brightness redraws the page', async () => {
@@ -336,9 +338,9 @@ describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
       const { page, host } = await openParcel(paramsOf(SIGNED), { colorScheme: 'light' });
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
       await host.openPage('logistic_list', paramsOf(ONE_RECORD), 'parcel-2');
-      const top = page.locator('.kelv-host-page[data-unique-id="parcel-2"]');
+      const top = asUiPage(page).locator('.kelv-host-page[data-unique-id="parcel-2"]');
       await expect.poll(() => top.getByRole('listitem').count()).toBe(1);
-      await top.getByRole('button', { name: '返回' }).click();
+      await new ParcelPage(asUiPage(page), top).backButton.click();
       await expect.poll(() => top.count()).toBe(0);
       // A change of brightness redraws the page that is left.
       await page.emulateMedia({ colorScheme: 'dark' });
@@ -375,7 +377,7 @@ describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
     ])('puts exactly the number on the clipboard %s', async (_case, refuse) => {
       const page = await openForCopy(refuse);
       await copyButton(page).click();
-      await expect.poll(() => toastText(page)).toBe('快递单号复制成功');
+      await expect.poll(() => toastText(page)).toBe(TEXTS.numberCopied);
       expect(await readClipboard(page)).toBe(SIGNED.trackingNum);
       expect(await copyButton(page).innerText()).toBe('复制');
     });

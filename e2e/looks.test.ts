@@ -1,19 +1,9 @@
 import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { engines } from './harness';
-import {
-  button,
-  dialog,
-  GATEWAY,
-  inLook,
-  LOOKS,
-  type Look,
-  loading,
-  settled,
-  useSessions,
-} from './harness/kit';
+import { GATEWAY, inLook, LOOKS, type Look, loading, settled, useSessions } from './harness/kit';
 import { expectLooks } from './harness/looks';
-import { SceneEditor } from './harness/pages/editor';
+import { screensOf } from './harness/pages';
 
 /** The look's baseline name: the phone it stands for, then its colours. */
 const formOf = (look: Look) => `${look.platform === 'ios' ? 'iphone' : 'android'}-${look.colorScheme}`;
@@ -24,57 +14,55 @@ describe.each(engines)('the looks in %s', (engine) => {
 
   it.each(LOOKS)("of the list and two scenes' editors: $platform, $colorScheme", async (look) => {
     const { page, host } = await open(look);
-    const editor = new SceneEditor(page);
+    const { editor, list } = screensOf(page);
     const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
     await host.openPage('scene_list', GATEWAY);
-    await button(page, '执行回家').waitFor();
+    await list.runButton('回家').waitFor();
     await looks('list-manual');
-    await page.getByRole('tab', { name: '定时' }).click();
-    await page.getByRole('switch', { name: '晚安' }).waitFor();
+    await list.tab('定时').click();
+    await list.timerSwitch('晚安').waitFor();
     await looks('list-timed');
 
-    await button(page, '工作日起床').click();
+    await list.card('工作日起床').click();
     await editor.root.waitFor();
     await looks('editor-timed');
     await editor.back();
     await editor.gone();
 
-    await page.getByRole('tab', { name: '手动' }).click();
-    await button(page, '回家').click();
+    await list.tab('手动').click();
+    await list.card('回家').click();
     await editor.root.waitFor();
     await looks('editor-default');
   });
 
   it.each(LOOKS)("of a new scene's editor and its overlays: $platform, $colorScheme", async (look) => {
     const { page, host } = await open(look);
-    const editor = new SceneEditor(page);
+    const { chooser, dialog, editor, list, picker } = screensOf(page);
     const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
     await host.openPage('scene_list', GATEWAY);
-    await button(page, '执行回家').waitFor();
-    await button(page, '添加场景').click();
+    await list.runButton('回家').waitFor();
+    await list.addButton.click();
     await editor.root.waitFor();
     await looks('editor-new');
-    await button(page, '选择图片').click();
-    await button(page, '睡眠').waitFor();
+    await editor.pictureRow.click();
+    await picker.picture('睡眠').waitFor();
     await looks('picture-picker');
-    await button(page, '睡眠').click();
-    await page.getByRole('switch', { name: '定时' }).click();
+    await picker.choose('睡眠');
+    await editor.triggerSwitch('定时').click();
     // The week days come in above the time with the switch: tap the time once it stands where it is drawn.
-    await expect
-      .poll(() => page.getByRole('switch', { name: '定时' }).getAttribute('aria-checked'))
-      .toBe('true');
+    await expect.poll(() => editor.triggerSwitch('定时').getAttribute('aria-checked')).toBe('true');
     await settled(page);
-    await button(page, '00:00').click();
+    await editor.timeButton('00:00').click();
     await editor.timePicker.waitFor();
     await looks('time-picker');
-    await button(editor.timePicker, '确定').click();
-    await button(page, '+ 选择设备').click();
-    await page.getByRole('checkbox', { name: '玄关灯' }).waitFor();
+    await editor.timeSheet.confirm();
+    await editor.devicesButton.click();
+    await chooser.checkbox('玄关灯').waitFor();
     await looks('device-chooser');
-    await button(page, '返回').click();
-    await expect.poll(() => page.getByRole('checkbox', { name: '玄关灯' }).count()).toBe(0);
-    await button(page, '返回').click();
-    await dialog(page).waitFor();
+    await chooser.back();
+    await expect.poll(() => chooser.checkbox('玄关灯').count()).toBe(0);
+    await editor.back();
+    await dialog.root.waitFor();
     await looks('dialog-leave');
   });
 

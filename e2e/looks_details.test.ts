@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engines, type UiLocator, type UiPage } from './harness';
-import { button, dialog, openList, settled, useSessions } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
-import { SceneList } from './harness/pages/list';
+import { dialog, openList, settled, useSessions } from './harness/kit';
+import { DeviceChooser, SceneEditor, SceneList } from './harness/pages';
 import { zoomTextIn } from './harness/text_zoom';
 
 /** An iPhone's insets in portrait: the status bar with its notch, and the home indicator. */
@@ -106,7 +105,7 @@ describe.each(engines)('details of the looks in %s', (engine) => {
       const { page } = await openList(sessions, look);
       const list = new SceneList(page);
       await list.openTab('定时');
-      const off = page.getByRole('switch', { name: /周末懒觉/ });
+      const off = list.timerSwitch('周末懒觉');
       expect(await off.isChecked()).toBe(false);
       await settled(page);
       const { fill, edge, card } = await offSwitchContrast(off);
@@ -120,7 +119,7 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     const editor = new SceneEditor(page);
     await editor.openNew();
     await editor.triggerSwitch('定时').click();
-    await button(page, '周日').waitFor();
+    await editor.day('周日').waitFor();
     await settled(page);
     return editor;
   }
@@ -129,7 +128,7 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     const { page } = await openList(sessions, { platform: 'ios' });
     await giveInsets(page, IPHONE_INSETS);
     const editor = await newTimedScene(page);
-    await button(page, '00:00').click();
+    await editor.timeButton('00:00').click();
     await editor.timePicker.waitFor();
     await settled(page);
     const drawn = await editor.timePicker.evaluate((sheet) => {
@@ -156,7 +155,7 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     expect(await days.evaluateAll((chips) => chips.map((chip) => chip.textContent))).toEqual(WEEK_DAYS);
     await page.screenshot('text-200-week-days');
     expect(await textOutsideBoxes(days)).toEqual([]);
-    expect(await textOutsideBoxes(button(page, '保存'))).toEqual([]);
+    expect(await textOutsideBoxes(editor.saveButton)).toEqual([]);
     await editor.nameField.fill('观影');
     await editor.back();
     await dialog(page).waitFor();
@@ -183,6 +182,31 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     const editor = new SceneEditor(page);
     await editor.openNew();
     expect(await userSelect(editor.nameField)).toEqual(['text']);
+  });
+
+  it('flashes no tap highlight under a finger on any control of the list, the editor and the chooser', async () => {
+    const { page } = await openList(sessions);
+    // Each control a finger can tap that would flash the engine's highlight, named; none where it draws none.
+    const flashing = () =>
+      page.evaluate(() => {
+        if (!CSS.supports('-webkit-tap-highlight-color', 'red')) return [];
+        const controls = document.querySelectorAll('button, label, a, input, [role="switch"], [role="tab"]');
+        return [...controls]
+          .filter((control) => {
+            const colour = getComputedStyle(control).getPropertyValue('-webkit-tap-highlight-color');
+            return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+          })
+          .map(
+            (control) => `${control.tagName} ${control.getAttribute('aria-label') ?? control.textContent}`,
+          );
+      });
+    expect(await flashing()).toEqual([]);
+    const editor = new SceneEditor(page);
+    await editor.open('回家');
+    expect(await flashing()).toEqual([]);
+    await editor.devicesButton.click();
+    await new DeviceChooser(page).shown();
+    expect(await flashing()).toEqual([]);
   });
 
   it('keeps the timed cards of a row in line when one date takes two lines', async () => {
@@ -219,7 +243,7 @@ describe.each(engines)('details of the looks in %s', (engine) => {
     const { page } = await openList(sessions);
     const editor = new SceneEditor(page);
     await editor.open('工作日起床', { timed: true });
-    const drawn = await page.getByRole('slider', { name: '卧室窗帘' }).evaluate((thumb) => {
+    const drawn = await editor.curtain('卧室窗帘').evaluate((thumb) => {
       const track = thumb.closest('.adm-slider')?.querySelector('.adm-slider-track')?.getBoundingClientRect();
       const keySwitch = document
         .querySelector('.kelv-switch-key-row [role="switch"]')
@@ -244,8 +268,8 @@ describe.each(engines)('details of the looks in %s', (engine) => {
         const { fontSize, color, fontWeight } = getComputedStyle(element);
         return { fontSize, color, fontWeight };
       });
-    const save = await style(button(page, '保存'));
-    await button(page, /选择设备$/).click();
+    const save = await style(editor.saveButton);
+    await editor.devicesButton.click();
     await page.locator('.kelv-route[data-route="scene_device_list"]').waitFor();
     await settled(page);
     expect(

@@ -2,7 +2,6 @@ import { SCENE_REQUEST } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiPage } from './harness';
 import {
-  button,
   centreOf,
   ctrlTypes,
   dragPath,
@@ -13,6 +12,7 @@ import {
   route,
   useSessions,
 } from './harness/kit';
+import { screensOf } from './harness/pages';
 import { SceneEditor } from './harness/pages/editor';
 import { SceneList } from './harness/pages/list';
 
@@ -81,15 +81,16 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the loading overlay', () => {
     it('fades in while the wait lasts, blocks taps from the start, and fades back from where it is', async () => {
       const { page, host, editor } = await openEditorList();
+      const { list } = screensOf(page);
       const release = holdAnswers(host, SCENE_REQUEST.detail);
       await watchOverlay(page);
-      await button(page, '做饭').click();
+      await list.card('做饭').click();
       await loading(page).waitFor({ state: 'attached' });
       // Once the editor has slid in, a tap on its "保存" meanwhile sends nothing: the page beneath is blocked.
       await page.waitForFunction(
         () => document.querySelector('.kelv-route[data-route="scene_edit"]')?.getAnimations().length === 0,
       );
-      await page.clickAt(await centreOf(button(page, '保存')));
+      await page.clickAt(await centreOf(editor.saveButton));
       await page.waitForFunction(() => {
         const overlay = document.querySelector('.kelv-loading-overlay');
         return overlay !== null && Number(getComputedStyle(overlay).opacity) > 0.05;
@@ -109,8 +110,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('answered at once, does not jump to full opacity before it goes', async () => {
       const { page, editor } = await openEditorList();
+      const { list } = screensOf(page);
       await watchOverlay(page);
-      await button(page, '做饭').click();
+      await list.card('做饭').click();
       await editor.settled();
       await expect.poll(() => loading(page).count()).toBe(0);
 
@@ -121,6 +123,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   it('opens the editor with "+ 选择设备" standing where it stays once the details are in', async () => {
     const { page, host, editor } = await openEditorList();
+    const { list } = screensOf(page);
     const release = holdAnswers(host, SCENE_REQUEST.detail);
     await page.evaluate(() => {
       const frames: ButtonFrame[] = [];
@@ -138,7 +141,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       };
       requestAnimationFrame(record);
     });
-    await button(page, '做饭').click();
+    await list.card('做饭').click();
     await route(page, 'scene_edit').waitFor();
     await loading(page).waitFor({ state: 'attached' });
     release();
@@ -156,11 +159,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     const seenAt = [...new Set(frames.filter((frame) => frame.seen).map((frame) => Math.round(frame.top)))];
     expect(seenAt).toHaveLength(1);
     expect(frames.at(-1)?.seen).toBe(true);
-    expect(await button(page, '+ 选择设备').isVisible()).toBe(true);
+    expect(await editor.devicesButton.isVisible()).toBe(true);
   });
 
   it('shows the first cards of a cold open with their pictures or, until they are in, a disc in their place', async () => {
     const { page, host } = await sessions.module();
+    const { list } = screensOf(page);
     await page.evaluate(() => {
       const frames: string[][] = [];
       (window as unknown as Watched).cardFrames = frames;
@@ -186,7 +190,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       requestAnimationFrame(record);
     });
     await host.openPage('scene_list', GATEWAY);
-    await button(page, '回家').waitFor();
+    await list.card('回家').waitFor();
     const drawn = await page.evaluate(() => (window as unknown as Watched).cardFrames.length);
     await page.waitForFunction(
       (count) => (window as unknown as Watched).cardFrames.length >= count + 2,

@@ -1,6 +1,7 @@
 import { gatewayPageParams, SAMPLE_CONTROL_PASSWORD, SAMPLE_GATEWAY_SERIAL } from '@kelv/host-sim';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostedSession, openModule } from './harness';
+import { TEXTS } from './harness/texts';
 
 let session: HostedSession | undefined;
 
@@ -33,7 +34,7 @@ describe('the parameters of an opening', () => {
     );
 
     await expect(reply).resolves.toMatchObject({ result: null });
-    expect(await page.getByRole('alert').innerText()).toBe('网关信息有误，无法打开场景');
+    expect(await page.getByRole('alert').innerText()).toBe(TEXTS.unreadableGateway);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     expect(logs.join('\n')).not.toContain(SAMPLE_CONTROL_PASSWORD);
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
-import { button, dialog, pauseClock, useSessions, viewportOf } from './harness/kit';
+import { barrier, button, dialog, pauseClock, useSessions, viewportOf } from './harness/kit';
+import { ConfirmDialog, TimePicker, type Wheel } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 const callbackLog = (page: UiPage) => page.evaluate(() => window.overlayFixture.log);
 const loadingShown = (page: UiPage) =>
@@ -21,7 +23,7 @@ const openPicker = (
   options: { initialHour?: number; initialMinute?: number; withActions?: boolean } = {},
 ) => page.evaluate((given) => window.overlayFixture.openPicker(given), options);
 const pop = (page: UiPage) => page.evaluate(() => window.overlayFixture.pop());
-const tapBarrier = (page: UiPage) => button(page, 'Dismiss').click({ position: { x: 20, y: 20 } });
+const tapBarrier = (page: UiPage) => barrier(page).click({ position: { x: 20, y: 20 } });
 
 /** Page changes of the fixture's stack, run in the page. */
 const STACK = {
@@ -87,10 +89,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         for (const step of before) await page.evaluate(step);
         await showLoading(page);
         await showLoading(page);
-        await showToast(page, '场景不存在');
+        await showToast(page, TEXTS.sceneGone);
         await page.evaluate(run);
         expect(await loadingShown(page)).toBe(0);
-        expect(await toastTexts(page)).toEqual(['场景不存在']);
+        expect(await toastTexts(page)).toEqual([TEXTS.sceneGone]);
         await expect.poll(() => routes(page)).toEqual(after);
       },
     );
@@ -106,18 +108,18 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('lets taps on a text toast reach the page', async () => {
       const page = await open();
-      await showToast(page, '快递单号复制成功');
+      await showToast(page, TEXTS.numberCopied);
       const toast = page.locator('.kelv-text-toast');
       const box = await toast.boundingBox();
       if (!box) throw new Error('the toast is not drawn');
       await page.clickAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
       expect(await taps(page)).toBe('1');
-      expect(await toastTexts(page)).toEqual(['快递单号复制成功']);
+      expect(await toastTexts(page)).toEqual([TEXTS.numberCopied]);
     });
 
     it('draws the text toast centred 90 % of the way down', async () => {
       const page = await open();
-      await showToast(page, '场景数量已达到最大值');
+      await showToast(page, TEXTS.tooManyScenes);
       const box = await page.locator('.kelv-text-toast').boundingBox();
       if (!box) throw new Error('the toast is not drawn');
       const { width, height } = await viewportOf(page);
@@ -133,7 +135,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const page = await open({ platform });
       await showLoading(page);
       const text = page.locator('.kelv-loading-text');
-      expect(await text.innerText()).toBe('请稍候...');
+      expect(await text.innerText()).toBe(TEXTS.pleaseWait);
       expect(await text.evaluate((element) => getComputedStyle(element).fontWeight)).toBe(weight);
     });
 
@@ -191,13 +193,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the confirmation dialog', () => {
     it('stays open when its buttons are pressed; the callbacks run, and the barrier then closes it', async () => {
       const page = await open();
-      await openDialog(page, '确定删除此场景？');
-      await dialog(page).getByRole('button', { name: '确定' }).click();
-      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await openDialog(page, TEXTS.deleteQuestion);
+      await new ConfirmDialog(page).confirm();
+      await new ConfirmDialog(page).cancel();
       expect(await callbackLog(page)).toEqual(['confirm', 'cancel']);
       expect(await modalsOpen(page)).toBe(1);
       expect(await dialog(page).getByText('温馨提示').isVisible()).toBe(true);
-      expect(await dialog(page).getByText('确定删除此场景？').isVisible()).toBe(true);
+      expect(await dialog(page).getByText(TEXTS.deleteQuestion).isVisible()).toBe(true);
       await tapBarrier(page);
       await expect.poll(() => modalsOpen(page)).toBe(0);
       expect(await callbackLog(page)).toEqual(['confirm', 'cancel', 'dialog closed undefined']);
@@ -205,7 +207,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('closes on a tap of the barrier without running either action', async () => {
       const page = await open();
-      await openDialog(page, '场景配置还未保存，确定要退出吗？');
+      await openDialog(page, TEXTS.leaveQuestion);
       await tapBarrier(page);
       await expect.poll(() => modalsOpen(page)).toBe(0);
       expect(await callbackLog(page)).toEqual(['dialog closed undefined']);
@@ -216,9 +218,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await openDialog(page, '');
       const shown = dialog(page);
       await shown.waitFor();
+      const { cancelButton } = new ConfirmDialog(page);
       expect(await shown.locator('.kelv-alert-dialog-content').count()).toBe(0);
       const title = await shown.locator('.kelv-alert-dialog-title').boundingBox();
-      const cancel = await shown.getByRole('button', { name: '取消' }).boundingBox();
+      const cancel = await cancelButton.boundingBox();
       if (!title || !cancel) throw new Error('the dialog is not drawn');
       expect(cancel.y - (title.y + title.height)).toBeCloseTo(0, 0);
       const titleStyle = await shown
@@ -228,7 +231,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it.each([
-      { shown: 'above a message', message: '确定删除此场景？', below: 0 },
+      { shown: 'above a message', message: TEXTS.deleteQuestion, below: 0 },
       { shown: 'alone', message: '', below: 20 },
     ])('fits the title block to its 18-unit line, with its insets, $shown', async ({ message, below }) => {
       const page = await open();
@@ -244,9 +247,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('draws its buttons 85 by 22, 15 apart', async () => {
       const page = await open();
-      await openDialog(page, '确定删除此场景？');
-      const cancel = await dialog(page).getByRole('button', { name: '取消' }).boundingBox();
-      const confirm = await dialog(page).getByRole('button', { name: '确定' }).boundingBox();
+      await openDialog(page, TEXTS.deleteQuestion);
+      const { cancelButton, confirmButton } = new ConfirmDialog(page);
+      const cancel = await cancelButton.boundingBox();
+      const confirm = await confirmButton.boundingBox();
       if (!cancel || !confirm) throw new Error('the buttons are not drawn');
       expect([cancel.width, cancel.height, confirm.width, confirm.height]).toEqual([85, 22, 85, 22]);
       expect(confirm.x - (cancel.x + cancel.width)).toBe(15);
@@ -259,8 +263,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('hands back 0:00 with no week day when opened without a time; its buttons do not close it', async () => {
       const page = await open();
       await openPicker(page);
-      await sheet(page).getByRole('button', { name: '确定' }).click();
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await new TimePicker(page).confirm();
+      await new TimePicker(page).cancel();
       expect(await callbackLog(page)).toEqual(['select {"hour":0,"minute":0,"week":0}', 'cancel']);
       expect(await modalsOpen(page)).toBe(1);
     });
@@ -271,19 +275,19 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const wheel = (index: number) => sheet(page).locator('.adm-picker-view-column').nth(index);
       await wheel(0).getByText('09').tap();
       await wheel(1).getByText('29').tap();
-      const said = (name: string) =>
-        sheet(page).getByRole('spinbutton', { name }).getAttribute('aria-valuetext');
+      const picker = new TimePicker(page);
+      const said = (name: Wheel) => picker.wheel(name).getAttribute('aria-valuetext');
       await expect.poll(() => said('时')).toBe('9时');
       await expect.poll(() => said('分')).toBe('29分');
-      await sheet(page).getByRole('button', { name: '确定' }).click();
+      await picker.confirm();
       await expect.poll(() => callbackLog(page)).toEqual(['select {"hour":9,"minute":29,"week":0}']);
     });
 
     it('does nothing on its buttons when the caller gave no actions', async () => {
       const page = await open();
       await openPicker(page, { withActions: false });
-      await sheet(page).getByRole('button', { name: '确定' }).click();
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await new TimePicker(page).confirm();
+      await new TimePicker(page).cancel();
       expect(await callbackLog(page)).toEqual([]);
       expect(await modalsOpen(page)).toBe(1);
     });
@@ -312,7 +316,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('moves into the dialog, cycles there on Tab, presses "取消" on Escape, and goes back when it closes', async () => {
       const page = await open();
       await page.getByRole('button', { name: '页面按钮' }).focus();
-      await openDialog(page, '确定删除此场景？');
+      await openDialog(page, TEXTS.deleteQuestion);
       await page.getByRole('alertdialog').waitFor();
       await expect.poll(() => focusedIn(page, '[role="alertdialog"]')).toBe(true);
       for (let press = 0; press < 3; press += 1) {
@@ -332,21 +336,22 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('turns the time wheels with the arrow, page, Home and End keys, and hands back what they show', async () => {
       const page = await open();
       await openPicker(page, { initialHour: 7, initialMinute: 5 });
-      const hour = page.getByRole('spinbutton', { name: '时' });
-      const minute = page.getByRole('spinbutton', { name: '分' });
+      const picker = new TimePicker(page);
+      const hour = picker.wheel('时');
+      const minute = picker.wheel('分');
       await hour.focus();
-      await page.press('ArrowDown');
-      await page.press('ArrowDown');
+      await page.press('ArrowUp');
+      await page.press('ArrowUp');
       await page.press('Tab');
       await expect.poll(() => minute.evaluate((element) => element === document.activeElement)).toBe(true);
-      await page.press('ArrowUp');
-      await page.press('PageDown');
+      await page.press('ArrowDown');
+      await page.press('PageUp');
       await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('9时');
       await expect.poll(() => minute.getAttribute('aria-valuenow')).toBe('9');
       await hour.focus();
       await page.press('End');
       await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('23时');
-      await page.locator('.kelv-time-select').getByRole('button', { name: '确定' }).click();
+      await picker.confirm();
       expect(await callbackLog(page)).toEqual(['select {"hour":23,"minute":9,"week":0}']);
     });
 
@@ -454,7 +459,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         const page = await open({ colorScheme });
         await page.screenshot(`overlays-chips-${colorScheme}`);
 
-        await openDialog(page, '确定删除此场景？');
+        await openDialog(page, TEXTS.deleteQuestion);
         await expect.poll(() => dialogColours(page)).toEqual(dialog);
         await page.waitForFunction(
           () => document.querySelector('.kelv-modal')?.getAnimations({ subtree: true }).length === 0,
@@ -478,7 +483,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
         const viewport = await viewportOf(page);
         await showLoading(page);
-        await showToast(page, '场景数量已达到最大值');
+        await showToast(page, TEXTS.tooManyScenes);
         await expect.poll(() => colour(page, '.kelv-loading-card')).toBe(card);
         await expect
           .poll(() => page.locator('.kelv-loading-card').boundingBox())

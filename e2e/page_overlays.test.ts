@@ -3,7 +3,8 @@ import type { JsonMap } from '@kelv/network';
 import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiPage } from './harness';
-import { button, GATEWAY, holdAnswers, openList, toast, useSessions } from './harness/kit';
+import { GATEWAY, holdAnswers, openList, toast, useSessions } from './harness/kit';
+import { screensOf } from './harness/pages';
 import { SceneEditor } from './harness/pages/editor';
 import { SceneList } from './harness/pages/list';
 import { ParcelPage } from './harness/pages/parcel';
@@ -96,6 +97,7 @@ describe.each(engines)('overlays of stacked host pages in %s', (engine: EngineNa
 
   it('keeps a refused save of the page beneath off the parcel page, and its loading overlay on; the page beneath is as it was once seen again', async () => {
     const { page, host, editor, releaseSave, releaseParcel } = await saveUnderParcelPage();
+    const { list } = screensOf(page);
     releaseSave();
     await answerHandled(page, host, isSummary);
     expect(await toast(page).count()).toBe(0);
@@ -115,7 +117,7 @@ describe.each(engines)('overlays of stacked host pages in %s', (engine: EngineNa
     // The save ended: it can be made again, and this time it goes through.
     await editor.save();
     await editor.gone();
-    await button(page, '做饭啦').waitFor();
+    await list.card('做饭啦').waitFor();
     expect(host.gateway.scenes.filter((scene) => scene.sceneName === '做饭啦')).toHaveLength(1);
   });
 

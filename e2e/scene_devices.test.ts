@@ -2,19 +2,11 @@ import type { SimDeviceInit } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
-import {
-  button,
-  centreOf,
-  dragPath,
-  GATEWAY,
-  inLook,
-  LOOKS,
-  route,
-  settled,
-  useSessions,
-} from './harness/kit';
+import { centreOf, dragPath, GATEWAY, inLook, LOOKS, route, settled, useSessions } from './harness/kit';
+import { screensOf } from './harness/pages';
 import { DeviceChooser } from './harness/pages/chooser';
 import { PicturePicker } from './harness/pages/picker';
+import { TEXTS } from './harness/texts';
 
 const keys = (...states: [string, 1 | 2][]) => ({
   changers: states.map(([name, status]) => ({ name, status })),
@@ -123,11 +115,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   async function openCells(options: EngineSessionOptions = {}): Promise<UiPage> {
     const { page } = await openDevicesFixture(options);
+    const { editor } = screensOf(page);
     await page.evaluate(
       (devices) => window.sceneDevicesFixture.showCells(devices),
       CELL_DEVICES as unknown[],
     );
-    await page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
+    await editor.curtain('客厅窗帘').waitFor();
     return page;
   }
 
@@ -227,7 +220,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.evaluate(() => window.sceneDevicesFixture.chooseDevices([]));
       await page.getByRole('status').filter({ hasText: '设备管理密码错误' }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      expect(await button(page, '确定').count()).toBe(0);
+      expect(await new DeviceChooser(page).confirmButton.count()).toBe(0);
       expect(await page.getByRole('checkbox').count()).toBe(0);
       await new DeviceChooser(page).back();
       await expect.poll(() => routes(page)).toEqual(['scene_devices']);
@@ -238,8 +231,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await openDevicesFixture();
       host.faults.update({ nextSilent: true });
       await page.evaluate(() => window.sceneDevicesFixture.chooseDevices([]));
-      await page.getByRole('progressbar', { name: '请稍候...' }).waitFor();
-      expect(await button(page, '确定').count()).toBe(1);
+      await page.getByRole('progressbar', { name: TEXTS.pleaseWait }).waitFor();
+      expect(await new DeviceChooser(page).confirmButton.count()).toBe(1);
     });
 
     it.each(LOOKS)(
@@ -323,6 +316,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the device task cells', () => {
     it('name each key by its own name or the switch name, on only for status 2, and write each key', async () => {
       const page = await openCells();
+      const { editor } = screensOf(page);
       const switches = await page
         .getByRole('switch')
         .evaluateAll((elements) =>
@@ -336,12 +330,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         ['客厅开关', 'false'],
         ['客厅开关', 'false'],
       ]);
-      await page.getByRole('switch', { name: '主灯' }).click();
+      await editor.deviceSwitch('主灯').click();
       await page.getByRole('switch').nth(1).click();
       await page.getByRole('switch').nth(2).focus();
       await page.press('Space');
       await expect.poll(() => keyStatuses(page)).toEqual([1, 2, 2]);
-      expect(await page.getByRole('switch', { name: '主灯' }).getAttribute('aria-checked')).toBe('false');
+      expect(await editor.deviceSwitch('主灯').getAttribute('aria-checked')).toBe('false');
       await page.press('Enter');
       await expect.poll(() => keyStatuses(page)).toEqual([1, 2, 1]);
       // Other entries of a key map stay as they were.
@@ -351,8 +345,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('shows a curtain outside 1 to 99 at the nearer end, keeps its stored value until the slider moves', async () => {
       const page = await openCells();
-      const living = page.getByRole('slider', { name: '客厅窗帘' });
-      const bedroom = page.getByRole('slider', { name: '卧室窗帘' });
+      const { editor } = screensOf(page);
+      const living = editor.curtain('客厅窗帘');
+      const bedroom = editor.curtain('卧室窗帘');
       expect(await living.getAttribute('aria-valuenow')).toBe('1');
       expect(await living.getAttribute('aria-valuemin')).toBe('1');
       expect(await living.getAttribute('aria-valuemax')).toBe('99');
@@ -375,7 +370,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('writes whole numbers as a finger drags the slider', async () => {
       const page = await openCells({ platform: 'ios' });
-      const thumb = page.getByRole('slider', { name: '客厅窗帘' });
+      const { editor } = screensOf(page);
+      const thumb = editor.curtain('客厅窗帘');
       const track = await page.locator('.adm-slider-track').first().boundingBox();
       if (!track) throw new Error('no slider drawn');
       const from = await centreOf(thumb);
@@ -392,11 +388,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       'keep a finger drag of the slider from swiping a swiper around the cell',
       async () => {
         const { page } = await openDevicesFixture();
+        const { editor } = screensOf(page);
         await page.evaluate(
           (devices) => window.sceneDevicesFixture.showCells(devices, { inSwiper: true }),
           CELL_DEVICES as unknown[],
         );
-        const thumb = page.getByRole('slider', { name: '卧室窗帘' });
+        const thumb = editor.curtain('卧室窗帘');
         await thumb.waitFor();
         const from = await centreOf(thumb);
         await page.drag(dragPath(from, { x: from.x - 120, y: from.y }));
@@ -411,11 +408,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it.each(LOOKS)('draw the icons, names, keys and slider ($platform, $colorScheme)', async (look) => {
       const { page } = await inLook(openDevicesFixture, look);
+      const { editor } = screensOf(page);
       await page.evaluate(
         (devices) => window.sceneDevicesFixture.showCells(devices),
         CELL_DEVICES as unknown[],
       );
-      await page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
+      await editor.curtain('客厅窗帘').waitFor();
       const icon = await page.locator('.kelv-switch-cell > img').boundingBox();
       expect(icon).toMatchObject({ x: 20, y: expect.any(Number), width: 26, height: 26 });
       const keyRows = await page.locator('.kelv-switch-key-row').evaluateAll((elements) =>
@@ -432,12 +430,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the scene editor', () => {
     it('opens the chooser and the picker, and is back after each', async () => {
       const { page, host } = await sessions.module();
+      const { editor, list } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await button(page, '添加场景').click();
+      await list.addButton.click();
       await route(page, 'scene_edit').waitFor();
       await settled(page);
 
-      await button(page, /选择设备$/).click();
+      await editor.devicesButton.click();
       const chooser = new DeviceChooser(page);
       await chooser.checkbox('玄关灯').waitFor();
       await settled(page);
@@ -445,7 +444,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await chooser.back();
       await chooser.root.waitFor({ state: 'detached' });
 
-      await button(page, '选择图片').click();
+      await editor.pictureRow.click();
       const picker = new PicturePicker(page);
       await picker.choose('睡眠');
       await picker.root.waitFor({ state: 'detached' });

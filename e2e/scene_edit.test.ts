@@ -2,6 +2,7 @@ import { SCENE_REQUEST, type SimHost } from '@kelv/host-sim';
 import type { JsonMap } from '@kelv/network';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  asUiPage,
   type EngineName,
   type EngineSessionOptions,
   engines,
@@ -11,10 +12,8 @@ import {
 } from './harness';
 import { auditAccessibility } from './harness/accessibility';
 import {
-  button,
   centreOf,
   ctrlTypes,
-  dialog,
   GATEWAY,
   inLook,
   LOOKS,
@@ -23,16 +22,13 @@ import {
   loading,
   openList as openSampleList,
   pauseClock,
-  sceneCalls,
+  sceneCommands,
   settled,
   toastTexts,
   useSessions,
 } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
-
-/** The "ctrlType" and "command" of every scene request so far. */
-const sceneRequests = (host: SimHost) =>
-  sceneCalls(host).map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
+import { SceneEditor, screensOf } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 /** The texts in the editor cut off at the top or bottom by a box that hides its overflow. */
 const clippedTexts = (page: UiPage) =>
@@ -56,7 +52,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   async function openList(options: EngineSessionOptions = {}) {
     const session = await openSampleList(sessions, options);
     session.host.clearCalls();
-    return { ...session, editor: new SceneEditor(session.page) };
+    return { ...session, ...screensOf(session.page) };
   }
 
   /** "做饭" renamed and saved into code 31 with the clock paused: its toast shows, its close waits on the clock. */
@@ -68,8 +64,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     await pauseClock(page);
     host.clearCalls();
     host.faults.update({ nextRetCode: 31 });
-    await button(page, '保存').click();
-    await expect.poll(() => toastTexts(page)).toEqual(['场景不存在']);
+    await editor.save();
+    await expect.poll(() => toastTexts(page)).toEqual([TEXTS.sceneGone]);
     return opened;
   }
 
@@ -77,44 +73,42 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('for a new scene: nothing is loaded, no trigger is chosen, no delete, an empty name with its hint', async () => {
       const { page, host, editor } = await openList();
       await editor.openNew();
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
       expect(await loading(page).count()).toBe(0);
       expect(await editor.nameValue()).toBe('');
       expect(await editor.nameField.getAttribute('placeholder')).toBe('请输入场景名');
       expect(await editor.nameEditable()).toBe(true);
       expect([await editor.checked('手动'), await editor.checked('定时')]).toEqual(['false', 'false']);
-      expect(await button(page, '删除场景').count()).toBe(0);
+      expect(await editor.deleteButton.count()).toBe(0);
       expect(await page.getByText('默认场景只能管理设备哦！').count()).toBe(0);
-      expect(await button(page, '选择图片').evaluate((row) => (row as HTMLButtonElement).disabled)).toBe(
-        false,
-      );
+      expect(await editor.pictureRow.evaluate((row) => (row as HTMLButtonElement).disabled)).toBe(false);
       // The timer block is hidden and takes no taps while the timer is off.
-      expect(await button(page, '周日').count()).toBe(0);
+      expect(await editor.day('周日').count()).toBe(0);
     });
 
     it('for an existing scene: shows loading, then the gateway details, and loads them for that scene', async () => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, list } = await openList();
       host.faults.update({ delayMs: 300 });
-      await button(page, '做饭').click();
+      await list.card('做饭').click();
       await loading(page).waitFor();
       await expect.poll(() => loading(page).count()).toBe(0);
-      expect(sceneRequests(host)).toEqual([
+      expect(sceneCommands(host)).toEqual([
         { ctrlType: SCENE_REQUEST.detail, command: { sceneId: 5 } },
         { ctrlType: SCENE_REQUEST.timerOf, command: expect.objectContaining({ sceneId: 5 }) },
         { ctrlType: SCENE_REQUEST.devicesOf, command: expect.objectContaining({ sceneId: 5 }) },
       ]);
       expect(await editor.nameValue()).toBe('做饭');
       expect(await editor.checked('手动')).toBe('true');
-      expect(await page.getByRole('switch', { name: '主灯' }).getAttribute('aria-checked')).toBe('true');
-      expect(await page.getByRole('switch', { name: '灯带' }).getAttribute('aria-checked')).toBe('false');
-      expect(await button(page, '删除场景').isVisible()).toBe(true);
+      expect(await editor.deviceSwitch('主灯').getAttribute('aria-checked')).toBe('true');
+      expect(await editor.deviceSwitch('灯带').getAttribute('aria-checked')).toBe('false');
+      expect(await editor.deleteButton.isVisible()).toBe(true);
     });
 
     it.each([
       { what: 'the same as the list had it', gatewayName: '做饭', reloads: false },
       { what: 'renamed on the gateway since the list loaded', gatewayName: '做晚饭', reloads: true },
     ])('hands the list back whether the scene was $what', async ({ gatewayName, reloads }) => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, dialog } = await openList();
       host.script((_family, args) => {
         const command = args.command as JsonMap;
         if (args.ctrlType !== SCENE_REQUEST.detail || command.sceneId !== 5) return undefined;
@@ -127,8 +121,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       // The gateway's scene becomes the reference: leaving asks nothing.
       expect(await editor.nameValue()).toBe(gatewayName);
       host.clearCalls();
-      await button(page, '返回').click();
-      expect(await dialog(page).count()).toBe(0);
+      await editor.back();
+      expect(await dialog.root.count()).toBe(0);
       await editor.gone();
       expect(await listReloaded(page, host)).toBe(reloads);
     });
@@ -141,35 +135,33 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       host.clearCalls();
       expect(await page.getByText('默认场景只能管理设备哦！').isVisible()).toBe(true);
       expect(await editor.nameEditable()).toBe(false);
-      expect(await button(page, '选择图片').evaluate((row) => (row as HTMLButtonElement).disabled)).toBe(
-        true,
-      );
+      expect(await editor.pictureRow.evaluate((row) => (row as HTMLButtonElement).disabled)).toBe(true);
       expect(await editor.checked('手动')).toBe('true');
       // A finger's tap reaches the switch, which says it is disabled.
       await page.clickAt(await centreOf(editor.triggerSwitch('手动')));
       expect(await editor.checked('手动')).toBe('true');
       expect(await editor.triggerSwitch('定时').count()).toBe(0);
-      expect(await button(page, '删除场景').count()).toBe(0);
+      expect(await editor.deleteButton.count()).toBe(0);
       // A tap on the picture row outside the name field is ignored too.
-      const row = await button(page, '选择图片').boundingBox();
+      const row = await editor.pictureRow.boundingBox();
       if (!row) throw new Error('no picture row');
       const width = await page.evaluate(() => window.innerWidth);
       await page.clickAt({ x: width - 24, y: row.y + row.height / 2 });
       expect(await page.locator('.kelv-route[data-route="scene_image_list"]').count()).toBe(0);
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
     });
 
     it('saves a changed device task: the old task is removed, then every task sent, and the list reloads', async () => {
-      const { page, host, editor } = await openList();
+      const { host, editor } = await openList();
       await editor.open('回家');
       host.clearCalls();
-      const hallLight = page.getByRole('switch', { name: '玄关灯' });
+      const hallLight = editor.deviceSwitch('玄关灯');
       expect(await hallLight.getAttribute('aria-checked')).toBe('true');
       await hallLight.click();
       expect(await hallLight.getAttribute('aria-checked')).toBe('false');
-      await button(page, '保存').click();
+      await editor.save();
       await editor.gone();
-      const [removed, all, ...rest] = sceneRequests(host);
+      const [removed, all, ...rest] = sceneCommands(host);
       expect(removed).toEqual({
         ctrlType: SCENE_REQUEST.devices,
         command: {
@@ -197,11 +189,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.openNew();
       await editor.triggerSwitch('定时').click();
       expect([await editor.checked('手动'), await editor.checked('定时')]).toEqual(['false', 'true']);
-      await button(page, '00:00').waitFor();
+      await editor.timeButton('00:00').waitFor();
       expect(await editor.pressed('周日')).toBe('false');
       await editor.triggerSwitch('手动').click();
       expect([await editor.checked('手动'), await editor.checked('定时')]).toEqual(['true', 'false']);
-      await expect.poll(() => button(page, '周日').count()).toBe(0);
+      await expect.poll(() => editor.day('周日').count()).toBe(0);
       await editor.triggerSwitch('手动').click();
       expect([await editor.checked('手动'), await editor.checked('定时')]).toEqual(['false', 'false']);
       // A keyboard flips them as well.
@@ -211,7 +203,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it("changes a timed scene's days and time in place and saves them as one trigger update", async () => {
-      const { page, host, editor } = await openList();
+      const { host, editor, timePicker } = await openList();
       await editor.open('工作日起床', { timed: true });
       host.clearCalls();
       const days = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -224,26 +216,25 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         'true',
         'false',
       ]);
-      await button(page, '周六').click();
-      await button(page, '周一').click();
+      await editor.day('周六').click();
+      await editor.day('周一').click();
       expect([await editor.pressed('周六'), await editor.pressed('周一')]).toEqual(['true', 'false']);
 
-      await button(page, '07:00').click();
-      const picker = editor.timePicker;
-      await picker.waitFor();
-      await picker.getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => picker.count()).toBe(0);
-      await button(page, '07:00').click();
-      await picker.waitFor();
+      await editor.timeButton('07:00').click();
+      await timePicker.root.waitFor();
+      await timePicker.cancel();
+      await timePicker.gone();
+      await editor.timeButton('07:00').click();
+      await timePicker.root.waitFor();
       await editor.turnWheel('分', 3);
-      await picker.getByRole('button', { name: '确定' }).click();
-      await button(page, '07:03').waitFor();
+      await timePicker.confirm();
+      await editor.timeButton('07:03').waitFor();
       // The days stay as they were set.
       expect([await editor.pressed('周六'), await editor.pressed('周一')]).toEqual(['true', 'false']);
 
-      await button(page, '保存').click();
+      await editor.save();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.timer,
         command: {
           sceneId: 7,
@@ -260,15 +251,15 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   describe('creating a scene', () => {
     it('creates a timed scene with a name, picture, week days and two devices, and the list shows it', async () => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, list } = await openList();
       await editor.fillNewTimedScene();
-      expect(await page.getByRole('switch', { name: '玄关灯' }).isVisible()).toBe(true);
+      expect(await editor.deviceSwitch('玄关灯').isVisible()).toBe(true);
       host.clearCalls();
-      await button(page, '保存').click();
+      await editor.save();
       await editor.gone();
       const created = host.gateway.scenes.find((scene) => scene.sceneName === '观影');
       const sceneId = created?.sceneId;
-      const [create, trigger, devices] = sceneRequests(host);
+      const [create, trigger, devices] = sceneCommands(host);
       expect(create).toEqual({
         ctrlType: SCENE_REQUEST.create,
         command: { sceneName: '观影', pictureName: 'scene_music' },
@@ -284,8 +275,8 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
       expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
       expect(await listReloaded(page, host)).toBe(true);
-      await page.getByRole('tab', { name: '定时' }).click();
-      await button(page, '观影').waitFor();
+      await list.tab('定时').click();
+      await list.card('观影').waitFor();
     });
 
     it('after a save that failed past the create, saves that scene again instead of creating another', async () => {
@@ -298,17 +289,17 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         return { retCode: 888, errorDescription: '定时配置繁忙' };
       });
       host.clearCalls();
-      await button(page, '保存').click();
+      await editor.save();
       await expect.poll(() => toastTexts(page)).not.toEqual([]);
       expect(ctrlTypes(host)).toEqual([SCENE_REQUEST.create, SCENE_REQUEST.timer]);
       const sceneId = host.gateway.scenes.find((scene) => scene.sceneName === '观影')?.sceneId;
       // Still a scene being created: no delete.
-      expect(await button(page, '删除场景').count()).toBe(0);
+      expect(await editor.deleteButton.count()).toBe(0);
 
       host.clearCalls();
-      await button(page, '保存').click();
+      await editor.save();
       await editor.gone();
-      const calls = sceneRequests(host).filter(
+      const calls = sceneCommands(host).filter(
         (call) => call.ctrlType !== SCENE_REQUEST.list && call.ctrlType !== SCENE_REQUEST.timerList,
       );
       expect(calls.map((call) => call.ctrlType)).toEqual([
@@ -320,23 +311,23 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(host.gateway.scenes.filter((scene) => scene.sceneName === '观影')).toHaveLength(1);
     });
     it.each([
-      { way: 'the back arrow', leave: (page: UiPage) => button(page, '返回').click() },
+      { way: 'the back arrow', leave: (page: UiPage) => new SceneEditor(page).back() },
       { way: 'the host\'s "back"', leave: async (_page: UiPage, host: SimHost) => void (await host.back()) },
     ])(
       'after such a save, leaving by $way removes the scene again, which no tab would show, and the list reloads',
       async ({ leave }) => {
-        const { page, host, editor } = await openList();
+        const { page, host, editor, dialog } = await openList();
         await editor.fillNewTimedScene();
         host.script((_family, args) =>
           args.ctrlType === SCENE_REQUEST.timer
             ? { retCode: 888, errorDescription: '定时配置繁忙' }
             : undefined,
         );
-        await button(page, '保存').click();
+        await editor.save();
         await expect.poll(() => toastTexts(page)).not.toEqual([]);
         host.clearCalls();
         await leave(page, host);
-        await dialog(page).getByRole('button', { name: '确定' }).click();
+        await dialog.confirm();
         await editor.gone();
         expect(ctrlTypes(host)[0]).toBe(SCENE_REQUEST.delete);
         expect(await listReloaded(page, host)).toBe(true);
@@ -351,15 +342,15 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.open('做饭');
       host.clearCalls();
       await editor.nameField.fill('一二三四五六七八九十一');
-      await button(page, '保存').click();
+      await editor.save();
       await expect.poll(() => toastTexts(page)).toEqual(['场景名称为1-32个字符']);
-      expect(sceneRequests(host)).toEqual([]);
+      expect(sceneCommands(host)).toEqual([]);
       expect(await editor.root.isVisible()).toBe(true);
 
       await editor.nameField.fill('一二三四五六七八九十');
-      await button(page, '保存').click();
+      await editor.save();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.summary,
         command: { sceneId: 5, sceneName: '一二三四五六七八九十', pictureName: 'scene_cook' },
       });
@@ -384,21 +375,21 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('after code 31 closes with whatever was opened over the editor in the meantime', async () => {
-      const { page, host, editor } = await saveIntoCode31();
+      const { page, host, editor, dialog } = await saveIntoCode31();
       host.clearCalls();
-      await button(page, '返回').click();
-      await dialog(page).waitFor();
+      await editor.back();
+      await dialog.root.waitFor();
       await page.clock.runFor(500);
       await page.clock.resume();
       await editor.gone();
-      expect(await dialog(page).count()).toBe(0);
+      expect(await dialog.root.count()).toBe(0);
       expect(await listReloaded(page, host)).toBe(true);
     });
 
     it('cancels the close after code 31 when the page goes first', async () => {
-      const { page, editor } = await saveIntoCode31();
-      await button(page, '返回').click();
-      await dialog(page).getByRole('button', { name: '确定' }).click();
+      const { page, editor, dialog } = await saveIntoCode31();
+      await editor.back();
+      await dialog.confirm();
       await page.clock.resume();
       await editor.gone();
       await editor.open('派对');
@@ -410,50 +401,50 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
   describe('deleting', () => {
     it('asks first: "取消" keeps the scene, "确定" deletes it, closes and the list reloads', async () => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, dialog, list } = await openList();
       await editor.open('做饭');
       host.clearCalls();
-      await button(page, '删除场景').click();
-      expect(await dialog(page).getByText('确定删除此场景？').isVisible()).toBe(true);
-      await dialog(page).getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => dialog(page).count()).toBe(0);
-      expect(sceneRequests(host)).toEqual([]);
+      await editor.deleteButton.click();
+      expect(await dialog.root.getByText(TEXTS.deleteQuestion).isVisible()).toBe(true);
+      await dialog.cancel();
+      await dialog.gone();
+      expect(sceneCommands(host)).toEqual([]);
 
-      await button(page, '删除场景').click();
-      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await editor.deleteButton.click();
+      await dialog.confirm();
       await editor.gone();
-      expect(sceneRequests(host)[0]).toEqual({
+      expect(sceneCommands(host)[0]).toEqual({
         ctrlType: SCENE_REQUEST.delete,
         command: { sceneNum: 1, sceneList: [{ sceneId: 5 }] },
       });
       expect(await listReloaded(page, host)).toBe(true);
       expect(host.gateway.scenes.map((scene) => scene.sceneId)).not.toContain(5);
-      await expect.poll(() => button(page, '做饭').count()).toBe(0);
+      await expect.poll(() => list.card('做饭').count()).toBe(0);
     });
   });
 
   describe('leaving with unsaved changes', () => {
-    const question = '场景配置还未保存，确定要退出吗？';
+    const question = TEXTS.leaveQuestion;
 
     it.each([
-      { way: 'the back arrow', leave: (page: UiPage) => button(page, '返回').click() },
+      { way: 'the back arrow', leave: (page: UiPage) => new SceneEditor(page).back() },
       {
         way: 'the host\'s "back"',
         leave: async (_page: UiPage, host: SimHost) => expect(await host.back()).toEqual({ handled: true }),
       },
     ])('by $way asks; "取消" keeps the change, "确定" leaves without saving', async ({ leave }) => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, dialog } = await openList();
       await editor.open('做饭');
       host.clearCalls();
       await editor.nameField.fill('做饭啦');
       await leave(page, host);
-      expect(await dialog(page).getByText(question).isVisible()).toBe(true);
-      await dialog(page).getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => dialog(page).count()).toBe(0);
+      expect(await dialog.root.getByText(question).isVisible()).toBe(true);
+      await dialog.cancel();
+      await dialog.gone();
       expect(await editor.nameValue()).toBe('做饭啦');
 
       await leave(page, host);
-      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await dialog.confirm();
       await editor.gone();
       expect(await listReloaded(page, host)).toBe(false);
       // Nothing but the run went out.
@@ -461,16 +452,16 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it('keeps the page when the question is dismissed by a tap outside or by the host\'s "back"', async () => {
-      const { page, host, editor } = await openList();
+      const { page, host, editor, dialog } = await openList();
       await editor.open('做饭');
       await editor.triggerSwitch('手动').click();
       await host.back();
-      await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
-      await expect.poll(() => dialog(page).count()).toBe(0);
+      await dialog.tapOutside();
+      await dialog.gone();
       await host.back();
-      await dialog(page).waitFor();
+      await dialog.root.waitFor();
       expect(await host.back()).toEqual({ handled: true });
-      await expect.poll(() => dialog(page).count()).toBe(0);
+      await dialog.gone();
       await settled(page);
       expect(await editor.root.isVisible()).toBe(true);
     });
@@ -481,7 +472,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page } = await inLook(openList, look);
       const shot = (name: string) =>
         page.screenshot(`scene_edit-${name}-${look.platform}-${look.colorScheme}`);
-      return { page, editor: new SceneEditor(page), shot };
+      return { page, ...screensOf(page), shot };
     }
 
     it.each(LOOKS)('draws a timed scene, its week days in a grid ($platform, $colorScheme)', async (look) => {
@@ -509,14 +500,14 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it.each(LOOKS)(
       'draws a default scene, and its question once a task changed ($platform, $colorScheme)',
       async (look) => {
-        const { page, editor, shot } = await openInLook(look);
+        const { page, editor, shot, dialog } = await openInLook(look);
         await editor.open('回家');
         await shot('default');
         expect(await clippedTexts(page)).toEqual([]);
         await editor.nameField.evaluate((field) => (field as HTMLElement).blur());
-        await page.getByRole('switch', { name: '玄关灯' }).click();
+        await editor.deviceSwitch('玄关灯').click();
         await editor.back();
-        await dialog(page).waitFor();
+        await dialog.root.waitFor();
         await settled(page);
         await shot('leave-default');
       },
@@ -525,12 +516,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it.each(LOOKS)(
       'draws a new scene, and its question once named ($platform, $colorScheme)',
       async (look) => {
-        const { page, editor, shot } = await openInLook(look);
+        const { page, editor, shot, dialog } = await openInLook(look);
         await editor.openNew();
         await shot('new');
         await editor.nameField.fill('新场景');
         await editor.back();
-        await dialog(page).waitFor();
+        await dialog.root.waitFor();
         await settled(page);
         await shot('leave');
       },
@@ -557,11 +548,7 @@ describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
         session = await openModule({ colorScheme, contrast });
         const { page, host } = session;
         await host.openPage('scene_list', GATEWAY);
-        await page.getByRole('tab', { name: '定时' }).click();
-        await page.getByRole('button', { name: '工作日起床', exact: true }).click();
-        await page.locator('.kelv-route[data-route="scene_edit"]').waitFor();
-        await page.waitForFunction(() => document.getAnimations().length === 0);
-        await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+        await new SceneEditor(asUiPage(page)).open('工作日起床', { timed: true });
         const report = await auditAccessibility(page, { moreContrast: contrast === 'more' });
         expect(report.failures).toEqual([]);
       },

@@ -10,7 +10,6 @@ import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiPage } from './harness';
 import {
-  button,
   dragPath,
   GATEWAY,
   gatewayRequest,
@@ -23,6 +22,7 @@ import {
   useSessions,
 } from './harness/kit';
 import { SceneList } from './harness/pages/list';
+import { sentText, TEXTS } from './harness/texts';
 
 const editor = (page: UiPage) => route(page, 'scene_edit');
 const requestsOf = (host: SimHost, ctrlType: number) =>
@@ -63,7 +63,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await list.shown();
       expect(await list.tab('手动').getAttribute('aria-selected')).toBe('true');
       const manual = list.panel('手动');
-      expect(await manual.getByRole('button', { name: /^执行/ }).count()).toBe(6);
+      expect(await list.runButtons('手动').count()).toBe(6);
       expect(await manual.getByRole('switch').count()).toBe(0);
 
       await list.openTab('定时');
@@ -122,7 +122,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('runs a manual scene: one trigger request, and its name with "已下发"', async () => {
       const { page, host, list } = await openList();
       await list.runButton('回家').click();
-      await expect.poll(() => toast(page).innerText()).toBe('回家已下发');
+      await expect.poll(() => toast(page).innerText()).toBe(sentText('回家'));
       expect(commandsOf(host, SCENE_REQUEST.trigger)).toEqual([{ sceneId: 1, singleRun: 2, sceneStatus: 2 }]);
       expect(requestsOf(host, SCENE_REQUEST.trigger)[0]?.arguments).toMatchObject({
         gwSn: SAMPLE_GATEWAY_SERIAL,
@@ -156,11 +156,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     });
 
     it.each([
-      { refusal: 'with its message as a toast', answer: { retCode: 32 }, shown: '场景操作失败' },
+      { refusal: 'with its message as a toast', answer: { retCode: 32 }, shown: TEXTS.operationFailed },
       {
         refusal: 'without a message, saying the switch failed',
         answer: { retCode: 99 },
-        shown: '场景切换失败',
+        shown: TEXTS.switchFailed,
       },
     ])('flips a refused switch back, $refusal', async ({ answer, shown }) => {
       const { page, host, list } = await openList();
@@ -202,19 +202,15 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         const { page, host, list } = await openList();
         await list.tab(tabName).click();
         await list.tabAtRest(tabName);
-        const cards = () =>
-          list
-            .panel(tabName)
-            .getByRole('button', { name: /^(?!执行)/ })
-            .count();
+        const cards = () => list.cards(tabName).count();
         const shown = await cards();
         expect(
           gatewayRequest(host, SCENE_REQUEST.delete, { sceneNum: 1, sceneList: [{ sceneId }] }).retCode,
         ).toBe(0);
         await press(list, name).click();
-        await expect.poll(() => toast(page).innerText()).toBe('场景不存在');
+        await expect.poll(() => toast(page).innerText()).toBe(TEXTS.sceneGone);
         await expect.poll(() => requestsOf(host, SCENE_REQUEST.list).length).toBe(2);
-        await expect.poll(() => button(page, name).count()).toBe(0);
+        await expect.poll(() => list.card(name).count()).toBe(0);
         expect(await cards()).toBe(shown - 1);
       },
     );
@@ -225,7 +221,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host, list } = await openList({}, (host) => seedScenes(host, 31));
       await list.shown();
       host.clearCalls();
-      await button(page, '添加场景').click();
+      await list.addButton.click();
       await editor(page).waitFor();
       await expect(host.back()).resolves.toEqual({ handled: true });
       await expect.poll(() => editor(page).count()).toBe(0);
@@ -250,11 +246,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           );
       await expect.poll(async () => (await musicSources()).length).toBe(23);
       expect(new Set(await musicSources()).size).toBe(1);
-      await button(page, '添加场景').click();
-      await expect.poll(() => toast(page).innerText()).toBe('场景数量已达到最大值');
+      await list.addButton.click();
+      await expect.poll(() => toast(page).innerText()).toBe(TEXTS.tooManyScenes);
       expect(await editor(page).count()).toBe(0);
       await list.openTab('定时');
-      await button(page, '晚安').click();
+      await list.card('晚安').click();
       await editor(page).waitFor();
       expect(host.gateway.scenes).toHaveLength(32);
     });
@@ -288,41 +284,41 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       ).toBe(0);
 
       const release = await pull(page, { x: 200, y: 300 }, 340, { hold: true });
-      expect(await list.headerText('手动')).toBe('下拉可以刷新');
+      expect(await list.headerText('手动')).toBe(TEXTS.pullToRefresh);
       await release();
 
       const releaseAnswers = holdAnswers(host, SCENE_REQUEST.list, SCENE_REQUEST.timerList);
       const releaseFar = await pull(page, { x: 200, y: 300 }, 540, { hold: true });
       expect(await list.headerText('手动')).toBe('松开立即刷新');
       await releaseFar();
-      await expect.poll(() => list.headerText('手动')).toBe('正在刷新数据中...');
+      await expect.poll(() => list.headerText('手动')).toBe(TEXTS.refreshing);
       expect(await list.panel('手动').locator('.kelv-refresh-header-spinner').isVisible()).toBe(true);
       await page.screenshot('scene_list-refreshing');
       // The short pull before sent nothing: this is the second load.
       await expect.poll(() => requestsOf(host, SCENE_REQUEST.list).length).toBe(2);
-      expect(await button(page, '做饭').isVisible()).toBe(true);
+      expect(await list.card('做饭').isVisible()).toBe(true);
       releaseAnswers();
-      await button(page, '晚餐').waitFor();
-      expect(await list.headerText('手动')).toBe('下拉可以刷新');
+      await list.card('晚餐').waitFor();
+      expect(await list.headerText('手动')).toBe(TEXTS.pullToRefresh);
       await list.headerAtRest('手动');
 
       host.faults.update({ nextRetCode: 32 });
       await pull(page, { x: 200, y: 300 }, 540);
-      await expect.poll(() => toast(page).innerText()).toBe('场景操作失败');
+      await expect.poll(() => toast(page).innerText()).toBe(TEXTS.operationFailed);
       await list.headerAtRest('手动');
-      expect(await button(page, '晚餐').isVisible()).toBe(true);
+      expect(await list.card('晚餐').isVisible()).toBe(true);
       expect(requestsOf(host, SCENE_REQUEST.list)).toHaveLength(3);
     });
   });
 
   describe('leaving', () => {
     it('keeps its gateway while the host has not answered "closePage"', async () => {
-      const { page, host, hold, list } = await openList();
+      const { host, hold, list } = await openList();
       await list.shown();
       const closed: HostPage[] = [];
       host.onClosePage((closing) => closed.push(closing));
       hold((message) => message.channel === 'page_container' && message.type === 'reply');
-      await button(page, '返回').click();
+      await list.backButton.click();
       await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'list' }]);
       // The page waits for the host's reply and stays usable meanwhile.
       await list.runButton('回家').click();

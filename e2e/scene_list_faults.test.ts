@@ -11,9 +11,9 @@ import {
 import { CALL_TIMEOUT_MS, type JsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSessionOptions, engines, type UiLocator } from './harness';
-import { button, ctrlTypes, dialog, openList, pauseClock, toast, useSessions } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
-import { SceneList } from './harness/pages/list';
+import { ctrlTypes, openList, pauseClock, toast, useSessions } from './harness/kit';
+import { SceneList, screensOf } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 const SERIAL = 'KLV2024SIM000003';
 /** Left by a save whose trigger step failed, and set by another app. */
@@ -67,9 +67,9 @@ describe.each(engines)('the scene list under faults in %s', (engine: EngineName)
     const session = await sessions.module();
     const gateway = session.host.addGateway(new SimulatedGateway({ serial: SERIAL, scenes }));
     await session.host.openPage('scene_list', gatewayPageParams(SERIAL, SAMPLE_CONTROL_PASSWORD));
-    const list = new SceneList(session.page);
-    await list.shown();
-    return { ...session, gateway, list, editor: new SceneEditor(session.page) };
+    const screens = screensOf(session.page);
+    await screens.list.shown();
+    return { ...session, gateway, ...screens };
   }
 
   /** The sample gateway's list on its timed tab. */
@@ -95,7 +95,7 @@ describe.each(engines)('the scene list under faults in %s', (engine: EngineName)
       expect(await descriptionOf(list.card('观影'))).toBe(NO_TRIGGER);
       expect(await descriptionOf(list.card('阅读'))).toBe(NO_TRIGGER);
       expect(await descriptionOf(list.card('回家'))).toBeNull();
-      expect(await manual.getByRole('button', { name: /^执行/ }).count()).toBe(MANUAL_NAMES.length);
+      expect(await list.runButtons('手动').count()).toBe(MANUAL_NAMES.length);
       expect(await manual.getByText(NO_TRIGGER).count()).toBe(2);
       expect(await manual.getByText(NO_TRIGGER).nth(1).isVisible()).toBe(true);
       await list.card('阅读').evaluate((card) => card.scrollIntoView({ block: 'end' }));
@@ -112,11 +112,11 @@ describe.each(engines)('the scene list under faults in %s', (engine: EngineName)
     ])(
       'opens one with "startCondition" $startCondition in the editor, which deletes it',
       async ({ name, sceneId }) => {
-        const { page, gateway, list, editor } = await openGateway([...SAMPLE_SCENES, ...UNSET_SCENES]);
+        const { gateway, list, editor, dialog } = await openGateway([...SAMPLE_SCENES, ...UNSET_SCENES]);
         await editor.open(name);
         expect(await editor.nameValue()).toBe(name);
-        await button(page, '删除场景').click();
-        await button(dialog(page), '确定').click();
+        await editor.deleteScene();
+        await dialog.confirm();
         await editor.gone();
         await expect.poll(() => list.card(name).count()).toBe(0);
         expect(gateway.scenes.map((scene) => scene.sceneId)).not.toContain(sceneId);
@@ -141,12 +141,12 @@ describe.each(engines)('the scene list under faults in %s', (engine: EngineName)
     ])(
       'counts them with the cards toward the 32: at $count, "+" opens the editor: $opens',
       async ({ count, opens }) => {
-        const { page, gateway, editor } = await openGateway(filledTo(count));
+        const { page, gateway, list, editor } = await openGateway(filledTo(count));
         await expect.poll(() => page.locator('.kelv-scene-cell').count()).toBe(count);
-        await button(page, '添加场景').click();
+        await list.addButton.click();
         if (opens) await editor.settled();
         else {
-          await expect.poll(() => toast(page).innerText()).toBe('场景数量已达到最大值');
+          await expect.poll(() => toast(page).innerText()).toBe(TEXTS.tooManyScenes);
           expect(await editor.root.count()).toBe(0);
         }
         expect(gateway.scenes).toHaveLength(count);
@@ -163,7 +163,7 @@ describe.each(engines)('the scene list under faults in %s', (engine: EngineName)
         expect(await wakeUp.getAttribute('aria-checked')).toBe('true');
         spoilTrigger(host, answer);
         await wakeUp.click();
-        await expect.poll(() => toast(page).innerText()).toBe('场景切换失败');
+        await expect.poll(() => toast(page).innerText()).toBe(TEXTS.switchFailed);
         await expect.poll(() => wakeUp.getAttribute('aria-checked')).toBe('true');
         expect(statusOf(host, 7)).toBe(2);
         expect(ctrlTypes(host).filter((ctrlType) => ctrlType === SCENE_REQUEST.trigger)).toHaveLength(1);

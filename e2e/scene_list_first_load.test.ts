@@ -3,6 +3,7 @@ import { isJsonMap } from '@kelv/network';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
 import { GATEWAY, toast, useSessions } from './harness/kit';
+import { TEXTS } from './harness/texts';
 
 /** Where in the host's log the list request went out and where the module answered "openPage". */
 function order(host: SimHost): { listRequest: number; openPageReply: number } {
@@ -26,8 +27,8 @@ describe.each(engines)('the first load of "scene_list" in %s', (engine: EngineNa
   const sessions = useSessions(engine);
 
   it.each<{ fault: Partial<FaultSettings>; message: string }>([
-    { fault: { nextRetCode: 32 }, message: '场景操作失败' },
-    { fault: { nextMalformed: 'not_json_text' }, message: '数据查询失败' },
+    { fault: { nextRetCode: 32 }, message: TEXTS.operationFailed },
+    { fault: { nextMalformed: 'not_json_text' }, message: TEXTS.unreadableAnswer },
   ])(
     'leaves as the page opens and, failing with $fault, still shows "$message"',
     async ({ fault, message }) => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type EngineName, engines } from './harness';
 import { dragPath, holdAnswers, openList, useSessions } from './harness/kit';
 import { SceneList } from './harness/pages/list';
+import { TEXTS } from './harness/texts';
 
 const scenesAsked = (host: SimHost) =>
   host.calls.filter((call) => call.arguments.ctrlType === SCENE_REQUEST.list).length;
@@ -16,16 +17,16 @@ describe.each(engines)('pulling the scene list down in %s', (engine: EngineName)
     const list = new SceneList(page);
     const release = holdAnswers(host, SCENE_REQUEST.list);
     await page.drag(FAR);
-    await expect.poll(() => list.headerText('手动')).toBe('正在刷新数据中...');
+    await expect.poll(() => list.headerText('手动')).toBe(TEXTS.refreshing);
     await expect.poll(() => scenesAsked(host)).toBe(2);
     // A pull while the refresh runs starts nothing.
     await page.drag(FAR);
-    expect(await list.headerText('手动')).toBe('正在刷新数据中...');
+    expect(await list.headerText('手动')).toBe(TEXTS.refreshing);
     release();
     await expect
       .poll(() => list.panel('手动').locator('.kelv-refresh-header').getAttribute('data-status'))
       .toBe('complete');
-    expect(await list.headerText('手动')).toBe('下拉可以刷新');
+    expect(await list.headerText('手动')).toBe(TEXTS.pullToRefresh);
     await list.headerAtRest('手动');
     expect(scenesAsked(host)).toBe(2);
   });

@@ -4,10 +4,8 @@ import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, type EngineSession, engines, type UiPage } from './harness';
 import {
-  button,
   centreOf,
   ctrlTypes,
-  dialog,
   gatewayRequest,
   loading,
   openList,
@@ -17,8 +15,7 @@ import {
   toastTexts,
   useSessions,
 } from './harness/kit';
-import { DeviceChooser } from './harness/pages/chooser';
-import { SceneEditor } from './harness/pages/editor';
+import { PicturePicker, SceneEditor, screensOf } from './harness/pages';
 
 const SET_ALL = 1;
 
@@ -66,7 +63,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   async function openSceneList() {
     session = await openList(sessions);
     session.host.clearCalls();
-    return { ...session, editor: new SceneEditor(session.page) };
+    return { ...session, ...screensOf(session.page) };
   }
 
   async function openScene(editor: SceneEditor, host: SimHost, name: string): Promise<void> {
@@ -76,11 +73,10 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
 
   /** A new manual scene named `name` with a picture, ready to save. */
   async function newScene(editor: SceneEditor, host: SimHost, name: string): Promise<void> {
-    const { page } = editor;
     await editor.openNew();
     await editor.nameField.fill(name);
-    await button(page, '选择图片').click();
-    await button(page, '音乐').click();
+    await editor.pictureRow.click();
+    await new PicturePicker(editor.page).choose('音乐');
     await editor.settled();
     await editor.triggerSwitch('手动').click();
     host.clearCalls();
@@ -88,9 +84,8 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
 
   /** Turns the hall light's task of "回家" off: the save removes the old form, then sets all tasks. */
   async function changeHallLight(editor: SceneEditor, host: SimHost): Promise<void> {
-    const { page } = editor;
     await openScene(editor, host, '回家');
-    const hallLight = page.getByRole('switch', { name: '玄关灯' });
+    const hallLight = editor.deviceSwitch('玄关灯');
     await hallLight.click();
     expect(await hallLight.getAttribute('aria-checked')).toBe('false');
   }
@@ -104,7 +99,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     {
       way: 'Enter pressed again on "保存" while it saves',
       press: async (page: UiPage) => {
-        await button(page, '保存').evaluate((element) => (element as HTMLElement).focus());
+        await new SceneEditor(page).saveButton.evaluate((element) => (element as HTMLElement).focus());
         await page.press('Enter');
         await page.press('Enter');
       },
@@ -112,7 +107,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     {
       way: 'three clicks in one task',
       press: (page: UiPage) =>
-        button(page, '保存').evaluate((element) => {
+        new SceneEditor(page).saveButton.evaluate((element) => {
           for (let count = 0; count < 3; count += 1) (element as HTMLElement).click();
         }),
     },
@@ -161,16 +156,16 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('reloads the list after a rename went through and the trigger step failed', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, list, dialog } = await openSceneList();
     await openScene(editor, host, '做饭');
     await editor.nameField.fill('做饭啦');
-    await page.getByRole('switch', { name: '定时' }).click();
-    await button(page, '周一').click();
+    await editor.triggerSwitch('定时').click();
+    await editor.day('周一').click();
     await saveWithTriggerRefused(page, host, editor);
     await editor.back();
-    await button(dialog(page), '确定').click();
+    await dialog.confirm();
     await editor.gone();
-    await button(page, '做饭啦').waitFor();
+    await list.card('做饭啦').waitFor();
     expect(ctrlTypes(host)).toContain(SCENE_REQUEST.list);
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
@@ -191,7 +186,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       },
     ],
   ])('takes over a created scene whose create was %s, never creating it twice', async (_case, answer) => {
-    const { page, host, editor } = await openSceneList();
+    const { host, editor, list } = await openSceneList();
     await newScene(editor, host, '观影');
     spoilFirst(host, (args) => args.ctrlType === SCENE_REQUEST.create, answer);
     await editor.save();
@@ -203,11 +198,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     ]);
     expect(ctrlTypes(host).filter((ctrlType) => ctrlType === SCENE_REQUEST.create)).toHaveLength(1);
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 4 }]);
-    await button(page, '观影').waitFor();
+    await list.card('观影').waitFor();
   });
 
   it('answers the host\'s "back" during a save as handled and does nothing until the save has ended', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, list, dialog } = await openSceneList();
     await openScene(editor, host, '做饭');
     await editor.nameField.fill('做饭啦');
     const summary = gate();
@@ -219,21 +214,21 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await loading(page).waitFor();
     expect(await host.back()).toEqual({ handled: true });
     await drawn(page);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await dialog.root.count()).toBe(0);
     expect(await loading(page).count()).toBe(1);
     summary.open();
     await editor.gone();
-    await button(page, '做饭啦').waitFor();
+    await list.card('做饭啦').waitFor();
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
 
   it('removes a new scene whose trigger step failed when the user leaves, so no scene hides from both tabs', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, dialog } = await openSceneList();
     await newScene(editor, host, '观影');
     await saveWithTriggerRefused(page, host, editor);
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
     await editor.back();
-    await button(dialog(page), '确定').click();
+    await dialog.confirm();
     await editor.gone();
     expect(ctrlTypes(host)).toContain(SCENE_REQUEST.delete);
     expect(gatewayScene(host, '观影')).toEqual([]);
@@ -241,9 +236,9 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it("ignores taps on a timed scene's switch while its request runs: it shows what the gateway holds", async () => {
-    const { page, host } = await openSceneList();
-    await page.getByRole('tab', { name: '定时' }).click();
-    const timerSwitch = page.getByRole('switch', { name: '工作日起床' });
+    const { host, list } = await openSceneList();
+    await list.tab('定时').click();
+    const timerSwitch = list.timerSwitch('工作日起床');
     await timerSwitch.waitFor();
     expect(await timerSwitch.getAttribute('aria-checked')).toBe('true');
     const first = gate();
@@ -265,8 +260,8 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('lets no tap through the closing editor onto the list beneath it', async () => {
-    const { page, host, editor } = await openSceneList();
-    const plus = await centreOf(button(page, '添加场景'));
+    const { page, host, editor, list } = await openSceneList();
+    const plus = await centreOf(list.addButton);
     await openScene(editor, host, '做饭');
     await editor.nameField.fill('做饭啦');
     // The tap lands where the list's "+" is while the editor's exit is held at its start.
@@ -277,7 +272,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await exit.release();
     await editor.gone();
     await settled(page);
-    await button(page, '做饭啦').waitFor();
+    await list.card('做饭啦').waitFor();
     expect(await editor.root.count()).toBe(0);
     expect(gatewayScene(host, '做饭啦')).toHaveLength(1);
   });
@@ -295,7 +290,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
       (args) => args.ctrlType === SCENE_REQUEST.summary,
       () => Promise.reject(failure),
     );
-    const save = button(page, '保存');
+    const save = editor.saveButton;
     await save.evaluate((element) => (element as HTMLElement).focus());
     await page.press('Enter');
     await expect.poll(() => toast(page).innerText()).toBe('修改场景概要信息失败');
@@ -361,7 +356,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('says it cannot tell whether the scene was made when the list cannot be read either, and removes nothing on leaving', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, dialog } = await openSceneList();
     const before = structuredClone(host.gateway.scenes);
     await newScene(editor, host, '工作日起床');
     // The save's and the leaving's reads of the list fail; the list's own reload after the close does not.
@@ -374,7 +369,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
     await editor.save();
     await expect.poll(() => toast(page).innerText()).toBe('无法确认场景是否已创建，请返回列表查看');
     await editor.back();
-    await button(dialog(page), '确定').click();
+    await dialog.confirm();
     await editor.gone();
     await expect.poll(() => toastTexts(page)).toContain('无法确认场景是否已创建，请在列表中查看');
     expect(ctrlTypes(host)).not.toContain(SCENE_REQUEST.delete);
@@ -382,16 +377,16 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   });
 
   it('lets the user leave when the gateway refuses to remove the unfinished scene, and says where it is', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, list, dialog } = await openSceneList();
     await newScene(editor, host, '观影');
     await saveWithTriggerRefused(page, host, editor);
     host.script((_family, args) => (args.ctrlType === SCENE_REQUEST.delete ? { retCode: 32 } : undefined));
     expect(await host.back()).toEqual({ handled: true });
-    await button(dialog(page), '确定').click();
+    await dialog.confirm();
     await editor.gone();
     await expect.poll(() => toastTexts(page)).toContain('场景未设置完成，可在列表中继续设置或删除');
     // The list shows the scene, for the user to finish or delete.
-    await button(page, '观影').waitFor();
+    await list.card('观影').waitFor();
     expect(gatewayScene(host, '观影')).toMatchObject([{ startCondition: 0 }]);
   });
 
@@ -399,7 +394,7 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   async function changeBedsideLight(editor: SceneEditor, host: SimHost): Promise<void> {
     await editor.open('工作日起床', { timed: true });
     host.clearCalls();
-    await editor.page.getByRole('switch', { name: '床头灯' }).click();
+    await editor.deviceSwitch('床头灯').click();
   }
 
   const bedsideLightOff = [
@@ -457,12 +452,11 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   ])(
     'refuses to save a device added when the tasks were %s, so the tasks never seen stay',
     async (_case, answer) => {
-      const { page, host, editor } = await openSceneList();
+      const { page, host, editor, chooser } = await openSceneList();
       const before = wakeUp(host);
       spoilFirst(host, (args) => args.ctrlType === SCENE_REQUEST.devicesOf, answer);
       await editor.open('工作日起床', { timed: true });
-      await button(page, '+ 选择设备').click();
-      const chooser = new DeviceChooser(page);
+      await editor.devicesButton.click();
       await chooser.checkbox('客厅窗帘').click();
       await chooser.confirm();
       await editor.settled();
@@ -477,15 +471,15 @@ describe.each(engines)('saving a scene under faults in %s', (engine: EngineName)
   );
 
   it('says the delete failed when the host answers it with an error reply', async () => {
-    const { page, host, editor } = await openSceneList();
+    const { page, host, editor, dialog } = await openSceneList();
     await openScene(editor, host, '做饭');
     spoilFirst(
       host,
       (args) => args.ctrlType === SCENE_REQUEST.delete,
       () => Promise.reject(new Error('the host could not send it')),
     );
-    await button(page, '删除场景').click();
-    await button(dialog(page), '确定').click();
+    await editor.deleteScene();
+    await dialog.confirm();
     await expect.poll(() => toastTexts(page)).toContain('删除场景失败');
     expect(gatewayScene(host, '做饭')).toHaveLength(1);
     expect(await editor.root.count()).toBe(1);

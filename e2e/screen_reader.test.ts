@@ -2,11 +2,13 @@ import { SCENE_REQUEST, SMART_DEVICE_FAMILY } from '@kelv/host-sim';
 import { gate } from '@kelv/network/testing';
 import { describe, expect, it } from 'vitest';
 import { type EngineName, engines, type UiLocator, type UiPage } from './harness';
-import { button, holdAnswers, loading, openList, route, useSessions } from './harness/kit';
+import { holdAnswers, loading, openList, route, useSessions } from './harness/kit';
+import { screensOf } from './harness/pages';
 import { DeviceChooser } from './harness/pages/chooser';
 import { SceneEditor } from './harness/pages/editor';
 import { SceneList } from './harness/pages/list';
 import { PicturePicker } from './harness/pages/picker';
+import { sentText } from './harness/texts';
 
 /** Where the focus is: the route it is on, and the element's tag and name as a screen reader would start. */
 const focused = (page: UiPage) =>
@@ -43,7 +45,7 @@ interface PushCase {
 const PUSHES: PushCase[] = [
   {
     page: 'the editor',
-    below: async (editor) => editor.page.getByRole('button', { name: '做饭' }),
+    below: async (editor) => new SceneList(editor.page).card('做饭'),
     route: 'scene_edit',
     title: '场景设置',
     shown: (page) => new SceneEditor(page).settled(),
@@ -53,7 +55,7 @@ const PUSHES: PushCase[] = [
     page: 'the device chooser',
     below: async (editor) => {
       await editor.open('做饭');
-      return button(editor.page, '+ 选择设备');
+      return editor.devicesButton;
     },
     route: 'scene_device_list',
     title: '场景设置',
@@ -64,7 +66,7 @@ const PUSHES: PushCase[] = [
     page: 'the picture picker',
     below: async (editor) => {
       await editor.open('做饭');
-      return button(editor.page, '选择图片');
+      return editor.pictureRow;
     },
     route: 'scene_image_list',
     title: '选择图片',
@@ -103,7 +105,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         if (family === SMART_DEVICE_FAMILY) await held.promise;
         return undefined;
       });
-      await button(page, '+ 选择设备').click();
+      await editor.devicesButton.click();
       await loading(page).waitFor();
       await route(page, 'scene_device_list').waitFor();
       expect(await focused(page)).toBeNull();
@@ -139,20 +141,25 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('toasts', () => {
     it('are said through one live region that is there before the first toast and holds its text', async () => {
       const { page } = await openList(sessions);
+      const { list } = screensOf(page);
       const regions = page.locator('[aria-live="polite"]');
       expect(await regions.count()).toBe(1);
       expect(await regions.innerText()).toBe('');
       // Marks the element itself, so that the toast's text is seen to arrive in the very same one.
       await regions.evaluate((region) => region.setAttribute('data-seen', ''));
 
-      await button(page, '执行回家').click();
-      await expect.poll(() => page.locator('[aria-live="polite"][data-seen]').innerText()).toBe('回家已下发');
-      await expect.poll(() => page.getByRole('status').innerText()).toBe('回家已下发');
+      await list.runButton('回家').click();
+      await expect
+        .poll(() => page.locator('[aria-live="polite"][data-seen]').innerText())
+        .toBe(sentText('回家'));
+      await expect.poll(() => page.getByRole('status').innerText()).toBe(sentText('回家'));
       // The toast inside does not speak for itself as well.
       expect(await page.getByRole('status').getAttribute('aria-live')).toBe('off');
 
-      await button(page, '执行离家').click();
-      await expect.poll(() => page.locator('[aria-live="polite"][data-seen]').innerText()).toBe('离家已下发');
+      await list.runButton('离家').click();
+      await expect
+        .poll(() => page.locator('[aria-live="polite"][data-seen]').innerText())
+        .toBe(sentText('离家'));
       expect(await regions.count()).toBe(1);
     });
   });
@@ -190,7 +197,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           (root, controls) =>
             [...root.querySelectorAll(controls)].flatMap((control) => {
               const name = control.getAttribute('aria-label') ?? '';
-              const row = control.closest('label, .kelv-switch-key-row');
+              const row = control.closest(
+                'label, .kelv-switch-key-row, .kelv-scene-edit-trigger, .kelv-device-cell',
+              );
               const texts = [...(row?.querySelectorAll('span') ?? [])].filter(
                 (span) => span.textContent === name && span.closest('[aria-hidden="true"]') === null,
               );
@@ -198,18 +207,74 @@ describe.each(engines)('in %s', (engine: EngineName) => {
             }),
           selector,
         );
-      expect(await repeated(editor.root, '[role="switch"]')).toEqual([]);
-      await button(page, '+ 选择设备').click();
+      expect(await repeated(editor.root, '[role="switch"], [role="slider"]')).toEqual([]);
+      await editor.devicesButton.click();
       const chooser = new DeviceChooser(page);
       await chooser.shown();
       expect(await repeated(chooser.root, 'input[type="checkbox"]')).toEqual([]);
+    });
+
+    it('the trigger rows and the curtain row each say their name once, on their control, with its state', async () => {
+      const { page } = await openList(sessions);
+      const editor = new SceneEditor(page);
+      await editor.open('回家');
+      // A row's texts that a screen reader reaches: the control's name and state, nothing said beside it.
+      const spoken = (control: UiLocator) =>
+        control.evaluate((element) => {
+          const row = element.closest('.kelv-scene-edit-trigger, .kelv-device-cell');
+          const texts = [...(row?.querySelectorAll('span') ?? [])]
+            .filter((span) => span.closest('[aria-hidden="true"]') === null && span.textContent?.trim())
+            .map((span) => span.textContent?.trim());
+          return {
+            role: element.getAttribute('role'),
+            name: element.getAttribute('aria-label'),
+            state: element.getAttribute('aria-checked') ?? element.getAttribute('aria-valuenow'),
+            texts,
+          };
+        });
+      expect(await spoken(editor.triggerSwitch('手动'))).toEqual({
+        role: 'switch',
+        name: '手动',
+        state: 'true',
+        texts: [],
+      });
+      expect(await spoken(editor.curtain('客厅窗帘'))).toMatchObject({
+        role: 'slider',
+        name: '客厅窗帘',
+        texts: [],
+      });
+      await editor.back();
+      await editor.gone();
+      await editor.open('工作日起床', { timed: true });
+      expect(await spoken(editor.triggerSwitch('定时'))).toEqual({
+        role: 'switch',
+        name: '定时',
+        state: 'true',
+        texts: [],
+      });
+    });
+
+    it('the time wheels go up with ArrowUp and down with ArrowDown, as spin buttons do', async () => {
+      const { page } = await openList(sessions);
+      const editor = new SceneEditor(page);
+      await editor.open('工作日起床', { timed: true });
+      await editor.timeButton('07:00').click();
+      const hour = editor.wheel('时');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('7时');
+      await hour.press('ArrowUp');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('8时');
+      await hour.press('ArrowDown');
+      await hour.press('ArrowDown');
+      await expect.poll(() => hour.getAttribute('aria-valuetext')).toBe('6时');
+      await editor.timeSheet.confirm();
+      await editor.timeButton('06:00').waitFor();
     });
 
     it('the time picker has one control per wheel, its spin button', async () => {
       const { page } = await openList(sessions);
       const editor = new SceneEditor(page);
       await editor.open('工作日起床', { timed: true });
-      await button(page, '07:00').click();
+      await editor.timeButton('07:00').click();
       // Once the wheels themselves are drawn, not only the handles over them.
       await editor.timePicker.locator('.adm-picker-view-column').nth(1).waitFor();
       await expect.poll(() => editor.wheel('时').getAttribute('aria-valuetext')).toBe('7时');

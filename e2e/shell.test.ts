@@ -8,6 +8,7 @@ import {
 import type { JsonMap } from '@kelv/network';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  asUiPage,
   baseUrl,
   type EngineName,
   engines,
@@ -16,7 +17,9 @@ import {
   openModule,
   type UiPage,
 } from './harness';
-import { button, GATEWAY, listReloaded, route, settled, useSessions } from './harness/kit';
+import { backButton, GATEWAY, listReloaded, route, settled, useSessions } from './harness/kit';
+import { ParcelPage, SceneList, screensOf } from './harness/pages';
+import { TEXTS } from './harness/texts';
 
 const sceneListLoads = (host: SimHost) =>
   host.calls.filter((call) => call.arguments.ctrlType === SCENE_REQUEST.list).length;
@@ -33,7 +36,7 @@ async function onTop(page: UiPage, name: string): Promise<void> {
 
 /** Pushes "scene_edit" from the scene list's "+" and waits until its entrance has finished. */
 async function openEditor(page: UiPage): Promise<void> {
-  await button(page, '添加场景').click();
+  await new SceneList(page).addButton.click();
   await onTop(page, 'scene_edit');
 }
 
@@ -82,7 +85,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await open();
       expect(host.readyPages).toEqual(['scene_list', 'logistic_list']);
       await expect(host.openPage('scene_list', GATEWAY, 'list-1')).resolves.toBeNull();
-      expect(await page.getByRole('heading', { name: '智能场景' }).isVisible()).toBe(true);
+      expect(await new SceneList(page).heading.isVisible()).toBe(true);
       await expect(host.openPage('logistic_list', { trackingNum: 'EX1' }, 'parcel-1')).resolves.toBeNull();
       expect(await page.getByText('快递单号 EX1').isVisible()).toBe(true);
       const readyCalls = host.log.filter(
@@ -129,10 +132,10 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     it('opens a gateway record it cannot read as a page that says so, keeping the way back', async () => {
       const { page, host } = await open();
       await host.openPage('scene_list', { ...GATEWAY, gwSn: 42 });
-      expect(await page.getByRole('alert').innerText()).toBe('网关信息有误，无法打开场景');
+      expect(await page.getByRole('alert').innerText()).toBe(TEXTS.unreadableGateway);
       await page.screenshot('shell-scene_list-unreadable-light');
       const closed = closedPages(host);
-      await button(page, '返回').click();
+      await backButton(page).click();
       await expect.poll(() => closed).toEqual([{ name: 'scene_list', uniqueId: 'scene_list-1' }]);
     });
 
@@ -144,15 +147,12 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await host.openPage(name, name === 'scene_list' ? GATEWAY : {}, 'top');
         const closed = closedPages(host);
         const release = hold((message) => message.channel === 'page_container' && message.type === 'reply');
-        await page
-          .locator('.kelv-host-page[data-unique-id="top"]')
-          .getByRole('button', { name: '返回' })
-          .click();
+        await backButton(page.locator('.kelv-host-page[data-unique-id="top"]')).click();
         await expect.poll(() => closed).toEqual([{ name, uniqueId: 'top' }]);
         expect(await hostPages(page)).toEqual(['logistic_list', name]);
         release();
         await expect.poll(() => hostPages(page)).toEqual(['logistic_list']);
-        expect(await page.getByRole('heading', { name: '物流查询' }).isVisible()).toBe(true);
+        expect(await new ParcelPage(page).heading.isVisible()).toBe(true);
       },
     );
 
@@ -214,27 +214,25 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the route table', () => {
     it('hands what the editor closes with back to the list that pushed it, and keeps the list under it', async () => {
       const { page, host } = await open();
+      const { list, editor } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await button(page, '回家').click();
+      await list.card('回家').click();
       await onTop(page, 'scene_edit');
-      await page.waitForFunction(
-        () =>
-          (document.querySelector('input[aria-label="场景名称"]') as HTMLInputElement | null)?.value ===
-          '回家',
-      );
+      await expect.poll(() => editor.nameValue()).toBe('回家');
       expect(await route(page, 'scene_list').isVisible()).toBe(false);
       // A save without changes sends nothing and closes with true, which reloads the list.
-      await route(page, 'scene_edit').getByRole('button', { name: '保存' }).click();
+      await editor.save();
       await expect.poll(() => sceneListLoads(host)).toBe(2);
       await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
     });
 
     it('keeps the list mounted with its state under the editor', async () => {
       const { page, host } = await open();
+      const { list, editor } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await page.getByRole('tab', { name: '定时' }).click();
+      await list.tab('定时').click();
       await openEditor(page);
-      await route(page, 'scene_edit').getByRole('button', { name: '返回' }).click();
+      await editor.back();
       await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
       await openEditor(page);
       const selectedTab = route(page, 'scene_list').locator('[role="tab"][aria-selected="true"]');
@@ -249,12 +247,13 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it("keeps a page's one processor alive through StrictMode's double effects, and closes it with the page", async () => {
       const { page, host, logs } = await open();
+      const { list } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await button(page, '回家').waitFor();
+      await list.card('回家').waitFor();
       await expect.poll(() => lifecycle(logs)).toEqual(['SceneCollectBloc: created']);
       expect(sceneListLoads(host)).toBe(1);
 
-      await route(page, 'scene_list').getByRole('button', { name: '返回' }).click();
+      await list.backButton.click();
       await expect
         .poll(() => lifecycle(logs))
         .toEqual(['SceneCollectBloc: created', 'SceneCollectBloc: closed']);
@@ -264,8 +263,9 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('the page policy', () => {
     it('refuses an injected inline script, while everything the module loads itself is allowed', async () => {
       const { page, host, logs } = await open();
+      const { list } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await button(page, '回家').waitFor();
+      await list.card('回家').waitFor();
       const ran = await page.evaluate(() => {
         const seen: { directive: string; blocked: string }[] = [];
         Object.assign(window, { refusals: seen });
@@ -317,17 +317,18 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   describe('transitions', () => {
     it('on Android slides every table route in from the right over 400 ms, and out the same way', async () => {
       const { page, host } = await open({ platform: 'android' });
+      const { chooser, editor, list } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
-      await button(page, '添加场景').click();
+      await list.addButton.click();
       expect(await animationsOf(page, 'scene_edit')).toEqual([
         { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'normal' },
       ]);
       await onTop(page, 'scene_edit');
-      await button(page, '+ 选择设备').click();
+      await editor.devicesButton.click();
       await onTop(page, 'scene_device_list');
       expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('right2left');
       expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('false');
-      await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+      await chooser.back();
       expect(await animationsOf(page, 'scene_device_list')).toEqual([
         { duration: 400, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: 'reverse' },
       ]);
@@ -340,6 +341,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       'on iOS gives "scene_edit" no swipe-back, while the device list goes with an edge swipe %s',
       async (_where, y) => {
         const { page, host } = await open({ platform: 'ios' });
+        const { editor } = screensOf(page);
         await host.openPage('scene_list', GATEWAY);
         await openEditor(page);
         expect(await route(page, 'scene_edit').getAttribute('data-transition')).toBe('right2left');
@@ -347,7 +349,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
         await onTop(page, 'scene_edit');
         expect(await route(page, 'scene_edit').isVisible()).toBe(true);
 
-        await button(page, '+ 选择设备').click();
+        await editor.devicesButton.click();
         await onTop(page, 'scene_device_list');
         expect(await route(page, 'scene_device_list').getAttribute('data-transition')).toBe('ios');
         expect(await route(page, 'scene_device_list').getAttribute('data-swipe-back')).toBe('true');
@@ -359,15 +361,16 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it('on iOS closes the device and picture lists by an edge swipe that starts over their scrolling body', async () => {
       const { page, host } = await open({ platform: 'ios' });
+      const { editor } = screensOf(page);
       await host.openPage('scene_list', GATEWAY);
       await openEditor(page);
       // Short enough for the device list to scroll.
       await page.setViewportSize({ width: 375, height: 480 });
       for (const [opener, name] of [
-        ['+ 选择设备', 'scene_device_list'],
-        ['选择图片', 'scene_image_list'],
+        [editor.devicesButton, 'scene_device_list'],
+        [editor.pictureRow, 'scene_image_list'],
       ] as const) {
-        await button(page, opener).click();
+        await opener.click();
         await onTop(page, name);
         if (name === 'scene_device_list' && engine === 'chromium') {
           // The body still scrolls under a finger (WebKitGTK has none: a mouse drag does not scroll).
@@ -389,7 +392,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe('rgb(31, 34, 42)');
       expect(await backgroundOf(page, '.kelv-title-bar')).toBe('rgb(39, 43, 54)');
       expect(await page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
-      expect(await button(page, '返回').locator('img').getAttribute('src')).toMatch(
+      expect(await new SceneList(page).backButton.locator('img').getAttribute('src')).toMatch(
         /icon_arrow_left_dark\.png$/,
       );
     });
@@ -418,6 +421,7 @@ describe.each(engines)('in %s', (engine: EngineName) => {
 
     it.each(['light', 'dark'] as const)('shows every screen in its %s form', async (colorScheme) => {
       const { page, host, logs } = await open({ colorScheme });
+      const { chooser, editor, list } = screensOf(page);
       await host.openPage('logistic_list', {
         phoneNum: '13800000000',
         trackingNum: 'EX1234567890',
@@ -426,19 +430,19 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await page.screenshot(`shell-logistic_list-${colorScheme}`);
       await host.openPage('scene_list', GATEWAY);
       await expect.poll(() => host.calls.length).toBeGreaterThan(1);
-      await button(page, '回家').waitFor();
+      await list.card('回家').waitFor();
       expect(await backgroundOf(page, '.kelv-route[data-route="scene_list"]')).toBe(
         colorScheme === 'dark' ? 'rgb(31, 34, 42)' : 'rgb(246, 246, 246)',
       );
       await page.screenshot(`shell-scene_list-${colorScheme}`);
       await openEditor(page);
       await page.screenshot(`shell-scene_edit-${colorScheme}`);
-      await button(page, '+ 选择设备').click();
+      await editor.devicesButton.click();
       await onTop(page, 'scene_device_list');
       await page.screenshot(`shell-scene_device_list-${colorScheme}`);
-      await route(page, 'scene_device_list').getByRole('button', { name: '返回' }).click();
+      await chooser.back();
       await expect.poll(() => route(page, 'scene_device_list').count()).toBe(0);
-      await button(page, '选择图片').click();
+      await editor.pictureRow.click();
       await onTop(page, 'scene_image_list');
       await page.screenshot(`shell-scene_image_list-${colorScheme}`);
       expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
@@ -466,9 +470,9 @@ describe.runIf(engines.includes('chromium'))('in chromium alone', () => {
     expect(await background()).toBe('rgb(31, 34, 42)');
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(background).toBe('rgb(246, 246, 246)');
-    expect(
-      await page.getByRole('button', { name: '返回', exact: true }).locator('img').getAttribute('src'),
-    ).toMatch(/icon_arrow_left\.png$/);
+    expect(await new SceneList(asUiPage(page)).backButton.locator('img').getAttribute('src')).toMatch(
+      /icon_arrow_left\.png$/,
+    );
   });
 
   it('shows no page and says so in one line when no host is there', async () => {

@@ -67,7 +67,8 @@ function uiLocator(locator: Locator): UiLocator {
   };
 }
 
-function uiPage(page: Page): UiPage {
+/** A playwright page behind the engine interface, so a Chromium-only journey reaches controls by the page objects. */
+export function asUiPage(page: Page): UiPage {
   return {
     engine: 'chromium',
     clock: {
@@ -137,7 +138,7 @@ function engineSession(session: HostedSession): EngineSession {
   session.page.setDefaultTimeout(ACTION_TIMEOUT_MS);
   return {
     engine: 'chromium',
-    page: uiPage(session.page),
+    page: asUiPage(session.page),
     host: session.host,
     logs: session.logs,
     hold: session.hold,

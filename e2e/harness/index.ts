@@ -47,6 +47,7 @@ export {
   type UiLocator,
   type UiPage,
 } from './engine';
+export { asUiPage } from './engine_chromium';
 export type { DeliveryFilter } from './held_deliveries';
 export type { HostTransportKind } from './page_transport';
 

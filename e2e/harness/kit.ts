@@ -7,7 +7,7 @@
  *     it('…', async () => {
  *       const { page, host } = await sessions.module();
  *       await host.openPage('scene_list', GATEWAY);
- *       await button(page, '添加场景').click();
+ *       await new SceneList(page).addButton.click();
  *     });
  *   });
  */
@@ -94,6 +94,9 @@ export async function openList(
 export const sceneCalls = (host: SimHost) => host.calls.filter((call) => call.family === SCENE_FAMILY);
 /** The "ctrlType" of every scene request so far, in order. */
 export const ctrlTypes = (host: SimHost) => sceneCalls(host).map((call) => call.arguments.ctrlType);
+/** The "ctrlType" and "command" of every scene request so far, in order. */
+export const sceneCommands = (host: SimHost) =>
+  sceneCalls(host).map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
 /** Holds every answer to the scene requests of `heldTypes` until the returned release is called. */
 export function holdAnswers(host: SimHost, ...heldTypes: number[]): () => void {
@@ -147,6 +150,10 @@ export const toast = (scope: Scope) => scope.getByRole('status');
 export const loading = (scope: Scope) => scope.getByRole('progressbar');
 export const dialog = (scope: Scope) => scope.getByRole('alertdialog');
 export const route = (page: UiPage, name: string) => page.locator(`.kelv-route[data-route="${name}"]`);
+/** The title bar's back arrow; in `scope` where more than one page is drawn. */
+export const backButton = (scope: Scope) => button(scope, '返回');
+/** The dimmed barrier behind a dialog or a sheet, which closes it when tapped. */
+export const barrier = (page: UiPage) => button(page, 'Dismiss');
 
 /** The page's viewport in CSS pixels, as the page itself measures it. */
 export const viewportOf = (page: UiPage) =>

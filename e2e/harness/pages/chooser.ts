@@ -1,5 +1,5 @@
 import type { UiPage } from '../engine';
-import { button, route, settled } from '../kit';
+import { backButton, button, route, settled } from '../kit';
 
 /** The device chooser ("scene_device_list"): one checkbox row per usable device, named by the device. */
 export class DeviceChooser {
@@ -9,7 +9,7 @@ export class DeviceChooser {
     return route(this.page, 'scene_device_list');
   }
 
-  checkbox(name: string) {
+  checkbox(name: string | RegExp) {
     return this.page.getByRole('checkbox', { name });
   }
 
@@ -45,11 +45,19 @@ export class DeviceChooser {
     await settled(this.page);
   }
 
+  get confirmButton() {
+    return button(this.page, '确定');
+  }
+
+  get backButton() {
+    return backButton(this.page);
+  }
+
   confirm() {
-    return button(this.page, '确定').click();
+    return this.confirmButton.click();
   }
 
   back() {
-    return button(this.page, '返回').click();
+    return this.backButton.click();
   }
 }

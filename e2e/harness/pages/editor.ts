@@ -1,9 +1,10 @@
 import { expect } from 'vitest';
 import type { UiPage } from '../engine';
-import { button, loading, route, settled } from '../kit';
+import { backButton, button, loading, route, settled } from '../kit';
 import { DeviceChooser } from './chooser';
 import { SceneList } from './list';
 import { PicturePicker } from './picker';
+import { TimePicker, type Wheel } from './time_picker';
 
 export type Trigger = '手动' | '定时';
 
@@ -19,6 +20,28 @@ export class SceneEditor {
 
   get nameField() {
     return this.page.getByRole('textbox', { name: '场景名称' });
+  }
+
+  /** The picture row, which opens the picture picker. */
+  get pictureRow() {
+    return button(this.page, '选择图片');
+  }
+
+  /** The button under the devices, which opens the device chooser. */
+  get devicesButton() {
+    return button(this.page, '+ 选择设备');
+  }
+
+  get saveButton() {
+    return button(this.page, '保存');
+  }
+
+  get deleteButton() {
+    return button(this.page, '删除场景');
+  }
+
+  get backButton() {
+    return backButton(this.page);
   }
 
   nameValue() {
@@ -47,24 +70,48 @@ export class SceneEditor {
     return this.day(day).getAttribute('aria-pressed');
   }
 
+  /** The timer's time, a button named by the time it shows ("07:00"), which opens the time picker. */
+  timeButton(time: string) {
+    return button(this.page, time);
+  }
+
+  /** The time picker's sheet the timer's time opens. */
+  get timeSheet() {
+    return new TimePicker(this.page);
+  }
+
   /** The time picker the timer's time opens. */
   get timePicker() {
-    return this.page.getByRole('dialog', { name: '选择时间' });
+    return this.timeSheet.root;
   }
 
   /** A wheel of the time picker ("时" or "分"), as the keyboard and screen readers reach it. */
-  wheel(name: '时' | '分') {
-    return this.timePicker.getByRole('spinbutton', { name });
+  wheel(name: Wheel) {
+    return this.timeSheet.wheel(name);
   }
 
-  /** Turns a wheel of the time picker on by `steps` items, by its keys. */
-  async turnWheel(name: '时' | '分', steps = 1): Promise<void> {
-    for (let step = 0; step < steps; step += 1) await this.wheel(name).press('ArrowDown');
+  /** Turns a wheel of the time picker up by `steps` items, by its keys. */
+  turnWheel(name: Wheel, steps = 1): Promise<void> {
+    return this.timeSheet.turnWheel(name, steps);
   }
 
-  /** Waits until the editor is on top with no transition running. */
+  /** A device task's switch (a light or a key), named by its device. */
+  deviceSwitch(name: string) {
+    return this.page.getByRole('switch', { name });
+  }
+
+  /** A curtain task's slider, named by its device. */
+  curtain(name: string) {
+    return this.page.getByRole('slider', { name });
+  }
+
+  /** Waits until the editor is drawn on top with no transition running. */
   async settled(): Promise<void> {
-    await this.root.waitFor();
+    // The route stands before its code has loaded, its slide held back: no animation runs then either.
+    await this.nameField.waitFor();
+    await this.page.waitForFunction(
+      () => document.querySelector('.kelv-route[data-route="scene_edit"]')?.hasAttribute('inert') === false,
+    );
     await settled(this.page);
   }
 
@@ -74,7 +121,7 @@ export class SceneEditor {
   }
 
   async openNew(): Promise<void> {
-    await button(this.page, '添加场景').click();
+    await new SceneList(this.page).addButton.click();
     await this.settled();
   }
 
@@ -89,7 +136,12 @@ export class SceneEditor {
   }
 
   save() {
-    return button(this.page, '保存').click();
+    return this.saveButton.click();
+  }
+
+  /** Taps "删除场景", which asks first. */
+  deleteScene() {
+    return this.deleteButton.click();
   }
 
   /**
@@ -128,29 +180,29 @@ export class SceneEditor {
   }
 
   back() {
-    return button(this.page, '返回').click();
+    return this.backButton.click();
   }
 
   /** Name, picture, timer at 01:00 on Saturday and Sunday, and two devices, through the pickers. */
   async fillNewTimedScene(): Promise<void> {
     await this.openNew();
     await this.nameField.fill('观影');
-    await button(this.page, '选择图片').click();
+    await this.pictureRow.click();
     await new PicturePicker(this.page).choose('音乐');
     await this.settled();
     await this.triggerSwitch('定时').click();
     await this.day('周日').click();
     await this.day('周六').click();
-    await button(this.page, '00:00').click();
+    await this.timeButton('00:00').click();
     await this.turnWheel('时');
-    await button(this.timePicker, '确定').click();
-    await button(this.page, '01:00').waitFor();
-    await button(this.page, '+ 选择设备').click();
+    await this.timeSheet.confirm();
+    await this.timeButton('01:00').waitFor();
+    await this.devicesButton.click();
     const chooser = new DeviceChooser(this.page);
     await chooser.checkbox('玄关灯').click();
     await chooser.checkbox('客厅窗帘').click();
     await chooser.confirm();
     await this.settled();
-    await this.page.getByRole('slider', { name: '客厅窗帘' }).waitFor();
+    await this.curtain('客厅窗帘').waitFor();
   }
 }

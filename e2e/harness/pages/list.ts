@@ -1,10 +1,28 @@
 import { expect } from 'vitest';
 import type { UiPage } from '../engine';
-import { button } from '../kit';
+import { backButton, button, route } from '../kit';
 
 /** The scene list ("scene_list"): the tabs "手动" and "定时", a card per scene, its run button or its switch. */
 export class SceneList {
   constructor(readonly page: UiPage) {}
+
+  get root() {
+    return route(this.page, 'scene_list');
+  }
+
+  get heading() {
+    return this.page.getByRole('heading', { name: '智能场景' });
+  }
+
+  /** The "+" of the title bar, which opens the editor for a new scene. */
+  get addButton() {
+    return button(this.page, '添加场景');
+  }
+
+  /** The back arrow on top: the list's own asks the host to close the page. */
+  get backButton() {
+    return backButton(this.page);
+  }
 
   tab(name: string) {
     return this.page.getByRole('tab', { name });
@@ -27,6 +45,16 @@ export class SceneList {
 
   runButton(name: string) {
     return button(this.page, `执行${name}`);
+  }
+
+  /** Every run button of a tab's page. */
+  runButtons(tab: string) {
+    return this.panel(tab).getByRole('button', { name: /^执行/ });
+  }
+
+  /** Every card of a tab's page, its run buttons left out. */
+  cards(tab: string) {
+    return this.panel(tab).getByRole('button', { name: /^(?!执行)/ });
   }
 
   timerSwitch(name: string) {

@@ -1,5 +1,5 @@
 import type { UiLocator, UiPage } from '../engine';
-import { button } from '../kit';
+import { backButton, button } from '../kit';
 
 export interface DrawnRow {
   status: string | null;
@@ -18,6 +18,14 @@ export class ParcelPage {
 
   get items() {
     return this.scope.getByRole('listitem');
+  }
+
+  get heading() {
+    return this.scope.getByRole('heading', { name: '物流查询' });
+  }
+
+  get backButton() {
+    return backButton(this.scope);
   }
 
   get copyButton() {

@@ -1,5 +1,5 @@
 import type { UiPage } from '../engine';
-import { button, route, settled } from '../kit';
+import { backButton, route, settled } from '../kit';
 
 export interface Picture {
   name: string;
@@ -50,7 +50,11 @@ export class PicturePicker {
     return this.picture(name).click();
   }
 
+  get backButton() {
+    return backButton(this.page);
+  }
+
   back() {
-    return button(this.page, '返回').click();
+    return this.backButton.click();
   }
 }

@@ -37,8 +37,7 @@ const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteKeyContext = createContext<number | null>(null);
 
 /** The navigation stack of the host page this control is in. */
-export function useNavigator(): NavigatorHandle &
-  Pick<NavigatorState, 'maybePop' | 'pushReplacementNamed' | 'removeRoute' | 'topRoute'> {
+export function useNavigator(): NavigatorHandle & Pick<NavigatorState, 'maybePop' | 'topRoute'> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: this control is not inside a host page');
   return navigator;

@@ -26,6 +26,9 @@ export function themeVariables(theme: KelvTheme): Record<string, string> {
     '--kelv-picker-text': cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
     '--kelv-unselected': cssColor(theme.unselectedWidgetColor),
     '--kelv-error': cssColor(theme.errorColor),
+    // The flash a WebView draws under a finger: the theme's highlight, and the button theme's on buttons.
+    '--kelv-tap-highlight': cssColor(theme.highlightColor),
+    '--kelv-button-tap-highlight': cssColor(theme.buttonTheme.highlightColor),
     '--kelv-switch-track-on': cssColor(halfOpaque(theme.indicatorColor)),
     // Android's own switch when off: a light thumb on a dark track, or a grey thumb on a light one in the dark.
     '--kelv-switch-thumb-off': theme.brightness === 'dark' ? '#BDBDBD' : '#FAFAFA',

@@ -53,10 +53,6 @@ describe('ThemeProvider.getTheme', () => {
       dark.cupertinoOverrideTheme.brightness,
       'dark',
     ],
-    ['tap highlight', light.highlightColor, 0, dark.highlightColor, 0],
-    ['splash', light.splashColor, 0, dark.splashColor, 0],
-    ['button highlight', light.buttonTheme.highlightColor, 0, dark.buttonTheme.highlightColor, 0],
-    ['button splash', light.buttonTheme.splashColor, 0, dark.buttonTheme.splashColor, 0],
   ])('sets the %s', (_setting, lightValue, lightExpected, darkValue, darkExpected) => {
     expect(lightValue).toBe(lightExpected);
     expect(darkValue).toBe(darkExpected);

@@ -4,12 +4,12 @@ import { stepOf, TimeWheels } from './time_wheels';
 
 describe('stepOf', () => {
   it.each([
-    { key: 'ArrowDown', value: 7, expected: 8 },
-    { key: 'ArrowUp', value: 7, expected: 6 },
-    { key: 'PageDown', value: 7, expected: 12 },
-    { key: 'PageUp', value: 7, expected: 2 },
-    { key: 'ArrowUp', value: 0, expected: 0 },
-    { key: 'PageDown', value: 21, expected: 23 },
+    { key: 'ArrowUp', value: 7, expected: 8 },
+    { key: 'ArrowDown', value: 7, expected: 6 },
+    { key: 'PageUp', value: 7, expected: 12 },
+    { key: 'PageDown', value: 7, expected: 2 },
+    { key: 'ArrowDown', value: 0, expected: 0 },
+    { key: 'PageUp', value: 21, expected: 23 },
     { key: 'Home', value: 7, expected: 0 },
     { key: 'End', value: 7, expected: 23 },
     { key: 'Enter', value: 7, expected: null },
@@ -23,10 +23,10 @@ describe('TimeWheels', () => {
 
   it('steps every key from the working value, before any drawing reports', () => {
     const wheels = opened();
-    wheels.turnByKey('ArrowDown', 'hour');
-    wheels.turnByKey('ArrowDown', 'hour');
-    wheels.turnByKey('ArrowUp', 'minute');
-    wheels.turnByKey('PageDown', 'minute');
+    wheels.turnByKey('ArrowUp', 'hour');
+    wheels.turnByKey('ArrowUp', 'hour');
+    wheels.turnByKey('ArrowDown', 'minute');
+    wheels.turnByKey('PageUp', 'minute');
     expect(wheels.shown).toEqual([9, 9]);
     expect(wheels.value.toJson()).toEqual({ hour: 9, minute: 9, week: 0 });
     expect(wheels.turnByKey('Enter', 'hour')).toBe(false);
@@ -36,19 +36,19 @@ describe('TimeWheels', () => {
   it.each([
     {
       case: 'the drawing before the last key reports after it',
-      keys: ['ArrowDown', 'ArrowDown'],
+      keys: ['ArrowUp', 'ArrowUp'],
       reports: [{ drawing: 1, value: [8, 5] }],
       expected: [9, 5],
     },
     {
       case: 'the opening drawing reports after two keys',
-      keys: ['ArrowDown', 'ArrowDown'],
+      keys: ['ArrowUp', 'ArrowUp'],
       reports: [{ drawing: 0, value: [7, 5] }],
       expected: [9, 5],
     },
     {
       case: 'replaced drawings report in any order, the last one twice',
-      keys: ['ArrowDown', 'ArrowDown', 'End'],
+      keys: ['ArrowUp', 'ArrowUp', 'End'],
       reports: [
         { drawing: 2, value: [9, 5] },
         { drawing: 3, value: [23, 5] },
@@ -67,10 +67,10 @@ describe('TimeWheels', () => {
 
   it('takes a finger turn of the drawing on screen, and a key steps on from it', () => {
     const wheels = opened();
-    wheels.turnByKey('ArrowDown', 'hour');
+    wheels.turnByKey('ArrowUp', 'hour');
     expect(wheels.report(1, 14, 30)).toBe(true);
     expect(wheels.value.toJson()).toEqual({ hour: 14, minute: 30, week: 0 });
-    wheels.turnByKey('ArrowDown', 'minute');
+    wheels.turnByKey('ArrowUp', 'minute');
     expect(wheels.report(1, 15, 30)).toBe(false);
     expect(wheels.shown).toEqual([14, 31]);
   });

@@ -3,7 +3,8 @@ import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
 export type TimeWheel = 'hour' | 'minute';
 
 const COUNTS: Record<TimeWheel, number> = { hour: 24, minute: 60 };
-const STEPS: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+// A wheel is a spin button: up raises its value, as a screen reader's "increase" and the platforms' own wheels do.
+const STEPS: Readonly<Record<string, number>> = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5 };
 
 /** Where a key moves a wheel: arrows one item, page keys five, Home and End to the ends; null for other keys. */
 export function stepOf(key: string, value: number, count: number): number | null {

@@ -159,7 +159,7 @@ export function SceneCurtainCell({ device, onChange }: CellProps<CurtainTool>) {
   return (
     <div className="kelv-device-cell" style={{ background: cssColor(theme.primaryColor) }}>
       <DeviceIcon device={device} />
-      <CellName text={name} />
+      <CellName text={name} said={false} />
       {/* A swiper around the page must not take the slider's drag for a swipe. */}
       <div
         ref={sliderArea}

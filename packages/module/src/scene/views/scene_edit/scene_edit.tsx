@@ -183,7 +183,12 @@ function TriggerRow({
   return (
     <div className={`kelv-scene-edit-section kelv-scene-edit-trigger ${className}`}>
       <AssetPicture path={`${ICONS}${icon}`} themed width={16} height={16} />
-      <span className="kelv-scene-edit-trigger-label" style={textStyleCss(theme.textTheme.bodyText1)}>
+      {/* The switch says the name itself, with its state: the label beside it would say it twice. */}
+      <span
+        className="kelv-scene-edit-trigger-label"
+        style={textStyleCss(theme.textTheme.bodyText1)}
+        aria-hidden
+      >
         {label}
       </span>
       <TriggerSwitch label={label} checked={checked} readOnly={readOnly} onChange={onChange} />
