@@ -259,10 +259,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await sessions.module();
       await host.openPage('scene_list', { gwSn: 'SN1', gwEncryptPw: 'pw' });
       await page.getByRole('heading', { name: '智能场景' }).waitFor();
-      expect(await loadedCode(page)).not.toContain('快递单号复制成功');
+      // The screen's own class names mark its code; its words are in the catalogue, which every page loads.
+      expect(await loadedCode(page)).not.toContain('kelv-logistic-copy-label');
       await host.openPage('logistic_list', paramsOf(SIGNED));
       await page.getByRole('heading', { name: '物流查询' }).waitFor();
-      expect(await loadedCode(page)).toContain('快递单号复制成功');
+      expect(await loadedCode(page)).toContain('kelv-logistic-copy-label');
     });
   });
 

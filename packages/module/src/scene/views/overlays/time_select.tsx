@@ -1,5 +1,5 @@
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, lazy, Suspense, useMemo, useState } from 'react';
 import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
 import type { NavigatorHandle } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
@@ -8,14 +8,18 @@ import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
+import { fill, texts } from '../../../texts/index';
 
-// The wheels show two digits; the handles over them say the value with its unit ("8时", "5分").
+// The wheels show two digits; the handles over them say the value with its unit ("8时", "5分" in Chinese).
 // The wheels load with the first opening of a picker, not with the screen that offers it.
 const PickerView = lazy(() => import('antd-mobile/es/components/picker-view'));
 
-const range = (count: number, unit: string): PickerColumnItem[] =>
-  Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
-const COLUMNS = [range(24, '时'), range(60, '分')];
+const range = (count: number, valueText: string): PickerColumnItem[] =>
+  Array.from({ length: count }, (_, value) => ({ label: fill(valueText, { value }), value }));
+const timeColumns = () => {
+  const words = texts().timePicker;
+  return [range(24, words.hourValue), range(60, words.minuteValue)];
+};
 const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0');
 
 /**
@@ -24,13 +28,14 @@ const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0'
  */
 function WheelKeys({
   label,
-  unit,
+  valueText,
   value,
   count,
   onKey,
 }: {
   label: string;
-  unit: string;
+  /** The value as a screen reader says it, with its unit. */
+  valueText: string;
   value: number;
   count: number;
   /** Turns the wheel for a key; false when the key is not one of the wheel's. */
@@ -48,7 +53,7 @@ function WheelKeys({
       aria-valuemin={0}
       aria-valuemax={count - 1}
       aria-valuenow={value}
-      aria-valuetext={`${value}${unit}`}
+      aria-valuetext={fill(valueText, { value })}
       onKeyDown={onKeyDown}
     />
   );
@@ -68,6 +73,8 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
+  const words = texts().timePicker;
+  const columns = useMemo(timeColumns, []);
   const [wheels] = useState(() => new TimeWheels(workingValue));
   const [shown, setShown] = useState(wheels.shown);
   // The wheels keep their own value while a finger turns them; a key draws them anew.
@@ -91,7 +98,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
     color: cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
   } as CSSProperties;
   return (
-    <div className="kelv-time-select" role="dialog" aria-modal="true" aria-label="选择时间">
+    <div className="kelv-time-select" role="dialog" aria-modal="true" aria-label={words.title}>
       <div className="kelv-time-select-bar" style={{ background: primary }}>
         <button
           type="button"
@@ -100,7 +107,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           data-escape
           onClick={() => cancelAction?.()}
         >
-          取消
+          {texts().dialog.cancel}
         </button>
         <button
           type="button"
@@ -108,7 +115,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           style={buttonStyle}
           onClick={() => selectAction?.(workingValue)}
         >
-          确定
+          {texts().dialog.confirm}
         </button>
       </div>
       <div className="kelv-time-select-divider" style={{ background: cssColor(theme.dividerColor) }} />
@@ -118,7 +125,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           <Suspense fallback={null}>
             <PickerView
               key={drawing}
-              columns={COLUMNS}
+              columns={columns}
               defaultValue={shown}
               renderLabel={twoDigits}
               onChange={(value) => onWheel(drawing, value)}
@@ -128,15 +135,15 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
         </div>
         <div className="kelv-time-select-key-row">
           <WheelKeys
-            label="时"
-            unit="时"
+            label={words.hours}
+            valueText={words.hourValue}
             value={shown[0]}
             count={24}
             onKey={(key) => turnByKey(key, 'hour')}
           />
           <WheelKeys
-            label="分"
-            unit="分"
+            label={words.minutes}
+            valueText={words.minuteValue}
             value={shown[1]}
             count={60}
             onKey={(key) => turnByKey(key, 'minute')}
