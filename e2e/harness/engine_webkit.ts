@@ -512,7 +512,7 @@ async function openWebKitPage(
     },
   };
   const { transport, hold } = withHeldDeliveries(bridge);
-  const host = new SimHost(transport);
+  const host = new SimHost(transport, { language: options.language ?? null });
 
   const poll = async () => {
     while (!closed) {

@@ -65,6 +65,8 @@ export interface SessionOptions {
 
 export interface ModuleOptions extends SessionOptions {
   transport?: HostTransportKind;
+  /** The app's language the host names in its reply to "ready". */
+  language?: string;
 }
 
 export interface PageSession {
@@ -162,7 +164,7 @@ async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   const { transport, hold } = withHeldDeliveries(
     await installPageTransport(page, options.transport ?? 'ios', logs),
   );
-  return { page, logs, host: new SimHost(transport), hold };
+  return { page, logs, host: new SimHost(transport, { language: options.language ?? null }), hold };
 }
 
 /** Lines that fail any session: a load the page's policy refused, or a request that left the test server. */

@@ -1,9 +1,14 @@
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
 import { button, route, settled } from '../kit';
 
 /** The device chooser ("scene_device_list"): one checkbox row per usable device, named by the device. */
 export class DeviceChooser {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_device_list');
@@ -46,10 +51,10 @@ export class DeviceChooser {
   }
 
   confirm() {
-    return button(this.page, '确定').click();
+    return button(this.page, this.words.devices.confirm).click();
   }
 
   back() {
-    return button(this.page, '返回').click();
+    return button(this.page, this.words.shell.back).click();
   }
 }

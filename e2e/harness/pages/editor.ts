@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
 import { button, loading, route, settled } from '../kit';
 import { DeviceChooser } from './chooser';
@@ -11,14 +12,18 @@ type HeldExit = Window & { heldExit: Animation[] };
 
 /** The scene editor ("scene_edit"): the name, the picture, the triggers, the timer, the devices, save and delete. */
 export class SceneEditor {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_edit');
   }
 
   get nameField() {
-    return this.page.getByRole('textbox', { name: '场景名称' });
+    return this.page.getByRole('textbox', { name: this.words.sceneEdit.name });
   }
 
   nameValue() {
@@ -43,18 +48,25 @@ export class SceneEditor {
     return button(this.page, name);
   }
 
+  /** A week day's chip name, 0 Sunday to 6 Saturday ("周日", "Sun"). */
+  dayName(day: number): string {
+    const format = new Intl.DateTimeFormat(this.words.locale, { weekday: 'short', timeZone: 'UTC' });
+    return format.format(Date.UTC(2023, 0, 1 + day));
+  }
+
   pressed(day: string) {
     return this.day(day).getAttribute('aria-pressed');
   }
 
   /** The time picker the timer's time opens. */
   get timePicker() {
-    return this.page.getByRole('dialog', { name: '选择时间' });
+    return this.page.getByRole('dialog', { name: this.words.timePicker.title });
   }
 
   /** A wheel of the time picker ("时" or "分"), as the keyboard and screen readers reach it. */
   wheel(name: '时' | '分') {
-    return this.timePicker.getByRole('spinbutton', { name });
+    const words = this.words.timePicker;
+    return this.timePicker.getByRole('spinbutton', { name: name === '时' ? words.hours : words.minutes });
   }
 
   /** Turns a wheel of the time picker on by `steps` items, by its keys. */
@@ -74,14 +86,14 @@ export class SceneEditor {
   }
 
   async openNew(): Promise<void> {
-    await button(this.page, '添加场景').click();
+    await button(this.page, this.words.sceneList.add).click();
     await this.settled();
   }
 
   /** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
   async open(name: string, { timed = false } = {}): Promise<void> {
-    const list = new SceneList(this.page);
-    const tab = list.tab(timed ? '定时' : '手动');
+    const list = new SceneList(this.page, this.words);
+    const tab = list.tab(timed ? this.words.sceneList.timedTab : this.words.sceneList.manualTab);
     if ((await tab.count()) > 0) await tab.click();
     await list.card(name).click();
     await this.settled();
@@ -89,7 +101,7 @@ export class SceneEditor {
   }
 
   save() {
-    return button(this.page, '保存').click();
+    return button(this.page, this.words.sceneEdit.save).click();
   }
 
   /**
@@ -128,25 +140,26 @@ export class SceneEditor {
   }
 
   back() {
-    return button(this.page, '返回').click();
+    return button(this.page, this.words.shell.back).click();
   }
 
   /** Name, picture, timer at 01:00 on Saturday and Sunday, and two devices, through the pickers. */
   async fillNewTimedScene(): Promise<void> {
     await this.openNew();
     await this.nameField.fill('观影');
-    await button(this.page, '选择图片').click();
-    await new PicturePicker(this.page).choose('音乐');
+    const words = this.words;
+    await button(this.page, words.sceneEdit.choosePicture).click();
+    await new PicturePicker(this.page, words).choose(words.pictures.captions.scene_music);
     await this.settled();
-    await this.triggerSwitch('定时').click();
-    await this.day('周日').click();
-    await this.day('周六').click();
+    await this.page.getByRole('switch', { name: words.sceneEdit.timed }).click();
+    await this.day(this.dayName(0)).click();
+    await this.day(this.dayName(6)).click();
     await button(this.page, '00:00').click();
     await this.turnWheel('时');
-    await button(this.timePicker, '确定').click();
+    await button(this.timePicker, words.dialog.confirm).click();
     await button(this.page, '01:00').waitFor();
-    await button(this.page, '+ 选择设备').click();
-    const chooser = new DeviceChooser(this.page);
+    await button(this.page, words.sceneEdit.chooseDevices).click();
+    const chooser = new DeviceChooser(this.page, words);
     await chooser.checkbox('玄关灯').click();
     await chooser.checkbox('客厅窗帘').click();
     await chooser.confirm();

@@ -1,10 +1,15 @@
 import { expect } from 'vitest';
+import { fill, type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
 import { button } from '../kit';
 
 /** The scene list ("scene_list"): the tabs "手动" and "定时", a card per scene, its run button or its switch. */
 export class SceneList {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   tab(name: string) {
     return this.page.getByRole('tab', { name });
@@ -26,7 +31,7 @@ export class SceneList {
   }
 
   runButton(name: string) {
-    return button(this.page, `执行${name}`);
+    return button(this.page, fill(this.words.sceneList.run, { name }));
   }
 
   timerSwitch(name: string) {

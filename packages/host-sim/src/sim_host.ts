@@ -25,6 +25,8 @@ export interface SimHostOptions {
   logLimit?: number;
   /** For the shuffled answer order. */
   random?: () => number;
+  /** The app's language, a BCP 47 tag, named in the reply to "ready"; none by default. */
+  language?: string | null;
 }
 
 export interface HostPage {
@@ -38,6 +40,8 @@ export class SimHost {
   private readonly reachable: SimulatedGateway[];
   readonly courier: SimulatedCourier;
   readonly faults: FaultKnobs;
+  /** The app's language the next reply to "ready" names (null: the reply is null, as a host of no language). */
+  language: string | null;
   /** The page list of the module's first "ready"; the host sends nothing before it. */
   readonly ready: Promise<string[]>;
 
@@ -58,6 +62,7 @@ export class SimHost {
     this.reachable = [this.gateway];
     this.courier = options.courier ?? new SimulatedCourier();
     this.faults = options.faults ?? new FaultKnobs();
+    this.language = options.language ?? null;
     this.envelopeLog = new EnvelopeLog(options.logLimit);
     this.hold = new AnswerHold(this.faults, options.random);
     this.network = new NetworkResponder(this.reachable, this.courier, this.faults, this.hold);
@@ -215,11 +220,11 @@ export class SimHost {
     return this.network.answer(args);
   }
 
-  private onPageContainerCall(method: string, args: JsonValue): Promise<null> | null {
+  private onPageContainerCall(method: string, args: JsonValue): Promise<null> | JsonValue {
     switch (method) {
       case 'ready':
         this.onReadyCall(args);
-        return null;
+        return this.language === null ? null : { language: this.language };
       case 'closePage':
         return this.onClosePageCall(args);
       default:

@@ -151,8 +151,10 @@ export class ConformanceRun {
   private async checkReady(reply: Promise<JsonValue>): Promise<void> {
     try {
       const result = await this.limited('"ready"', reply);
-      if (result === null) this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered null`);
-      else this.decide('ready', 'fail', `answered ${kindText(result)}; the reply to "ready" is null`);
+      const language = readyLanguage(result);
+      if (language.ok)
+        this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered ${language.said}`);
+      else this.decide('ready', 'fail', `answered ${kindText(result)}; ${language.said}`);
     } catch (error) {
       const reason = error instanceof ChannelError ? `the error reply "${error.code}": ${error.message}` : '';
       this.decide(
@@ -520,4 +522,22 @@ function kindText(value: JsonValue | undefined): string {
   if (value === undefined) return 'missing';
   if (isJsonMap(value)) return `a map with ${keysText(value)}`;
   return JSON.stringify(value).slice(0, 60);
+}
+
+/**
+ * What a reply to "ready" says of the app's language: null names none, `{"language": tag}` a BCP 47 tag,
+ * which the page shows with the language the module then speaks.
+ */
+function readyLanguage(result: JsonValue): { ok: boolean; said: string } {
+  if (result === null) return { ok: true, said: 'null' };
+  const wrong = 'the reply to "ready" is null or {"language": a BCP 47 tag}';
+  if (!isJsonMap(result) || typeof result.language !== 'string') return { ok: false, said: wrong };
+  let tag: Intl.Locale;
+  try {
+    tag = new Intl.Locale(result.language);
+  } catch {
+    return { ok: false, said: `"${result.language}" is no BCP 47 tag; ${wrong}` };
+  }
+  const spoken = tag.language === 'en' ? `English (${tag.toString()})` : 'Simplified Chinese';
+  return { ok: true, said: `the language "${result.language}": the module speaks ${spoken}` };
 }

@@ -1,4 +1,5 @@
 import { getErrorMsgByRetCode } from '@kelv/network';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { format } from 'date-fns';
 
 /**
@@ -8,10 +9,12 @@ import { format } from 'date-fns';
 export const zh_cn = {
   /** The BCP 47 tag of these words: the document's `lang`, and the language `Intl` formats for. */
   locale: 'zh-CN',
+  /** The toolkit's own words (antd-mobile's locale). */
+  toolkit: zhCN,
   /** A list of the module's own words, such as a timer's days. */
   wordList: (words: readonly string[]) => words.join('、'),
-  /** A route record's day, "05-06"; `Intl`'s Chinese writes "05/06". */
-  monthDay: (moment: Date) => format(moment, 'MM-dd'),
+  /** A route record's day, "05-06", for the language's tag; `Intl`'s Chinese writes "05/06". */
+  monthDay: (moment: Date, _tag: string) => format(moment, 'MM-dd'),
   /** The message of a gateway's return code; "" where the gateway's own description is shown. */
   retCodeMessage: (retCode: number) => getErrorMsgByRetCode(retCode),
   shell: {
@@ -29,8 +32,8 @@ export const zh_cn = {
     hours: '时',
     minutes: '分',
     /** A wheel's value as a screen reader says it. */
-    hourValue: '{value}时',
-    minuteValue: '{value}分',
+    hourValue: (hour: number) => `${hour}时`,
+    minuteValue: (minute: number) => `${minute}分`,
   },
   sceneList: {
     title: '智能场景',

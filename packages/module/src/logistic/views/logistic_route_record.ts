@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
 import { format, isValid, parse } from 'date-fns';
-import { texts } from '../../texts/index';
+import { monthDay, texts } from '../../texts/index';
 
 /** The courier's own status of a delivered parcel, as it sends it. */
 export const SIGNED_FOR = '已签收'; // wire-text: compared with the courier's status, not a word of the module's
@@ -26,7 +26,7 @@ function acceptTimeOf(record: JsonMap): { date: string; time: string } {
   const text = record.acceptTime;
   const moment = typeof text === 'string' ? parse(text, ACCEPT_TIME_PATTERN, new Date(0)) : null;
   if (!moment || !isValid(moment)) return { date: '', time: '' };
-  return { date: texts().monthDay(moment), time: format(moment, 'HH:mm') };
+  return { date: monthDay(moment), time: format(moment, 'HH:mm') };
 }
 
 /** Reads one entry of "routeList"; an entry that is not a map is a record with nothing in it. */

@@ -122,7 +122,7 @@ export class PageContainer {
   private records: HostPageRecord[] = [];
   private openings: Opening[] = [];
   private nextKey = 1;
-  private readyState: Promise<void> | null = null;
+  private readyState: Promise<JsonValue> | null = null;
   /** The last page still being built, while one is. */
   private building: Promise<void> | null = null;
   private readonly signal = new ChangeSignal();
@@ -153,16 +153,19 @@ export class PageContainer {
     if (!this.pageObservers.includes(make)) this.pageObservers.push(make);
   }
 
-  /** Tells the host, once, that pages may be opened now. */
-  sendReady(): Promise<void> {
+  /** Tells the host, once, that pages may be opened now; resolves with its reply, null when it refused. */
+  sendReady(): Promise<JsonValue> {
     this.readyState ??= this.channel
       .invokeMethod('ready', {
         pages: Object.keys(this.registry),
         version: HOST_CONTRACT_VERSION,
       })
       .then(
-        () => undefined,
-        (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
+        (reply) => reply,
+        (error: unknown) => {
+          debugLog(`page container: the host refused "ready": ${String(error)}`);
+          return null;
+        },
       );
     return this.readyState;
   }

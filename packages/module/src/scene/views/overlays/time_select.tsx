@@ -8,14 +8,14 @@ import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
-import { fill, texts } from '../../../texts/index';
+import { texts } from '../../../texts/index';
 
 // The wheels show two digits; the handles over them say the value with its unit ("8时", "5分" in Chinese).
 // The wheels load with the first opening of a picker, not with the screen that offers it.
 const PickerView = lazy(() => import('antd-mobile/es/components/picker-view'));
 
-const range = (count: number, valueText: string): PickerColumnItem[] =>
-  Array.from({ length: count }, (_, value) => ({ label: fill(valueText, { value }), value }));
+const range = (count: number, valueText: (value: number) => string): PickerColumnItem[] =>
+  Array.from({ length: count }, (_, value) => ({ label: valueText(value), value }));
 const timeColumns = () => {
   const words = texts().timePicker;
   return [range(24, words.hourValue), range(60, words.minuteValue)];
@@ -35,7 +35,7 @@ function WheelKeys({
 }: {
   label: string;
   /** The value as a screen reader says it, with its unit. */
-  valueText: string;
+  valueText: (value: number) => string;
   value: number;
   count: number;
   /** Turns the wheel for a key; false when the key is not one of the wheel's. */
@@ -53,7 +53,7 @@ function WheelKeys({
       aria-valuemin={0}
       aria-valuemax={count - 1}
       aria-valuenow={value}
-      aria-valuetext={fill(valueText, { value })}
+      aria-valuetext={valueText(value)}
       onKeyDown={onKeyDown}
     />
   );
