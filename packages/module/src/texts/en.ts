@@ -124,7 +124,7 @@ export const en: Texts = {
     minuteValue: (minute) => unit(minute, 'minute'),
   },
   sceneList: {
-    title: 'Smart scenes',
+    title: 'Scenes',
     pageFailure: 'The gateway details are wrong, so the scenes cannot open',
     add: 'Add scene',
     manualTab: 'Manual',
@@ -179,7 +179,7 @@ export const en: Texts = {
   devices: {
     title: 'Scene',
     confirm: 'Done',
-    limit: '*A scene takes at most {max} devices',
+    limit: '*Up to {max} devices',
     oneKeySwitch: 'One-key switch',
     twoKeySwitch: 'Two-key switch',
     manyKeySwitch: 'Multi-key switch',
