@@ -179,6 +179,17 @@ describe('the conformance page', () => {
     return session;
   };
 
+  it.each([
+    ['en-GB', 'the language "en-GB": the module speaks English (en-GB)'],
+    ['zh-Hant-TW', 'the language "zh-Hant-TW": the module speaks Simplified Chinese'],
+  ])('shows the language a host names in its reply to "ready": %s', async (language, said) => {
+    const hosted = await open({ host: { language } });
+    await expect.poll(() => statuses(hosted.page).then((now) => now.ready)).toBe('pass');
+    expect(await message(hosted.page, 'ready')).toBe(
+      `version 1 answered ${JSON.stringify({ language })}; ${said}`,
+    );
+  });
+
   it.each(['ios', 'android'] as const)(
     'passes every case against the simulated host over the %s transport',
     async (transport) => {

@@ -13,8 +13,10 @@ export type JourneyEngines = 'both' | 'chromium';
 
 export const JOURNEYS: Record<string, JourneyEngines> = {
   'accessibility.test.ts': 'chromium',
+  'accessibility_english.test.ts': 'chromium',
   'conformance.test.ts': 'chromium',
   'credentials.test.ts': 'chromium',
+  'english.test.ts': 'both',
   'harness/control_states.test.ts': 'both',
   'harness/engine.test.ts': 'both',
   'harness/harness.test.ts': 'chromium',

@@ -261,10 +261,11 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       const { page, host } = await sessions.module();
       await host.openPage('scene_list', { gwSn: 'SN1', gwEncryptPw: 'pw' });
       await new SceneList(page).heading.waitFor();
-      expect(await loadedCode(page)).not.toContain(TEXTS.numberCopied);
+      // The screen's own class names mark its code; its words are in the catalogue, which every page loads.
+      expect(await loadedCode(page)).not.toContain('kelv-logistic-copy-label');
       await host.openPage('logistic_list', paramsOf(SIGNED));
       await new ParcelPage(page).heading.waitFor();
-      expect(await loadedCode(page)).toContain(TEXTS.numberCopied);
+      expect(await loadedCode(page)).toContain('kelv-logistic-copy-label');
     });
   });
 

@@ -1,5 +1,6 @@
 import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
+import { en } from '../packages/module/src/texts/en';
 import { engines } from './harness';
 import { GATEWAY, inLook, LOOKS, type Look, loading, settled, useSessions } from './harness/kit';
 import { expectLooks } from './harness/looks';
@@ -74,4 +75,60 @@ describe.each(engines)('the looks in %s', (engine) => {
     await loading(page).waitFor({ state: 'detached' });
     await expectLooks(page, `parcel-${formOf(look)}`);
   });
+});
+
+describe.each(engines)('the English looks in %s', (engine) => {
+  const sessions = useSessions(engine);
+  const open = (look: Look) => inLook((options) => sessions.module({ ...options, language: 'en-US' }), look);
+
+  it.each(LOOKS)(
+    'of the list, the editor, its pickers and dialog, and the parcel page: $platform, $colorScheme',
+    async (look) => {
+      const { page, host } = await open(look);
+      const { list, editor, picker, chooser, dialog } = screensOf(page, en);
+      const looks = (state: string) => expectLooks(page, `en-${state}-${formOf(look)}`);
+      await host.openPage('scene_list', GATEWAY);
+      await list.runButton('回家').waitFor();
+      await looks('list-manual');
+      await list.tab(en.sceneList.timedTab).click();
+      await list.timerSwitch('晚安').waitFor();
+      await looks('list-timed');
+
+      await list.card('工作日起床').click();
+      await editor.root.waitFor();
+      await looks('editor-timed');
+      await editor.back();
+      await editor.gone();
+
+      await list.addButton.click();
+      await editor.root.waitFor();
+      await editor.pictureRow.click();
+      await picker.picture(en.pictures.captions.scene_sleep).waitFor();
+      await looks('picture-picker');
+      await picker.choose(en.pictures.captions.scene_sleep);
+      await editor.triggerSwitch('定时').click();
+      await expect.poll(() => editor.checked('定时')).toBe('true');
+      await settled(page);
+      await editor.timeButton('00:00').click();
+      await editor.timePicker.waitFor();
+      await looks('time-picker');
+      await editor.timeSheet.confirm();
+      await editor.devicesButton.click();
+      await chooser.checkbox('玄关灯').waitFor();
+      await looks('device-chooser');
+      await chooser.back();
+      await expect.poll(() => chooser.checkbox('玄关灯').count()).toBe(0);
+      await editor.back();
+      await dialog.root.waitFor();
+      await looks('dialog-leave');
+      await dialog.confirm();
+      await editor.gone();
+
+      const parcel = SAMPLE_PARCELS[0] as SimParcel;
+      await host.openPage('logistic_list', { trackingNum: parcel.trackingNum, phoneNum: parcel.phoneNum });
+      await screensOf(page, en).parcel.items.first().waitFor();
+      await loading(page).waitFor({ state: 'detached' });
+      await looks('parcel');
+    },
+  );
 });

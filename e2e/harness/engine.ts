@@ -149,6 +149,8 @@ export interface EngineSessionOptions {
    * assistive technology the state it draws; on unless `false`, or unless `KELV_CONTROL_CHECKS=0`.
    */
   controlChecks?: boolean;
+  /** The app's language the host names in its reply to "ready" (a BCP 47 tag); none by default. */
+  language?: string;
 }
 
 export interface EngineSession {

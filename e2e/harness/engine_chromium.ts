@@ -130,6 +130,7 @@ function moduleOptions(options: EngineSessionOptions): ModuleOptions {
     ...(options.query ? { query: options.query } : {}),
     ...(options.fakeClock ? { fakeClock: true } : {}),
     ...(options.withoutNativeInert ? { withoutNativeInert: true } : {}),
+    ...(options.language ? { language: options.language } : {}),
   };
 }
 

@@ -525,7 +525,10 @@ async function openWebKitPage(
     },
   };
   const { transport, hold } = withHeldDeliveries(bridge);
-  const host = new SimHost(transport, options.hostPlatform ? { platform: options.hostPlatform } : {});
+  const host = new SimHost(transport, {
+    ...(options.hostPlatform ? { platform: options.hostPlatform } : {}),
+    language: options.language ?? null,
+  });
 
   const poll = async () => {
     while (!closed) {

@@ -68,6 +68,8 @@ export interface ModuleOptions extends SessionOptions {
   transport?: HostTransportKind;
   /** The platform the host names in its answer to "ready"; by default it names none. */
   hostPlatform?: 'ios' | 'android';
+  /** The app's language the host names in its reply to "ready". */
+  language?: string;
 }
 
 export interface PageSession {
@@ -165,7 +167,10 @@ async function hostedPage(context: BrowserContext, options: ModuleOptions) {
   const { transport, hold } = withHeldDeliveries(
     await installPageTransport(page, options.transport ?? 'ios', logs),
   );
-  const host = new SimHost(transport, options.hostPlatform ? { platform: options.hostPlatform } : {});
+  const host = new SimHost(transport, {
+    ...(options.hostPlatform ? { platform: options.hostPlatform } : {}),
+    language: options.language ?? null,
+  });
   return { page, logs, host, hold };
 }
 

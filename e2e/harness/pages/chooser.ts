@@ -1,9 +1,14 @@
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
-import { backButton, button, route, settled } from '../kit';
+import { button, route, settled } from '../kit';
 
 /** The device chooser ("scene_device_list"): one checkbox row per usable device, named by the device. */
 export class DeviceChooser {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_device_list');
@@ -46,11 +51,11 @@ export class DeviceChooser {
   }
 
   get confirmButton() {
-    return button(this.page, '确定');
+    return button(this.page, this.words.devices.confirm);
   }
 
   get backButton() {
-    return backButton(this.page);
+    return button(this.page, this.words.shell.back);
   }
 
   confirm() {

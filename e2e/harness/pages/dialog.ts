@@ -1,21 +1,25 @@
 import { expect } from 'vitest';
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
 import { barrier, button, dialog } from '../kit';
 
 /** The confirmation dialog: a title, its question, "取消" and "确定". */
 export class ConfirmDialog {
-  constructor(readonly page: UiPage) {}
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return dialog(this.page);
   }
 
   get confirmButton() {
-    return button(this.root, '确定');
+    return button(this.root, this.words.dialog.confirm);
   }
 
   get cancelButton() {
-    return button(this.root, '取消');
+    return button(this.root, this.words.dialog.cancel);
   }
 
   confirm() {

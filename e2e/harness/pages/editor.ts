@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
-import { backButton, button, loading, route, settled } from '../kit';
+import { button, loading, route, settled } from '../kit';
 import { DeviceChooser } from './chooser';
 import { SceneList } from './list';
 import { PicturePicker } from './picker';
@@ -12,36 +13,40 @@ type HeldExit = Window & { heldExit: Animation[] };
 
 /** The scene editor ("scene_edit"): the name, the picture, the triggers, the timer, the devices, save and delete. */
 export class SceneEditor {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_edit');
   }
 
   get nameField() {
-    return this.page.getByRole('textbox', { name: '场景名称' });
+    return this.page.getByRole('textbox', { name: this.words.sceneEdit.name });
   }
 
   /** The picture row, which opens the picture picker. */
   get pictureRow() {
-    return button(this.page, '选择图片');
+    return button(this.page, this.words.sceneEdit.choosePicture);
   }
 
   /** The button under the devices, which opens the device chooser. */
   get devicesButton() {
-    return button(this.page, '+ 选择设备');
+    return button(this.page, this.words.sceneEdit.chooseDevices);
   }
 
   get saveButton() {
-    return button(this.page, '保存');
+    return button(this.page, this.words.sceneEdit.save);
   }
 
   get deleteButton() {
-    return button(this.page, '删除场景');
+    return button(this.page, this.words.sceneEdit.delete);
   }
 
   get backButton() {
-    return backButton(this.page);
+    return button(this.page, this.words.shell.back);
   }
 
   nameValue() {
@@ -54,8 +59,10 @@ export class SceneEditor {
     );
   }
 
+  /** A trigger's switch, named in the language the module speaks. */
   triggerSwitch(name: Trigger) {
-    return this.page.getByRole('switch', { name });
+    const words = this.words.sceneEdit;
+    return this.page.getByRole('switch', { name: name === '定时' ? words.timed : words.manual });
   }
 
   checked(name: Trigger) {
@@ -64,6 +71,12 @@ export class SceneEditor {
 
   day(name: string) {
     return button(this.page, name);
+  }
+
+  /** A week day's chip name, 0 Sunday to 6 Saturday ("周日", "Sun"). */
+  dayName(day: number): string {
+    const format = new Intl.DateTimeFormat(this.words.locale, { weekday: 'short', timeZone: 'UTC' });
+    return format.format(Date.UTC(2023, 0, 1 + day));
   }
 
   pressed(day: string) {
@@ -77,7 +90,7 @@ export class SceneEditor {
 
   /** The time picker's sheet the timer's time opens. */
   get timeSheet() {
-    return new TimePicker(this.page);
+    return new TimePicker(this.page, this.words);
   }
 
   /** The time picker the timer's time opens. */
@@ -121,14 +134,14 @@ export class SceneEditor {
   }
 
   async openNew(): Promise<void> {
-    await new SceneList(this.page).addButton.click();
+    await new SceneList(this.page, this.words).addButton.click();
     await this.settled();
   }
 
   /** Taps a scene's card (on the tab of its kind, where the list has tabs) and waits for its details. */
   async open(name: string, { timed = false } = {}): Promise<void> {
-    const list = new SceneList(this.page);
-    const tab = list.tab(timed ? '定时' : '手动');
+    const list = new SceneList(this.page, this.words);
+    const tab = list.tab(timed ? this.words.sceneList.timedTab : this.words.sceneList.manualTab);
     if ((await tab.count()) > 0) await tab.click();
     await list.card(name).click();
     await this.settled();
@@ -188,17 +201,17 @@ export class SceneEditor {
     await this.openNew();
     await this.nameField.fill('观影');
     await this.pictureRow.click();
-    await new PicturePicker(this.page).choose('音乐');
+    await new PicturePicker(this.page, this.words).choose(this.words.pictures.captions.scene_music);
     await this.settled();
     await this.triggerSwitch('定时').click();
-    await this.day('周日').click();
-    await this.day('周六').click();
+    await this.day(this.dayName(0)).click();
+    await this.day(this.dayName(6)).click();
     await this.timeButton('00:00').click();
     await this.turnWheel('时');
     await this.timeSheet.confirm();
     await this.timeButton('01:00').waitFor();
     await this.devicesButton.click();
-    const chooser = new DeviceChooser(this.page);
+    const chooser = new DeviceChooser(this.page, this.words);
     await chooser.checkbox('玄关灯').click();
     await chooser.checkbox('客厅窗帘').click();
     await chooser.confirm();

@@ -1,27 +1,32 @@
 import { expect } from 'vitest';
+import { fill, type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
-import { backButton, button, route } from '../kit';
+import { button, route } from '../kit';
 
 /** The scene list ("scene_list"): the tabs "手动" and "定时", a card per scene, its run button or its switch. */
 export class SceneList {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_list');
   }
 
   get heading() {
-    return this.page.getByRole('heading', { name: '智能场景' });
+    return this.page.getByRole('heading', { name: this.words.sceneList.title });
   }
 
   /** The "+" of the title bar, which opens the editor for a new scene. */
   get addButton() {
-    return button(this.page, '添加场景');
+    return button(this.page, this.words.sceneList.add);
   }
 
   /** The back arrow on top: the list's own asks the host to close the page. */
   get backButton() {
-    return backButton(this.page);
+    return button(this.page, this.words.shell.back);
   }
 
   tab(name: string) {
@@ -44,7 +49,7 @@ export class SceneList {
   }
 
   runButton(name: string) {
-    return button(this.page, `执行${name}`);
+    return button(this.page, fill(this.words.sceneList.run, { name }));
   }
 
   /** Every run button of a tab's page. */

@@ -1,3 +1,4 @@
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiLocator, UiPage } from '../engine';
 import { backButton, button } from '../kit';
 
@@ -14,6 +15,8 @@ export class ParcelPage {
   constructor(
     readonly page: UiPage,
     readonly scope: UiPage | UiLocator = page,
+    /** The language the module speaks, Chinese unless the host named another. */
+    readonly words: Texts = zh_cn,
   ) {}
 
   get items() {
@@ -21,7 +24,7 @@ export class ParcelPage {
   }
 
   get heading() {
-    return this.scope.getByRole('heading', { name: '物流查询' });
+    return this.scope.getByRole('heading', { name: this.words.parcel.title });
   }
 
   get backButton() {
@@ -29,7 +32,7 @@ export class ParcelPage {
   }
 
   get copyButton() {
-    return button(this.scope, '复制快递单号');
+    return button(this.scope, this.words.parcel.copyNumber);
   }
 
   statusLine() {

@@ -1,5 +1,6 @@
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
-import { backButton, route, settled } from '../kit';
+import { button, route, settled } from '../kit';
 
 export interface Picture {
   name: string;
@@ -9,7 +10,11 @@ export interface Picture {
 
 /** The picture picker ("scene_image_list"): one button per picture, named by its caption. */
 export class PicturePicker {
-  constructor(readonly page: UiPage) {}
+  /** `words`: the language the module speaks, Chinese unless the host named another. */
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
     return route(this.page, 'scene_image_list');
@@ -17,7 +22,8 @@ export class PicturePicker {
 
   /** Every picture button, the back arrow left out. */
   get buttons() {
-    return this.root.getByRole('button', { name: /^(?!返回$)/ });
+    const back = this.words.shell.back;
+    return this.root.getByRole('button', { name: new RegExp(`^(?!${back}$)`) });
   }
 
   picture(name: string) {
@@ -42,7 +48,7 @@ export class PicturePicker {
 
   /** Once the first picture is drawn and the picker has slid in. */
   async shown(): Promise<void> {
-    await this.picture('项目').waitFor();
+    await this.picture(this.words.pictures.captions.scene_project).waitFor();
     await settled(this.page);
   }
 
@@ -51,7 +57,7 @@ export class PicturePicker {
   }
 
   get backButton() {
-    return backButton(this.page);
+    return button(this.page, this.words.shell.back);
   }
 
   back() {

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { type Texts, zh_cn } from '../../../packages/module/src/texts/index';
 import type { UiPage } from '../engine';
 import { barrier, button } from '../kit';
 
@@ -6,15 +7,19 @@ export type Wheel = '时' | '分';
 
 /** The time picker's sheet: a wheel for the hour and one for the minute, "取消" and "确定". */
 export class TimePicker {
-  constructor(readonly page: UiPage) {}
+  constructor(
+    readonly page: UiPage,
+    readonly words: Texts = zh_cn,
+  ) {}
 
   get root() {
-    return this.page.getByRole('dialog', { name: '选择时间' });
+    return this.page.getByRole('dialog', { name: this.words.timePicker.title });
   }
 
   /** A wheel, as the keyboard and screen readers reach it. */
   wheel(name: Wheel) {
-    return this.root.getByRole('spinbutton', { name });
+    const words = this.words.timePicker;
+    return this.root.getByRole('spinbutton', { name: name === '时' ? words.hours : words.minutes });
   }
 
   /** Turns a wheel up by `steps` items, by its keys. */
@@ -23,11 +28,11 @@ export class TimePicker {
   }
 
   get confirmButton() {
-    return button(this.root, '确定');
+    return button(this.root, this.words.dialog.confirm);
   }
 
   get cancelButton() {
-    return button(this.root, '取消');
+    return button(this.root, this.words.dialog.cancel);
   }
 
   confirm() {

@@ -28,6 +28,8 @@ export interface SimHostOptions {
   random?: () => number;
   /** The platform the host names in its answer to "ready"; without one it names none. */
   platform?: HostPlatform;
+  /** The app's language, a BCP 47 tag, named in the reply to "ready"; none by default. */
+  language?: string | null;
 }
 
 export interface HostPage {
@@ -41,6 +43,8 @@ export class SimHost {
   private readonly reachable: SimulatedGateway[];
   readonly courier: SimulatedCourier;
   readonly faults: FaultKnobs;
+  /** The app's language the next reply to "ready" names (null: the reply is null, as a host of no language). */
+  language: string | null;
   /** The page list of the module's first "ready"; the host sends nothing before it. */
   readonly ready: Promise<string[]>;
   /** The platform named in the answer to the next "ready" (a module takes it when it starts), or none. */
@@ -64,6 +68,7 @@ export class SimHost {
     this.courier = options.courier ?? new SimulatedCourier();
     this.faults = options.faults ?? new FaultKnobs();
     this.platform = options.platform ?? null;
+    this.language = options.language ?? null;
     this.envelopeLog = new EnvelopeLog(options.logLimit);
     this.hold = new AnswerHold(this.faults, options.random);
     this.network = new NetworkResponder(this.reachable, this.courier, this.faults, this.hold);
@@ -223,9 +228,14 @@ export class SimHost {
 
   private onPageContainerCall(method: string, args: JsonValue): Promise<JsonValue> | JsonValue {
     switch (method) {
-      case 'ready':
+      case 'ready': {
         this.onReadyCall(args);
-        return this.platform ? { platform: this.platform } : null;
+        const named = {
+          ...(this.platform ? { platform: this.platform } : {}),
+          ...(this.language === null ? {} : { language: this.language }),
+        };
+        return Object.keys(named).length > 0 ? named : null;
+      }
       case 'closePage':
         return this.onClosePageCall(args);
       default:

@@ -23,34 +23,40 @@ const SRC = 'packages/module/src';
 /** @type {Layer[]} Bottom-up, as the README's table. */
 export const LAYERS = [
   {
+    name: 'texts',
+    paths: ['texts'],
+    mayImport: [],
+    message: 'the texts import only the network bridge',
+  },
+  {
     name: 'records',
     paths: ['DTO'],
-    mayImport: [],
-    message: 'records import only the network bridge and other records',
+    mayImport: ['texts'],
+    message: 'records import only the texts, the network bridge and other records',
   },
   {
     name: 'processor base',
     paths: ['bloc'],
-    mayImport: ['records'],
-    message: 'the processor base imports only records and the network bridge',
+    mayImport: ['texts', 'records'],
+    message: 'the processor base imports only the texts, records and the network bridge',
   },
   {
     name: 'session',
     paths: ['session'],
-    mayImport: ['records'],
-    message: "the page's session imports only records and the network bridge",
+    mayImport: ['texts', 'records'],
+    message: "the page's session imports only the texts, records and the network bridge",
   },
   {
     name: 'scene logic',
     paths: ['scene/bloc'],
-    mayImport: ['records', 'processor base', 'session'],
+    mayImport: ['texts', 'records', 'processor base', 'session'],
     message:
       "scene logic imports only the processor base, the page's session, records and the network bridge, and nothing of the parcel feature",
   },
   {
     name: 'parcel logic',
     paths: ['logistic/bean', 'logistic/bloc', 'logistic/index.ts'],
-    mayImport: ['records', 'processor base', 'session'],
+    mayImport: ['texts', 'records', 'processor base', 'session'],
     message:
       "parcel logic imports only the processor base, the page's session, records and the network bridge, and nothing of the scene feature",
   },
@@ -58,28 +64,46 @@ export const LAYERS = [
   {
     name: 'navigation',
     paths: ['navigation'],
-    mayImport: ['theme'],
+    mayImport: ['texts', 'theme'],
     message:
-      'navigation imports only the theme and the network bridge, and knows no feature (features declare their routes)',
+      'navigation imports only the texts, the theme and the network bridge, and knows no feature (features declare their routes)',
   },
   {
     name: 'shell',
     paths: ['utils'],
-    mayImport: ['theme', 'navigation', 'processor base'],
+    mayImport: ['texts', 'theme', 'navigation', 'processor base'],
     message:
-      'the shell imports only the theme, navigation through its index, the processor base and the network bridge',
+      'the shell imports only the texts, the theme, navigation through its index, the processor base and the network bridge',
   },
   {
     name: 'scene screens',
     paths: ['scene/views'],
-    mayImport: ['records', 'processor base', 'session', 'scene logic', 'theme', 'navigation', 'shell'],
+    mayImport: [
+      'texts',
+      'records',
+      'processor base',
+      'session',
+      'scene logic',
+      'theme',
+      'navigation',
+      'shell',
+    ],
     message:
       'scene screens import the layers below them, navigation through its index, nothing of the parcel feature and not the app',
   },
   {
     name: 'parcel screens',
     paths: ['logistic/views'],
-    mayImport: ['records', 'processor base', 'session', 'parcel logic', 'theme', 'navigation', 'shell'],
+    mayImport: [
+      'texts',
+      'records',
+      'processor base',
+      'session',
+      'parcel logic',
+      'theme',
+      'navigation',
+      'shell',
+    ],
     message:
       'parcel screens import the layers below them, navigation through its index, nothing of the scene feature and not the app',
   },

@@ -1,10 +1,12 @@
 import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { NavigatorObserver, RouteInfo } from './navigation';
 import { pageRegistry } from './page_registry';
 import { Router } from './router';
+import { hostLanguageOf, KelvLanguage, languageFor } from './texts/index';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { runAfterNextPaint } from './utils/after_paint';
@@ -49,16 +51,20 @@ export class TestBoostNavigatorObserver implements NavigatorObserver {
 export function MyHomePage() {
   const container = PageContainer.instance;
   const platform = useSyncExternalStore(container.subscribe, () => container.hostPlatform);
+  const languages = KelvLanguage.instance;
+  const language = useSyncExternalStore(languages.subscribe, () => languages.current);
   return (
-    <KelvThemeScope
-      theme={ThemeProvider.getTheme()}
-      darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}
-      platform={platform}
-    >
-      <ToastOverlay>
-        <PageContainerView container={container} onGenerateRoute={Router.generateRoute} home={<span />} />
-      </ToastOverlay>
-    </KelvThemeScope>
+    <ConfigProvider locale={language.texts.toolkit}>
+      <KelvThemeScope
+        theme={ThemeProvider.getTheme()}
+        darkTheme={ThemeProvider.getTheme({ isDarkMode: true })}
+        platform={platform}
+      >
+        <ToastOverlay>
+          <PageContainerView container={container} onGenerateRoute={Router.generateRoute} home={<span />} />
+        </ToastOverlay>
+      </KelvThemeScope>
+    </ConfigProvider>
   );
 }
 
@@ -86,7 +92,12 @@ export function main(win: Window = window): void {
   container.register(pageRegistry);
   placeOverlaysOver(container);
   container.addNavigatorObserver(new TestBoostNavigatorObserver());
-  void container.sendReady();
+  // The host names its app's language in its reply, before it opens any page.
+  void container.sendReady().then((reply) => {
+    const language = languageFor(hostLanguageOf(reply));
+    KelvLanguage.instance.use(language);
+    win.document.documentElement.lang = language.tag;
+  });
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
   runEffectsAfterEachDrawing();

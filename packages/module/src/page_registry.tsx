@@ -5,6 +5,7 @@ import { LogisticManager } from './logistic/bean/logistic_manager';
 import { LogisticQueryScope } from './logistic/bloc/logistic_query_scope';
 import { LoadedPage, PageModule } from './navigation';
 import { GatewayManager, GatewayScope } from './session/index';
+import { type Texts, texts } from './texts/index';
 import { HostPageFailure } from './utils/host_page_failure';
 import {
   type PageBuilder,
@@ -42,12 +43,11 @@ function failureText(error: unknown): string {
 
 /**
  * A page of the gateway the host opens it with: the record is read from the parameters (an unreadable one
- * shows `unreadable` under `title`), and the page's own gateway, with its requests, goes to every screen of it
+ * shows the failure words that `failure` picks), and the page's own gateway, with its requests, goes to every screen of it
  * whatever other pages open or close meanwhile.
  */
 function gatewayPage(
-  title: string,
-  unreadable: string,
+  failure: (words: Texts) => { title: string; pageFailure: string },
   screen: (gateway: GatewayManager) => Promise<ReactNode>,
 ): PageBuilder {
   return (name, params, uniqueId, lifetime) => {
@@ -59,7 +59,8 @@ function gatewayPage(
     } catch (error) {
       // The record's reader never puts a credential value into its message.
       debugLog(`page "${name}": the gateway record is unreadable: ${failureText(error)}`);
-      return <HostPageFailure title={title} message={unreadable} />;
+      const { title, pageFailure } = failure(texts());
+      return <HostPageFailure title={title} message={pageFailure} />;
     }
     const manager = new GatewayManager(gateway, lifetime);
     return screen(manager).then(
@@ -105,7 +106,8 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
     query = [parcelText(json, 'phoneNum'), parcelText(json, 'trackingNum'), parcelText(json, 'orderTime')];
   } catch (error) {
     debugLog(`page "${name}": the parcel query is unreadable: ${failureText(error)}`);
-    return <HostPageFailure title="物流查询" message="物流信息有误，无法查询" />;
+    const { title, pageFailure } = texts().parcel;
+    return <HostPageFailure title={title} message={pageFailure} />;
   }
   // The page's own query, whatever other pages open meanwhile.
   const manager = new LogisticManager();
@@ -118,6 +120,6 @@ const logisticList: PageBuilder = (name, params, uniqueId) => {
 
 /** The pages the host opens by name. */
 export const pageRegistry: PageRegistry = {
-  scene_list: gatewayPage('智能场景', '网关信息有误，无法打开场景', startedSceneList),
+  scene_list: gatewayPage((words) => words.sceneList, startedSceneList),
   logistic_list: logisticList,
 };

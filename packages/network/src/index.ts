@@ -51,7 +51,11 @@ export {
   STATUS_ON,
   TIMER_SWITCH,
 } from './gateway_networt/kelv_gateway_values';
-export { getErrorMsgByRetCode, RetCode } from './gateway_networt/kelv_network_error_message_unit';
+export {
+  getErrorMsgByRetCode,
+  RetCode,
+  type RetCodeWithMessage,
+} from './gateway_networt/kelv_network_error_message_unit';
 export {
   KelvNetworkNotification,
   type NotificationCallback,

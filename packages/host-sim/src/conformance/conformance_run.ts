@@ -153,13 +153,18 @@ export class ConformanceRun {
     try {
       const result = await this.limited('"ready"', reply);
       const answer = readReadyAnswer(result);
-      if (answer.ok)
-        this.decide('ready', 'pass', `version ${HOST_CONTRACT_VERSION} answered ${JSON.stringify(result)}`);
+      const language = readyLanguage(result);
+      if (answer.ok && language.ok)
+        this.decide(
+          'ready',
+          'pass',
+          `version ${HOST_CONTRACT_VERSION} answered ${JSON.stringify(result)}${language.said ? `; ${language.said}` : ''}`,
+        );
       else
         this.decide(
           'ready',
           'fail',
-          `answered ${kindText(result)}: ${answer.reason}; the reply to "ready" is null or {"platform": "ios" | "android"}`,
+          `answered ${kindText(result)}: ${answer.ok ? language.said : answer.reason}; the reply to "ready" is null or a map of an optional "platform" ("ios" | "android") and an optional "language" (a BCP 47 tag)`,
         );
     } catch (error) {
       const reason = error instanceof ChannelError ? `the error reply "${error.code}": ${error.message}` : '';
@@ -528,4 +533,23 @@ function kindText(value: JsonValue | undefined): string {
   if (value === undefined) return 'missing';
   if (isJsonMap(value)) return `a map with ${keysText(value)}`;
   return JSON.stringify(value).slice(0, 60);
+}
+
+/**
+ * What a reply to "ready" says of the app's language: null names none, `{"language": tag}` a BCP 47 tag,
+ * which the page shows with the language the module then speaks.
+ */
+function readyLanguage(result: JsonValue): { ok: boolean; said: string } {
+  const named = isJsonMap(result) ? (result.language ?? null) : null;
+  if (named === null) return { ok: true, said: '' };
+  if (typeof named !== 'string')
+    return { ok: false, said: `"language" ${JSON.stringify(named)} is not text` };
+  let tag: Intl.Locale;
+  try {
+    tag = new Intl.Locale(named);
+  } catch {
+    return { ok: false, said: `"${named}" is no BCP 47 tag` };
+  }
+  const spoken = tag.language === 'en' ? `English (${tag.toString()})` : 'Simplified Chinese';
+  return { ok: true, said: `the language "${named}": the module speaks ${spoken}` };
 }

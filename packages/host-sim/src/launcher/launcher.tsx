@@ -25,6 +25,15 @@ interface LauncherProps {
 
 const FIRST_SIZE = SCREEN_SIZES[0] ?? { label: 'phone', width: 375, height: 812 };
 
+/** The app languages the host can name in its reply to "ready"; "" names none. */
+const LANGUAGES = [
+  ['', 'none named (Simplified Chinese)'],
+  ['zh-CN', 'zh-CN'],
+  ['en-US', 'en-US'],
+  ['en-GB', 'en-GB'],
+  ['fr-FR', 'fr-FR (no catalogue: Simplified Chinese)'],
+] as const;
+
 export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const [appearance, setAppearance] = useState<Appearance>(() => ({
@@ -32,6 +41,7 @@ export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps
     platform: controller.host.platform ?? 'android',
   }));
   const [size, setSize] = useState<ScreenSize>(FIRST_SIZE);
+  const [language, setLanguage] = useState(controller.host.language ?? '');
   const [recordText, setRecordText] = useState(() => sampleRecordText(controller.host.gateway));
   const ready = snapshot.status === 'ready';
 
@@ -48,6 +58,13 @@ export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps
     if (moduleUrl(next) !== moduleUrl(appearance)) controller.moduleReloading();
     else if (next.platform !== appearance.platform) reloadModule();
     setAppearance(next);
+  };
+
+  // The module hears the app's language at "ready": a new language reloads it, as an app does.
+  const changeLanguage = (tag: string) => {
+    controller.host.language = tag === '' ? null : tag;
+    setLanguage(tag);
+    reloadModule();
   };
 
   const changePassword = async (password: string) => {
@@ -100,6 +117,16 @@ export function Launcher({ controller, frameRef, onResetGateway }: LauncherProps
               {SCREEN_SIZES.map((option, index) => (
                 <option key={option.label} value={index}>
                   {sizeName(option)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="launcher-field">
+            <span className="launcher-label">Language</span>
+            <select value={language} onChange={(event) => changeLanguage(event.target.value)}>
+              {LANGUAGES.map(([tag, name]) => (
+                <option key={tag} value={tag}>
+                  {name}
                 </option>
               ))}
             </select>

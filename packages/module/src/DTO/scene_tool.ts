@@ -10,6 +10,7 @@ import {
   type WireKey,
   withoutKeys,
 } from '@kelv/network';
+import { texts, weekDayNames } from '../texts/index';
 import { BaseDeviceTool } from './device/index';
 import { describeFound, JsonReader, RecordTypeError, readMapList } from './json_read';
 import { SceneTimerTool } from './scene_timer_tool';
@@ -18,7 +19,6 @@ import { readFields, recordFields } from './wire_record';
 const RECORD = 'SceneTool';
 
 const EVERY_DAY = 127;
-const DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** The keys that hold plain values; "devices" and "timerInfo" hold records. */
 const PLAIN_FIELDS = withoutKeys(SCENE_TOOL_FIELDS, 'devices', 'timerInfo');
@@ -133,8 +133,11 @@ export class SceneTool extends recordFields(PLAIN_FIELDS) {
   /** The repeat days, a blank and the time; bits above Saturday are ignored. */
   dateString(): string {
     const week = this.timerInfo.week ?? 0;
+    const words = texts();
     const days =
-      week === EVERY_DAY ? '每天' : DAY_NAMES.filter((_, day) => this.timerInfo.hasWeekDay(day)).join('、');
+      week === EVERY_DAY
+        ? words.sceneList.everyDay
+        : words.wordList(weekDayNames().filter((_, day) => this.timerInfo.hasWeekDay(day)));
     return `${days} ${this.timeString()}`;
   }
 

@@ -1,4 +1,5 @@
-import { ChannelError, getErrorMsgByRetCode, RetCode } from '@kelv/network';
+import { ChannelError, RetCode } from '@kelv/network';
+import { texts } from '../texts/index';
 
 /**
  * The user message of an event that failed without a refusal. A call that got no answer has none,
@@ -6,6 +7,6 @@ import { ChannelError, getErrorMsgByRetCode, RetCode } from '@kelv/network';
  */
 export function failureMessage(error: unknown): string {
   if (!(error instanceof ChannelError) || error.code === 'reply_too_large')
-    return getErrorMsgByRetCode(RetCode.queryFailed);
-  return error.code === 'timeout' ? getErrorMsgByRetCode(RetCode.timeout) : '';
+    return texts().retCodeMessage(RetCode.queryFailed);
+  return error.code === 'timeout' ? texts().retCodeMessage(RetCode.timeout) : '';
 }

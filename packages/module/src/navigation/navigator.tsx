@@ -29,6 +29,7 @@ import {
 } from './route_animations';
 import type { ModalRoute, PageRoute } from './router_utils';
 import './navigator.css';
+import { texts } from '../texts/index';
 
 /** The edge swipe's code, fetched once a page that could be swiped back is pushed. */
 const swipeBackCode = new PageModule(() => import('./swipe_back'));
@@ -90,7 +91,7 @@ class RouteErrorBoundary extends Component<{ name: string; onCommit: () => void;
     if (!this.state.failed) return this.props.children;
     return (
       <div className="kelv-route-failure">
-        <span>页面加载失败</span>
+        <span>{texts().shell.pageLoadFailed}</span>
         <CommitSignal onCommit={this.props.onCommit} />
       </div>
     );

@@ -21,6 +21,7 @@ import { type Sentence, SentenceText } from './host_text';
 import type { HostPage, PageContainer } from './page_container/page_container';
 import { useHostPageIfAny } from './page_container/page_container_view';
 import './custom_toast.css';
+import { texts } from '../texts/index';
 
 const overlayStore = new ToastOverlayStore();
 
@@ -95,7 +96,7 @@ export function LoadingWidget() {
         className="kelv-loading-text"
         style={{ color: cssColor(theme.textTheme.bodyText2.color), fontWeight }}
       >
-        请稍候...
+        {texts().shell.pleaseWait}
       </span>
     </div>
   );
@@ -162,7 +163,7 @@ function LoadingOverlay({ entry }: { entry: OverlayEntry }) {
       className="kelv-loading-overlay"
       data-leaving={entry.leaving}
       role="progressbar"
-      aria-label="请稍候..."
+      aria-label={texts().shell.pleaseWait}
     >
       <LoadingWidget />
     </div>

@@ -3,6 +3,7 @@ import { useTheme } from '../theme/theme_context';
 import { textStyleCss } from '../theme/theme_provider';
 import { AssetPicture } from './asset_image';
 import './title_bar.css';
+import { texts } from '../texts/index';
 
 const BACK_ARROW = 'assets/images/scene_icon/icon_arrow_left.png';
 
@@ -79,7 +80,7 @@ export function TitleBarTextButton({ onClick, children }: { onClick: () => void;
 /** The back arrow, in its dark form in the dark theme. */
 export function BackArrowButton({ onClick }: { onClick: () => void }) {
   return (
-    <TitleBarButton label="返回" onClick={onClick}>
+    <TitleBarButton label={texts().shell.back} onClick={onClick}>
       <AssetPicture path={BACK_ARROW} themed width={24} height={24} />
     </TitleBarButton>
   );

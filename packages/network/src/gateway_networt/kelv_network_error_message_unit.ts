@@ -11,8 +11,11 @@ export const RetCode = {
   timeout: 999,
 } as const;
 
-/** Message for each return code; an empty entry means the answer's own "errorDescription" is shown. */
-const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
+/**
+ * The gateway's description of each return code, the message a Chinese user reads; an empty entry means the
+ * answer's own "errorDescription" is shown.
+ */
+const MESSAGES_BY_CODES = [
   [[RetCode.networkUnreachable, RetCode.networkLost, RetCode.networkFailed], '网络异常，请检查网络'],
   [[4, 9], '设备暂时不在线'],
   [[6], '账户与设备的绑定关系不存在'],
@@ -91,10 +94,21 @@ const MESSAGES_BY_CODES: ReadonlyArray<readonly [readonly number[], string]> = [
   [[RetCode.timeout], '请求数据超时，请检查网络'],
   [[20100], '网站链接地址格式不正确'],
   [[20112], '暂不支持该插件'],
-];
+] as const;
+
+type CodesWithMessage<Entry> = Entry extends readonly [readonly (infer Code)[], infer Message]
+  ? Message extends ''
+    ? never
+    : Code
+  : never;
+
+/** The return codes the table has a description of: each language's catalogue has a message for every one. */
+export type RetCodeWithMessage = CodesWithMessage<(typeof MESSAGES_BY_CODES)[number]>;
+
+const TABLE: ReadonlyArray<readonly [readonly number[], string]> = MESSAGES_BY_CODES;
 
 const MESSAGE_BY_CODE: ReadonlyMap<number, string> = new Map(
-  MESSAGES_BY_CODES.flatMap(([codes, message]) => codes.map((code) => [code, message] as const)),
+  TABLE.flatMap(([codes, message]) => codes.map((code) => [code, message] as const)),
 );
 
 /** The user message of a return code, or "" when the code has none of its own. */

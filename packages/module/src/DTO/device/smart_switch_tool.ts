@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, MAX_SWITCH_KEYS, SWITCH_KEY_FIELDS } from '@kelv/network';
+import { sentence, texts } from '../../texts/index';
 import { jsonEqual } from '../json_equal';
 import { describeFound, JsonReader, RecordTypeError } from '../json_read';
 import { readFields } from '../wire_record';
@@ -59,7 +60,9 @@ export class SmartSwitchTool extends BaseDeviceTool {
   override deviceNameParts(): readonly DeviceNamePart[] {
     const keys = this.changers;
     if (keys.length === 0) return super.deviceNameParts();
-    const kindWord = keys.length === 1 ? '单键开关' : keys.length === 2 ? '双键开关' : '多键开关';
+    const words = texts().devices;
+    const kindWord =
+      keys.length === 1 ? words.oneKeySwitch : keys.length === 2 ? words.twoKeySwitch : words.manyKeySwitch;
     const keyName = (key: JsonMap, index: number) => ({
       host:
         new JsonReader(`${RECORD} "changers" element ${index}`, key).text('name') ||
@@ -68,9 +71,9 @@ export class SmartSwitchTool extends BaseDeviceTool {
     const [onlyKey] = keys;
     if (keys.length === 1 && onlyKey) return [keyName(onlyKey, 0)];
     const names = keys.flatMap((key, index): DeviceNamePart[] =>
-      index === 0 ? [keyName(key, index)] : [',', keyName(key, index)],
+      index === 0 ? [keyName(key, index)] : [words.keySeparator, keyName(key, index)],
     );
-    return ['智能开关(', ...names, ')'];
+    return sentence(words.switchOfKeys, { keys: names });
   }
 
   override deviceIconPath(): string {

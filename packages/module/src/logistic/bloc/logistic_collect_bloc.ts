@@ -7,6 +7,7 @@ import {
 } from '@kelv/network';
 import { Bloc } from '../../bloc/bloc';
 import { describeFound, RecordTypeError } from '../../DTO/index';
+import { userMessage } from '../../texts/index';
 import type { LogisticManager } from '../bean/logistic_manager';
 import { type LogisticCollectEvent, LogisticCollectEventRefresh } from './logistic_collect_event';
 import {
@@ -48,11 +49,7 @@ export class LogisticCollectBloc extends Bloc<LogisticCollectEvent, LogisticColl
 
   handleResponse(response: KelvResponse<JsonValue>): LogisticCollectState {
     if (response.retCode !== RetCode.success)
-      return new LogisticCollectStateError(
-        this.state.data,
-        response.errorDescription ?? '',
-        response.retCode,
-      );
+      return new LogisticCollectStateError(this.state.data, userMessage(response), response.retCode);
     const data = response.data ?? {};
     if (!isJsonMap(data))
       throw new RecordTypeError(RECORD, 'the parcel answer\'s "data"', 'a map', describeFound(data));

@@ -16,6 +16,8 @@ import {
 import { useLogisticManager } from '../bloc/logistic_query_scope';
 import { type LogisticRouteRecord, routeListOf, SIGNED_FOR, statusLineOf } from './logistic_route_record';
 import './logistic_list.css';
+import { sentence, texts } from '../../texts/index';
+import { hostText, SentenceText } from '../../utils/host_text';
 
 const LOADING_DURATION_MS = 10_000;
 const NEWEST_TEXT = 0xff3e3e3e;
@@ -36,7 +38,7 @@ function onLogisticState(state: LogisticCollectState, kelvToast: KelvToastOperat
 
 async function copyTrackingNum(trackingNum: string, kelvToast: KelvToastOperations): Promise<void> {
   const copied = await copyToClipboard(trackingNum);
-  kelvToast.showToast(copied ? '快递单号复制成功' : '快递单号复制失败');
+  kelvToast.showToast(copied ? texts().parcel.copied : texts().parcel.copyFailed);
 }
 
 /** Holds the subscription to the parcel processor; loads the route once, when first shown. */
@@ -64,7 +66,7 @@ function LogisticListState() {
       <TitleBar
         elevation={0.5}
         leading={<BackArrowButton onClick={() => void page.close()} />}
-        title="物流查询"
+        title={texts().parcel.title}
       />
       <div className="kelv-logistic-list-body">
         {logisticTop(statusLineOf(routes), trackingNum, () => void copyTrackingNum(trackingNum, kelvToast))}
@@ -90,10 +92,17 @@ function logisticTop(statusLine: string, trackingNum: string, onCopy: () => void
         <p className="kelv-logistic-status-line">{statusLine}</p>
         <div className="kelv-logistic-number-line">
           <span className="kelv-logistic-number">
-            快递单号 <bdi>{trackingNum}</bdi>
+            <SentenceText
+              sentence={sentence(texts().parcel.trackingNumber, { number: hostText(trackingNum) })}
+            />
           </span>
-          <button type="button" className="kelv-logistic-copy" aria-label="复制快递单号" onClick={onCopy}>
-            <span className="kelv-logistic-copy-label">复制</span>
+          <button
+            type="button"
+            className="kelv-logistic-copy"
+            aria-label={texts().parcel.copyNumber}
+            onClick={onCopy}
+          >
+            <span className="kelv-logistic-copy-label">{texts().parcel.copy}</span>
           </button>
         </div>
       </div>

@@ -1,8 +1,9 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '@kelv/network';
 import { format, isValid, parse } from 'date-fns';
+import { monthDay, texts } from '../../texts/index';
 
-export const SIGNED_FOR = '已签收';
-export const NO_STATUS_YET = '暂无物流信息';
+/** The courier's own status of a delivered parcel, as it sends it. */
+export const SIGNED_FOR = '已签收'; // wire-text: compared with the courier's status, not a word of the module's
 
 const ACCEPT_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -10,7 +11,7 @@ const ACCEPT_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 export interface LogisticRouteRecord {
   status: string;
   remark: string;
-  /** "MM-dd" of "acceptTime". */
+  /** The day of "acceptTime" ("MM-dd" in Chinese). */
   date: string;
   /** "HH:mm" of "acceptTime". */
   time: string;
@@ -25,7 +26,7 @@ function acceptTimeOf(record: JsonMap): { date: string; time: string } {
   const text = record.acceptTime;
   const moment = typeof text === 'string' ? parse(text, ACCEPT_TIME_PATTERN, new Date(0)) : null;
   if (!moment || !isValid(moment)) return { date: '', time: '' };
-  return { date: format(moment, 'MM-dd'), time: format(moment, 'HH:mm') };
+  return { date: monthDay(moment), time: format(moment, 'HH:mm') };
 }
 
 /** Reads one entry of "routeList"; an entry that is not a map is a record with nothing in it. */
@@ -44,5 +45,5 @@ export function routeListOf(data: JsonMap): LogisticRouteRecord[] {
 export function statusLineOf(routes: readonly LogisticRouteRecord[]): string {
   const newest = routes.at(-1);
   if (routes.length < 2 || !newest) return '';
-  return newest.status.length > 0 ? newest.status : NO_STATUS_YET;
+  return newest.status.length > 0 ? newest.status : texts().parcel.noStatusYet;
 }

@@ -124,7 +124,7 @@ export class PageContainer {
   private records: HostPageRecord[] = [];
   private openings: Opening[] = [];
   private nextKey = 1;
-  private readyState: Promise<void> | null = null;
+  private readyState: Promise<JsonValue> | null = null;
   private platform: Platform | null = null;
   /** The last page still being built, while one is. */
   private building: Promise<void> | null = null;
@@ -156,16 +156,22 @@ export class PageContainer {
     if (!this.pageObservers.includes(make)) this.pageObservers.push(make);
   }
 
-  /** Tells the host, once, that pages may be opened now. */
-  sendReady(): Promise<void> {
+  /** Tells the host, once, that pages may be opened now; resolves with its reply, null when it refused. */
+  sendReady(): Promise<JsonValue> {
     this.readyState ??= this.channel
       .invokeMethod('ready', {
         pages: Object.keys(this.registry),
         version: HOST_CONTRACT_VERSION,
       })
       .then(
-        (result) => this.takeReadyAnswer(result),
-        (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
+        (reply) => {
+          this.takeReadyAnswer(reply);
+          return reply;
+        },
+        (error: unknown) => {
+          debugLog(`page container: the host refused "ready": ${String(error)}`);
+          return null;
+        },
       );
     return this.readyState;
   }

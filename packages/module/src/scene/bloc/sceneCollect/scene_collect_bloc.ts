@@ -3,6 +3,7 @@ import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import { describeFound, RecordTypeError, SceneTimerTool, SceneTool } from '../../../DTO/index';
 import { type GatewayManager, gatewayNetworkManager } from '../../../session/index';
+import { userMessage } from '../../../texts/index';
 import { type SceneCollectEvent, SceneCollectEventRefresh } from './scene_collect_event';
 import {
   type SceneCollectState,
@@ -45,11 +46,7 @@ export class SceneCollectBloc extends Bloc<SceneCollectEvent, SceneCollectState>
     let scenes: SceneTool[] = [];
     for (const [index, answer] of answers.entries()) {
       if (answer.retCode !== RetCode.success)
-        return new SceneCollectStateError(
-          this.state.sceneList,
-          answer.errorDescription ?? '',
-          answer.retCode,
-        );
+        return new SceneCollectStateError(this.state.sceneList, userMessage(answer), answer.retCode);
       if (index === 0) scenes = distinctScenes(SceneTool.fromJsonList(answer.data));
       else attachTimers(scenes, answer.data);
     }

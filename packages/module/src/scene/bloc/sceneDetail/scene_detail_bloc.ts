@@ -23,6 +23,7 @@ import {
   gatewayNetworkManager,
   pageIndependentNetworkManagers,
 } from '../../../session/index';
+import { texts, userMessage } from '../../../texts/index';
 import { CreatedSceneTracker, type CreateFound, type UnknownCreate } from './created_scene_tracker';
 import {
   SceneDetailDiscardEvent,
@@ -42,14 +43,7 @@ import {
   SceneDetailStateSuccess,
 } from './scene_detail_state';
 import { sceneValidationMessage } from './scene_detail_validation';
-import {
-  changesDevices,
-  DEVICES_FAILED_TEXT,
-  planSave,
-  type SavePlan,
-  SUMMARY_FAILED_TEXT,
-  TRIGGER_FAILED_TEXT,
-} from './scene_save_plan';
+import { changesDevices, planSave, type SavePlan } from './scene_save_plan';
 
 const RECORD = 'SceneDetailBloc';
 
@@ -74,22 +68,6 @@ const UNKNOWN_OUTCOME_CODES: ReadonlySet<number> = new Set([
   RetCode.networkLost,
   RetCode.networkFailed,
 ]);
-
-/** The gateway created the scene, but neither its answer nor its list has said under which id. */
-const CREATED_WITHOUT_ID_TEXT = '场景已创建，请返回列表查看';
-/** The create got no sure answer, and the list cannot tell whether this editor's scene is in it. */
-const CREATE_UNKNOWN_TEXT = '无法确认场景是否已创建，请返回列表查看';
-const CREATE_FAILED_TEXT = '场景创建失败';
-/** A device step failed and the tasks as loaded could not be put back either. */
-const DEVICES_INCOMPLETE_TEXT = '场景的设备任务未保存完整，请再次保存';
-/** The tasks were never loaded: a set of all tasks could replace the ones the user never saw. */
-const TASKS_UNKNOWN_TEXT = '场景的设备任务未能读取，请重新打开场景后再修改设备';
-const DELETE_FAILED_TEXT = '删除场景失败';
-const LOAD_FAILED_TEXT = '场景信息加载失败';
-/** Leaving: the scene this editor left without a trigger could not be removed. */
-const LEFT_UNFINISHED_TEXT = '场景未设置完成，可在列表中继续设置或删除';
-/** Leaving: whether this editor's create made a scene is still unknown, so nothing was removed. */
-const LEFT_UNKNOWN_TEXT = '无法确认场景是否已创建，请在列表中查看';
 
 interface SaveStep {
   readonly kind: 'summary' | 'trigger';
@@ -143,9 +121,9 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   protected override failureState(error: unknown, event: SceneDetailEvent): SceneDetailState {
     const isDelete = event instanceof SceneDetailEditEvent && event.editType === SceneEditType.delete;
     const text = isDelete
-      ? DELETE_FAILED_TEXT
+      ? texts().sceneEdit.deleteFailed
       : event instanceof SceneDetailRequestEvent
-        ? LOAD_FAILED_TEXT
+        ? texts().sceneEdit.loadFailed
         : '';
     return new SceneDetailStateError(this.state.sceneTool, failureMessage(error) || text, null);
   }
@@ -223,7 +201,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     const requested = sceneId ?? 0;
     const detail = await this.gateway().requestForSceneDetail(requested);
     if (detail.retCode !== RetCode.success) {
-      yield new SceneDetailStateError(current, detail.errorDescription ?? '', detail.retCode);
+      yield new SceneDetailStateError(current, userMessage(detail), detail.retCode);
       return;
     }
     const loaded = firstScene(detail.data);
@@ -243,11 +221,11 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     let errorCode: number | null = 0;
     if (trigger.retCode === RetCode.success)
       loaded.timerInfo = SceneTimerTool.fromJson(readMap(trigger.data, 'timerInfo'));
-    else [errorMessage, errorCode] = [trigger.errorDescription ?? '', trigger.retCode];
+    else [errorMessage, errorCode] = [userMessage(trigger), trigger.retCode];
     if (tasks.retCode === RetCode.success) {
       loaded.devices = BaseDeviceTool.fromJsonList(tasks.data);
       this.tasksKnown = true;
-    } else [errorMessage, errorCode] = [tasks.errorDescription ?? '', tasks.retCode];
+    } else [errorMessage, errorCode] = [userMessage(tasks), tasks.retCode];
     // A refusal without a message counts as a load; the scene then lacks that part.
     yield errorMessage === ''
       ? new SceneDetailStateInitial(loaded)
@@ -257,7 +235,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   private async *delete(event: SceneDetailEditEvent): AsyncGenerator<SceneDetailState> {
     const scene = event.sceneTool;
     if (scene.sceneId === null) {
-      yield new SceneDetailStateError(this.state.sceneTool, DELETE_FAILED_TEXT);
+      yield new SceneDetailStateError(this.state.sceneTool, texts().sceneEdit.deleteFailed);
       return;
     }
     yield new SceneDetailStateLoading(this.state.sceneTool);
@@ -282,7 +260,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (unknown !== null) {
       const found = await this.findCreatedScene(event, unknown);
       if (found === 'unknown') {
-        yield new SceneDetailStateSuccess(current, LEFT_UNKNOWN_TEXT);
+        yield new SceneDetailStateSuccess(current, texts().sceneEdit.leftUnknown);
         return;
       }
       if (found === 'not made') this.created.notMade();
@@ -293,7 +271,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       const outcome = await this.attempt(event, () => this.gateway().requestForDeleteScene(sceneId));
       const retCode = 'answer' in outcome ? outcome.answer.retCode : null;
       if (retCode !== RetCode.success && retCode !== RetCode.sceneNotFound) {
-        yield new SceneDetailStateSuccess(current, LEFT_UNFINISHED_TEXT);
+        yield new SceneDetailStateSuccess(current, texts().sceneEdit.leftUnfinished);
         return;
       }
       this.listChanged = true;
@@ -341,7 +319,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /** With the tasks never loaded, a change of devices is refused before anything is sent. */
   private unknownTasksMessage({ sceneTool, referenceSceneTool, editType }: SceneDetailEditEvent) {
     if (this.tasksKnown || !changesDevices(planSave(sceneTool, referenceSceneTool, editType))) return null;
-    return TASKS_UNKNOWN_TEXT;
+    return texts().sceneEdit.tasksUnknown;
   }
 
   /**
@@ -377,10 +355,14 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       if (answered?.retCode === RetCode.success) continue;
       const restored = removed.length === 0 || (await this.restoreDevices(event, gateway));
       if (!restored)
-        return new SceneDetailStateError(scene, DEVICES_INCOMPLETE_TEXT, answered?.retCode ?? null);
+        return new SceneDetailStateError(
+          scene,
+          texts().sceneEdit.devicesIncomplete,
+          answered?.retCode ?? null,
+        );
       return answered === null
-        ? new SceneDetailStateError(scene, DEVICES_FAILED_TEXT, null)
-        : saveError(scene, answered, DEVICES_FAILED_TEXT);
+        ? new SceneDetailStateError(scene, texts().sceneEdit.devicesFailed, null)
+        : saveError(scene, answered, texts().sceneEdit.devicesFailed);
     }
     return null;
   }
@@ -409,7 +391,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
         return SceneEditType.create;
       }
       if (answer !== null && answer.retCode !== RetCode.success && !isUnknownOutcome(answer))
-        return saveError(scene, answer, CREATE_FAILED_TEXT);
+        return saveError(scene, answer, texts().sceneEdit.createFailed);
       unknown = {
         sceneName: scene.sceneName,
         pictureName: scene.pictureName,
@@ -418,16 +400,18 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
       this.created.createdUnknown(unknown);
       this.listChanged = true;
       if (answer !== null && answer.retCode !== RetCode.success)
-        createFailure = saveError(scene, answer, CREATE_FAILED_TEXT);
+        createFailure = saveError(scene, answer, texts().sceneEdit.createFailed);
     }
     const found = await this.findCreatedScene(event, unknown);
     if (found === 'unknown') {
-      const text = unknown.answeredSuccess ? CREATED_WITHOUT_ID_TEXT : CREATE_UNKNOWN_TEXT;
+      const text = unknown.answeredSuccess
+        ? texts().sceneEdit.createdWithoutId
+        : texts().sceneEdit.createUnknown;
       return new SceneDetailStateError(scene, text, createFailure?.retCode ?? null);
     }
     if (found === 'not made') {
       this.created.notMade();
-      return createFailure ?? new SceneDetailStateError(scene, CREATE_FAILED_TEXT, null);
+      return createFailure ?? new SceneDetailStateError(scene, texts().sceneEdit.createFailed, null);
     }
     if (!earlier) {
       yield this.adopt(scene, reference, found.sceneId);
@@ -498,7 +482,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (plan.summary) {
       steps.push({
         kind: 'summary',
-        failureText: SUMMARY_FAILED_TEXT,
+        failureText: texts().sceneEdit.summaryFailed,
         send: () => this.gateway().requestForEditScene(scene.sceneId, scene.sceneName, scene.pictureName),
       });
     }
@@ -506,7 +490,7 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     if (trigger !== null) {
       steps.push({
         kind: 'trigger',
-        failureText: TRIGGER_FAILED_TEXT,
+        failureText: texts().sceneEdit.triggerFailed,
         send: () =>
           this.gateway().requestForUpdateTimeInfo(scene.sceneId, trigger.startCondition, {
             timerInfo: trigger.timerInfo,
@@ -523,18 +507,14 @@ function saveError(
   stepText: string,
 ): SceneDetailStateError {
   const ownMessage = answer.retCode !== null && SAVE_MESSAGE_CODES.has(answer.retCode);
-  return new SceneDetailStateError(
-    scene,
-    (ownMessage && answer.errorDescription) || stepText,
-    answer.retCode,
-  );
+  return new SceneDetailStateError(scene, (ownMessage && userMessage(answer)) || stepText, answer.retCode);
 }
 
 function deleteError(scene: SceneTool, answer: KelvResponse<JsonValue>): SceneDetailStateError {
   const ownMessage = answer.retCode !== null && DELETE_MESSAGE_CODES.has(answer.retCode);
   return new SceneDetailStateError(
     scene,
-    (ownMessage && answer.errorDescription) || DELETE_FAILED_TEXT,
+    (ownMessage && userMessage(answer)) || texts().sceneEdit.deleteFailed,
     answer.retCode,
   );
 }

@@ -2,10 +2,6 @@ import type { JsonMap } from '@kelv/network';
 import type { BaseDeviceTool, SceneTool } from '../../../DTO/index';
 import { SceneEditType } from './scene_detail_event';
 
-export const SUMMARY_FAILED_TEXT = '修改场景概要信息失败';
-export const TRIGGER_FAILED_TEXT = '场景触发条件配置失败';
-export const DEVICES_FAILED_TEXT = '配置场景的设备任务失败';
-
 /** What a save sends after the create, each part only when it changed against the scene as last saved. */
 export interface SavePlan {
   /** The name and picture are sent again (a modify only: a create has just sent them). */

@@ -4,6 +4,7 @@ import { Bloc } from '../../../bloc/bloc';
 import { failureMessage } from '../../../bloc/failure_message';
 import { BaseDeviceTool } from '../../../DTO/index';
 import { type GatewayManager, gatewayNetworkManager } from '../../../session/index';
+import { userMessage } from '../../../texts/index';
 import type { SceneDeviceCollectEvent } from './scene_device_collect_event';
 import {
   type SceneDeviceCollectState,
@@ -45,7 +46,7 @@ export class SceneDeviceCollectBloc extends Bloc<SceneDeviceCollectEvent, SceneD
     currentSelectedDevices: readonly BaseDeviceTool[],
   ): SceneDeviceCollectState {
     if (answer.retCode !== RetCode.success)
-      return new SceneDeviceCollectStateError(this.state.devices, answer.errorDescription ?? '');
+      return new SceneDeviceCollectStateError(this.state.devices, userMessage(answer));
     const usable = BaseDeviceTool.fromJsonList(answer.data).filter((device) => device.isCanAddScene());
     for (const device of usable) {
       for (const sceneDevice of currentSelectedDevices) {

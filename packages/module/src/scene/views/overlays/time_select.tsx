@@ -1,5 +1,5 @@
 import type { PickerColumnItem, PickerValue, PickerViewProps } from 'antd-mobile/es/components/picker-view';
-import { type CSSProperties, type KeyboardEvent, useEffect, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useMemo, useState } from 'react';
 import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
 import { LoadedPage, type NavigatorHandle, PageModule } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
@@ -9,8 +9,9 @@ import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';
 import './time_select.css';
+import { texts } from '../../../texts/index';
 
-// The wheels show two digits; the handles over them say the value with its unit ("8时", "5分").
+// The wheels show two digits; the handles over them say the value with its unit ("8时", "5分" in Chinese).
 // The wheels' code is not part of the screen that offers a picker: that screen loads it once a picker may be
 // opened (`preloadTimeSelect`), and the sheet shows once the wheels are drawn.
 const pickerViewCode = new PageModule<PickerViewProps>(() => import('antd-mobile/es/components/picker-view'));
@@ -22,9 +23,12 @@ export function preloadTimeSelect(): void {
   });
 }
 
-const range = (count: number, unit: string): PickerColumnItem[] =>
-  Array.from({ length: count }, (_, value) => ({ label: `${value}${unit}`, value }));
-const COLUMNS = [range(24, '时'), range(60, '分')];
+const range = (count: number, valueText: (value: number) => string): PickerColumnItem[] =>
+  Array.from({ length: count }, (_, value) => ({ label: valueText(value), value }));
+const timeColumns = () => {
+  const words = texts().timePicker;
+  return [range(24, words.hourValue), range(60, words.minuteValue)];
+};
 const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0');
 
 /**
@@ -33,13 +37,14 @@ const twoDigits = (item: PickerColumnItem) => String(item.value).padStart(2, '0'
  */
 function WheelKeys({
   label,
-  unit,
+  valueText,
   value,
   count,
   onKey,
 }: {
   label: string;
-  unit: string;
+  /** The value as a screen reader says it, with its unit. */
+  valueText: (value: number) => string;
   value: number;
   count: number;
   /** Turns the wheel for a key; false when the key is not one of the wheel's. */
@@ -57,7 +62,7 @@ function WheelKeys({
       aria-valuemin={0}
       aria-valuemax={count - 1}
       aria-valuenow={value}
-      aria-valuetext={`${value}${unit}`}
+      aria-valuetext={valueText(value)}
       onKeyDown={onKeyDown}
     />
   );
@@ -77,6 +82,8 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const buttonStyle = textStyleCss(theme.textTheme.bodyText2);
+  const words = texts().timePicker;
+  const columns = useMemo(timeColumns, []);
   const [wheels] = useState(() => new TimeWheels(workingValue));
   const [shown, setShown] = useState(wheels.shown);
   // The wheels keep their own value while a finger turns them; a key draws them anew.
@@ -104,7 +111,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
     color: cssColor(theme.cupertinoOverrideTheme.pickerTextColor),
   } as CSSProperties;
   return (
-    <div className="kelv-time-select" role="dialog" aria-modal="true" aria-label="选择时间">
+    <div className="kelv-time-select" role="dialog" aria-modal="true" aria-label={words.title}>
       <div className="kelv-time-select-bar" style={{ background: primary }}>
         <button
           type="button"
@@ -113,7 +120,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           data-escape
           onClick={() => cancelAction?.()}
         >
-          取消
+          {texts().dialog.cancel}
         </button>
         <button
           type="button"
@@ -121,7 +128,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
           style={buttonStyle}
           onClick={() => selectAction?.(workingValue)}
         >
-          确定
+          {texts().dialog.confirm}
         </button>
       </div>
       <div className="kelv-time-select-divider" style={{ background: cssColor(theme.dividerColor) }} />
@@ -133,7 +140,7 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
               key={drawing}
               module={pickerViewCode}
               props={{
-                columns: COLUMNS,
+                columns,
                 defaultValue: shown,
                 renderLabel: twoDigits,
                 onChange: (value) => onWheel(drawing, value),
@@ -144,15 +151,15 @@ export function TimeSelectWidght({ selectAction, cancelAction, workingValue }: T
         </div>
         <div className="kelv-time-select-key-row">
           <WheelKeys
-            label="时"
-            unit="时"
+            label={words.hours}
+            valueText={words.hourValue}
             value={shown[0]}
             count={24}
             onKey={(key) => turnByKey(key, 'hour')}
           />
           <WheelKeys
-            label="分"
-            unit="分"
+            label={words.minutes}
+            valueText={words.minuteValue}
             value={shown[1]}
             count={60}
             onKey={(key) => turnByKey(key, 'minute')}

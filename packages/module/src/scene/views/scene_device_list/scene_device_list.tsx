@@ -15,6 +15,7 @@ import {
 } from '../../bloc/sceneDeviceCollect/scene_device_collect_state';
 import { SceneDeviceSelectCell } from './scene_device_select_cell';
 import './scene_device_list.css';
+import { fill, texts } from '../../../texts/index';
 import { useCallbackWhileShown } from '../../../utils/page_callback';
 
 export interface SceneDeviceListWidgetProps {
@@ -64,16 +65,16 @@ export function SceneDeviceListState({ widget }: { widget: SceneDeviceListWidget
       <TitleBar
         elevation={0.5}
         leading={<BackArrowButton onClick={() => navigator.pop()} />}
-        title="场景设置"
+        title={texts().devices.title}
         actions={
           state instanceof SceneDeviceCollectStateError ? null : (
-            <TitleBarTextButton onClick={confirm}>确定</TitleBarTextButton>
+            <TitleBarTextButton onClick={confirm}>{texts().devices.confirm}</TitleBarTextButton>
           )
         }
       />
       <div className="kelv-device-list">
         <div className="kelv-device-list-header" style={{ color: limitColour }}>
-          *最多只能添加32台设备
+          {fill(texts().devices.limit, { max: MAX_SCENE_DEVICES })}
         </div>
         {state.devices.map((device, index) => (
           // Type and port name an element within its gateway.

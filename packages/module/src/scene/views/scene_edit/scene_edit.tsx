@@ -23,11 +23,11 @@ import { preloadTimeSelect } from '../overlays/time_select';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
 import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';
+import { texts, weekDayNames } from '../../../texts/index';
 
 type SceneEditState = ReturnType<typeof useSceneEditState>;
 
 const ICONS = 'assets/images/scene_icon/';
-const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const NAME_MAX_LENGTH = 32;
 
 /** The scene editor: picture, name, trigger, timer, device tasks; saves, deletes, and asks before losing changes. */
@@ -40,8 +40,8 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
       <TitleBar
         elevation={0.5}
         leading={<BackArrowButton onClick={() => void edit.onBackArrow()} />}
-        title="场景设置"
-        actions={<TitleBarTextButton onClick={edit.save}>保存</TitleBarTextButton>}
+        title={texts().sceneEdit.title}
+        actions={<TitleBarTextButton onClick={edit.save}>{texts().sceneEdit.save}</TitleBarTextButton>}
       />
       <div className="kelv-scene-edit-body">
         {isDefault && <SceneDefaultAlarm />}
@@ -49,7 +49,7 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
         <TriggerRow
           className="kelv-scene-edit-hand"
           icon="icon_hand_normal.png"
-          label="手动"
+          label={texts().sceneEdit.manual}
           checked={isDefault || scene.isManual}
           readOnly={isDefault}
           onChange={edit.setManual}
@@ -78,7 +78,7 @@ function SceneDefaultAlarm() {
   return (
     <div className="kelv-scene-edit-default-notice">
       <AssetPicture path={`${ICONS}icon_attention.png`} width={16} height={16} />
-      <span style={textStyleCss(theme.textTheme.headline3)}>默认场景只能管理设备哦！</span>
+      <span style={textStyleCss(theme.textTheme.headline3)}>{texts().sceneEdit.defaultSceneNote}</span>
     </div>
   );
 }
@@ -98,7 +98,7 @@ function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: 
       <button
         type="button"
         className="kelv-scene-edit-picture-box"
-        aria-label="选择图片"
+        aria-label={texts().sceneEdit.choosePicture}
         disabled={isDefault}
       >
         <AssetBundleImage bundle={edit.pictureBundle} path={edit.scene.imagePath()} width={60} height={60} />
@@ -111,8 +111,8 @@ function PictureNameRow({ edit, isDefault }: { edit: SceneEditState; isDefault: 
             { ...textStyleCss(theme.textTheme.bodyText1), '--kelv-scene-edit-hint': hint } as CSSProperties
           }
           type="text"
-          aria-label="场景名称"
-          placeholder="请输入场景名"
+          aria-label={texts().sceneEdit.name}
+          placeholder={texts().sceneEdit.namePlaceholder}
           defaultValue={edit.scene.sceneName ?? ''}
           maxLength={NAME_MAX_LENGTH}
           readOnly={isDefault}
@@ -205,7 +205,7 @@ function TimerSection({ edit }: { edit: SceneEditState }) {
       <TriggerRow
         className="kelv-scene-edit-timer-header"
         icon="icon_clock_normal.png"
-        label="定时"
+        label={texts().sceneEdit.timed}
         checked={on}
         onChange={edit.setTimer}
       />
@@ -269,7 +269,7 @@ function WeekDayGrid({
         padding: `20px ${GRID_SIDE}px`,
       }}
     >
-      {WEEK_DAYS.map((label, day) => (
+      {weekDayNames().map((label, day) => (
         <CustomTagChip
           key={label}
           label={label}
@@ -299,7 +299,7 @@ function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boole
       >
         {scene.timeString()}
       </button>
-      <span style={textStyleCss(theme.textTheme.bodyText1)}>执行以下设备的操作：</span>
+      <span style={textStyleCss(theme.textTheme.bodyText1)}>{texts().sceneEdit.devicesHeading}</span>
     </div>
   );
 }
@@ -359,7 +359,7 @@ function DeviceChooserButton({ onClick }: { onClick: () => void }) {
       style={{ backgroundImage: `url("${picture}")` }}
       onClick={onClick}
     >
-      + 选择设备
+      {texts().sceneEdit.chooseDevices}
     </button>
   );
 }
@@ -369,7 +369,7 @@ function DeleteBar({ onClick }: { onClick: () => void }) {
   return (
     <div className="kelv-scene-edit-section kelv-scene-edit-delete-bar">
       <button type="button" className="kelv-scene-edit-delete" style={{ color }} onClick={onClick}>
-        删除场景
+        {texts().sceneEdit.delete}
       </button>
     </div>
   );

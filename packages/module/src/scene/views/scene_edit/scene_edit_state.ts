@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../.
 import type { BaseDeviceTool } from '../../../DTO/device/index';
 import { SceneTool } from '../../../DTO/scene_tool';
 import { useBackInterceptor, useNavigator, useRouteInfo } from '../../../navigation';
+import { texts } from '../../../texts/index';
 import { useIsDark } from '../../../theme/theme_context';
 import { runAfterNextPaint } from '../../../utils/after_paint';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
@@ -122,14 +123,23 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
   });
 
   const confirm = (message: string, onConfirm: () => void, onCancel: () => void) =>
-    showCustomAlertDialog<boolean>(navigator, () =>
-      defaultCustomAlertDialog(onCancel, '取消', message, dark, onConfirm, '确定', '温馨提示'),
-    );
+    showCustomAlertDialog<boolean>(navigator, () => {
+      const words = texts().dialog;
+      return defaultCustomAlertDialog(
+        onCancel,
+        words.cancel,
+        message,
+        dark,
+        onConfirm,
+        words.confirm,
+        words.title,
+      );
+    });
 
   /** Asks whether to leave unsaved changes; a tap outside the dialog keeps the screen. */
   const showReturnAlert = async () =>
     (await confirm(
-      '场景配置还未保存，确定要退出吗？',
+      texts().sceneEdit.leaveUnsaved,
       () => navigator.pop(true),
       () => navigator.pop(false),
     )) === true;
@@ -204,7 +214,7 @@ export function useSceneEditState({ sceneTool, isCreated }: SceneEditWidgetProps
 
     confirmDelete() {
       void confirm(
-        '确定删除此场景？',
+        texts().sceneEdit.confirmDelete,
         () => {
           bloc.add(
             new SceneDetailEditEvent(

@@ -6,6 +6,7 @@ import { AssetPicture } from '../../../utils/asset_image';
 import { BackArrowButton, TitleBar } from '../../../utils/title_bar';
 import { SceneImageTool } from './scene_image_tool';
 import './scene_image_list.css';
+import { texts } from '../../../texts/index';
 import { useCallbackWhileShown } from '../../../utils/page_callback';
 
 const SCENE_IMAGE_FOLDER = 'assets/images/scene_image/';
@@ -37,31 +38,10 @@ const CATALOGUE_JSON = CATALOGUE_NAMES.map((imageName) => ({
   imagePath: `${SCENE_IMAGE_FOLDER}${imageName}.png`,
 }));
 
-/** What a screen reader says for each picture; nothing of it is drawn. */
-const CAPTIONS: Readonly<Record<(typeof CATALOGUE_NAMES)[number], string>> = {
-  scene_project: '项目',
-  scene_sleep: '睡眠',
-  scene_gohome: '回家',
-  scene_goout: '离家',
-  scene_cook: '做饭',
-  scene_drink: '饮品',
-  scene_drink1: '饮品二',
-  scene_get_up: '起床',
-  scene_holiday: '假日',
-  scene_music: '音乐',
-  scene_noodles: '面食',
-  scene_party: '派对',
-  scene_printer: '打印',
-  scene_shower: '沐浴',
-  scene_sport: '运动',
-  scene_study: '学习',
-  scene_study1: '学习二',
-  scene_vacation: '度假',
-};
-
 function captionOf(imageName: string | null): string {
-  return imageName !== null && Object.hasOwn(CAPTIONS, imageName)
-    ? CAPTIONS[imageName as keyof typeof CAPTIONS]
+  const captions = texts().pictures.captions;
+  return imageName !== null && Object.hasOwn(captions, imageName)
+    ? captions[imageName as keyof typeof captions]
     : (imageName ?? '');
 }
 
@@ -92,7 +72,10 @@ export function SceneImageListState({ widget }: { widget: SceneImageListWidgetPr
 
   return (
     <div className="kelv-image-list-page" style={{ background: cssColor(theme.primaryColor) }}>
-      <TitleBar leading={<BackArrowButton onClick={() => navigator.pop()} />} title="选择图片" />
+      <TitleBar
+        leading={<BackArrowButton onClick={() => navigator.pop()} />}
+        title={texts().pictures.title}
+      />
       <div className="kelv-image-list-grid">
         {catalogue.map((entry) => (
           <SceneImageCell

@@ -12,6 +12,7 @@ import { SceneCollectScope } from '../../bloc/bloc_scopes';
 import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import { type TriggerAction, type TriggerOutcome, triggerFailureMessage } from './trigger_message';
 import './scene_cell.css';
+import { fill, sentence, texts } from '../../../texts/index';
 
 export interface SceneCellProps {
   /** The card reads it and, for a timed scene, writes its "sceneStatus". */
@@ -112,7 +113,8 @@ export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState 
   return {
     async requestTriggerScene() {
       const outcome = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
-      if (succeeded(outcome)) kelvToast.showToast([hostText(scene.sceneName ?? ''), '已下发']);
+      if (succeeded(outcome))
+        kelvToast.showToast(sentence(texts().sceneList.sent, { name: hostText(scene.sceneName ?? '') }));
       else onFailure(outcome);
     },
   };
@@ -126,7 +128,7 @@ export const SceneHandleCell = memo(function SceneHandleCell(props: SceneCellPro
       <button
         type="button"
         className="kelv-scene-cell-run"
-        aria-label={`执行${props.scene.sceneName ?? ''}`}
+        aria-label={fill(texts().sceneList.run, { name: props.scene.sceneName ?? '' })}
         onClick={() => void requestTriggerScene()}
       >
         <AssetPicture path="assets/images/scene_icon/icon_execute.png" width={32} height={32} />
@@ -161,7 +163,10 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
         inFlight.current = false;
       });
       if (succeeded(outcome)) {
-        kelvToast.showToast([hostText(scene.sceneName ?? ''), on ? '已启动' : '已关闭']);
+        const words = texts().sceneList;
+        kelvToast.showToast(
+          sentence(on ? words.switchedOn : words.switchedOff, { name: hostText(scene.sceneName ?? '') }),
+        );
         return;
       }
       // Without a readable answer the switch cannot show the change as made either: it goes back, as for a
@@ -200,7 +205,7 @@ export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) 
           tabIndex={0}
         />
         <span id={switchDescriptionId} hidden>
-          定时开关
+          {texts().sceneList.timerSwitch}
         </span>
       </span>
     </SceneCell>
@@ -212,5 +217,5 @@ export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) 
  * user chooses a trigger or deletes the scene.
  */
 export const SceneUnsetCell = memo(function SceneUnsetCell(props: SceneCellProps) {
-  return <SceneCell {...props} description="未设置触发方式" />;
+  return <SceneCell {...props} description={texts().sceneList.noTrigger} />;
 });

@@ -21,13 +21,24 @@ import { RefreshController } from './refresh_controller';
 import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
 import './scene_list.css';
+import { texts } from '../../../texts/index';
 
 const DEFAULT_PICTURE = 'assets/images/scene_image/scene_default.png';
 const ICONS = 'assets/images/scene_icon';
 
 const TABS = [
-  { title: '手动', picture: 'hand' },
-  { title: '定时', picture: 'clock' },
+  {
+    get title() {
+      return texts().sceneList.manualTab;
+    },
+    picture: 'hand',
+  },
+  {
+    get title() {
+      return texts().sceneList.timedTab;
+    },
+    picture: 'clock',
+  },
 ] as const;
 
 function TabTitle({ tab, selected }: { tab: (typeof TABS)[number]; selected: boolean }) {
@@ -106,7 +117,7 @@ function defaultEmptyWidget() {
   return (
     <div className="kelv-scene-list-empty">
       <AssetPicture path={`${ICONS}/icon_empty.png`} width={120} height={100} />
-      <span className="kelv-scene-list-empty-text">未创建定时场景，点击"+"号添加</span>
+      <span className="kelv-scene-list-empty-text">{texts().sceneList.timedEmpty}</span>
       <span className="kelv-scene-list-empty-gap" />
     </div>
   );
@@ -145,7 +156,7 @@ export function SceneListMainWidght() {
     // Every scene of the list has a card, those without a trigger too, so the count is the one the user sees.
     if (isCreated && bloc.state.sceneList.length >= MAX_SCENES) {
       kelvToast.closeAll();
-      kelvToast.showToast('场景数量已达到最大值');
+      kelvToast.showToast(texts().sceneList.tooManyScenes);
       return;
     }
     const result = await navigator.pushNamed('scene_edit', {
@@ -224,9 +235,9 @@ export function SceneListMainWidght() {
       <TitleBar
         elevation={0}
         leading={<BackArrowButton onClick={leave} />}
-        title="智能场景"
+        title={texts().sceneList.title}
         actions={
-          <TitleBarButton label="添加场景" onClick={() => void pushSceneEdit(true, {})}>
+          <TitleBarButton label={texts().sceneList.add} onClick={() => void pushSceneEdit(true, {})}>
             <AssetPicture path={`${ICONS}/icon_add.png`} themed width={24} height={24} />
           </TitleBarButton>
         }

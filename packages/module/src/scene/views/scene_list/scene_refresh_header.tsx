@@ -1,17 +1,20 @@
 import type { PullStatus } from './pull_to_refresh';
 import './scene_refresh_header.css';
+import { texts } from '../../../texts/index';
 
 /** The header is this tall; pulling it out in full is far enough to refresh. */
 export const REFRESH_HEADER_HEIGHT = 60;
 /** How long the completed mode stays before the header goes back. */
 export const REFRESH_COMPLETE_DELAY_MS = 600;
 
-const TEXTS: Record<PullStatus, string> = {
-  pulling: '下拉可以刷新',
-  canRelease: '松开立即刷新',
-  refreshing: '正在刷新数据中...',
-  complete: '下拉可以刷新',
-};
+function statusText(status: PullStatus): string {
+  const words = texts().sceneList;
+  return status === 'canRelease'
+    ? words.canRelease
+    : status === 'refreshing'
+      ? words.refreshing
+      : words.pulling;
+}
 
 function Arrow({ up }: { up: boolean }) {
   return (
@@ -51,7 +54,7 @@ export function SceneRefreshHeader({ status }: { status: PullStatus }) {
       ) : (
         <Arrow up={status === 'canRelease'} />
       )}
-      <span>{TEXTS[status]}</span>
+      <span>{statusText(status)}</span>
     </span>
   );
 }
