@@ -27,6 +27,7 @@ const GOALS = {
   coldRatioCrossSite: 1.8,
   coldRatio: 2,
   lightColdRatio: 2.5,
+  firstTapRatio: 3,
   warmMs: 50,
   codeKb: 15,
   tapMs: 50,
@@ -117,6 +118,7 @@ async function coldOpen(kind: FrameKind, site: FrameSite) {
     );
     return {
       ms: run.ms,
+      tapMs: run.tapMs,
       gzipBytes: run.fetched.reduce((sum, url) => sum + gzipBytes(url), 0),
       fetched: run.fetched,
     };
@@ -539,6 +541,7 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
   await writeFullStaticPage();
   const cold: Record<FrameSite, ColdRuns> = { same: noRuns(), cross: noRuns() };
   const code: number[] = [];
+  const firstTaps: Record<FrameSite, number[]> = { same: [], cross: [] };
   let fetched: string[] = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     // Alternating which goes first keeps a slow spell of the machine from falling on one side only.
@@ -547,6 +550,7 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
       for (const kind of orderOf(run)) {
         const result = await coldOpen(kind, site);
         cold[site][kind].push(result.ms);
+        if (result.tapMs !== null) firstTaps[site].push(result.tapMs);
         if (kind === 'module' && site === 'cross') {
           code.push(result.gzipBytes);
           fetched = result.fetched;
@@ -557,6 +561,8 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
   const same = against(cold.same.module, cold.same['static-full'], 'the full static page');
   const light = against(cold.same.module, cold.same.static, 'the light static page');
   const lightCross = against(cold.cross.module, cold.cross.static, 'the light static page');
+  const firstTap = against(firstTaps.cross, cold.cross['static-full'], 'the full static page');
+  const firstTapSame = against(firstTaps.same, cold.same['static-full'], 'the full static page');
   const codeKb = median(code) / 1000;
   const loaded = await loadedModuleFigures();
   const warmMs = median(loaded.warm);
@@ -585,6 +591,13 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
       measured: `${light.text} (host on another process: ${lightCross.ratio.toFixed(2)}x)`,
       goal: `≤ ${GOALS.lightColdRatio}x`,
       met: light.ratio <= GOALS.lightColdRatio,
+    },
+    {
+      figure:
+        'frame created → the effect of a tap made as the first screen shows (the tab "定时" selected), host on another process',
+      measured: `${firstTap.text} (host on the same thread: ${firstTapSame.ratio.toFixed(2)}x)`,
+      goal: `≤ ${GOALS.firstTapRatio}x`,
+      met: firstTap.ratio <= GOALS.firstTapRatio,
     },
     {
       figure: 'warm open: "openPage" → new 32nd name on screen',
@@ -638,6 +651,7 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
     `module ${runsText(cold[site].module)}; full static ${runsText(cold[site]['static-full'])}; light static ${runsText(cold[site].static)}`;
   printTable(rows, [
     `Cold open: median of ${COLD_RUNS} runs of each page, alternating, each in a fresh browser context. Host on another process: ${coldNote('cross')}. Same thread: ${coldNote('same')}.`,
+    `First tap: host on another process ${runsText(firstTaps.cross)}; same thread ${runsText(firstTaps.same)}.`,
     `Code before the first screen: ${fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
     `Warm open: median of ${WARM_RUNS} (${runsText(loaded.warm)}).`,
     `Editor opened by ${loaded.opener}.`,
