@@ -4,14 +4,14 @@
  * bench's host page (e2e/fixtures/bench_host.ts), which creates the module's frame and answers it at once; this
  * file only starts runs and reads their results.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Locator } from 'playwright-core';
 import { it } from 'vitest';
 import { COLD_GATEWAY, MIXED_GATEWAY, WARM_GATEWAY } from '../e2e/fixtures/bench_gateways';
-import type { FrameKind, SlideReport } from '../e2e/fixtures/bench_host';
+import type { FrameKind, FrameSite, SlideReport } from '../e2e/fixtures/bench_host';
 import { openFixtureIn } from '../e2e/harness/index';
 import {
   type BenchSession,
@@ -31,13 +31,16 @@ const TAPS = 6;
 const EDITOR_OPENINGS = 50;
 
 const GOALS = {
-  coldRatio: 3,
-  warmMs: 100,
-  codeKb: 60,
+  coldRatioCrossSite: 1.8,
+  coldRatio: 2,
+  lightColdRatio: 2.5,
+  firstTapRatio: 3,
+  warmMs: 50,
+  codeKb: 15,
   tapMs: 50,
   taskMs: 50,
   heapGrowth: 0.1,
-  webkitColdRatio: 2,
+  webkitColdRatio: 1.4,
   webkitWarmMs: 50,
 };
 
@@ -65,12 +68,34 @@ function gzipBytes(url: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-async function coldOpen(kind: FrameKind) {
+/** The static page of the module's own first screen, copied from it once per bench run. */
+const FULL_STATIC_PAGE = fileURLToPath(
+  new URL('../e2e/fixtures/dist/static_full_grid.html', import.meta.url),
+);
+
+async function writeFullStaticPage(): Promise<void> {
   const session = await benchSession();
   try {
-    const run = await session.page.evaluate((frameKind) => window.benchHost.coldOpen(frameKind), kind);
+    await session.page.evaluate(() => window.benchHost.coldOpen('module'));
+    writeFileSync(
+      FULL_STATIC_PAGE,
+      await session.page.evaluate(() => window.benchHost.snapshotFirstScreen()),
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+async function coldOpen(kind: FrameKind, site: FrameSite) {
+  const session = await benchSession(site);
+  try {
+    const run = await session.page.evaluate(
+      ([frameKind, frameSite]) => window.benchHost.coldOpen(frameKind, frameSite),
+      [kind, site] as const,
+    );
     return {
       ms: run.ms,
+      tapMs: run.tapMs,
       gzipBytes: run.fetched.reduce((sum, url) => sum + gzipBytes(url), 0),
       fetched: run.fetched,
     };
@@ -252,7 +277,7 @@ function printSession(runs: number[][]): void {
   );
 }
 
-/** One cold open in a fresh WebKit session: the frame's time, in ms. */
+/** One cold open in a fresh WebKit session, the frame of the host page's site: the frame's time, in ms. */
 async function webkitColdOpen(kind: FrameKind): Promise<number> {
   const session = await openFixtureIn('webkit', 'bench_host');
   try {
@@ -285,14 +310,20 @@ async function webkitWarmOpenings(): Promise<number[]> {
   }
 }
 
+const KINDS: FrameKind[] = ['static', 'static-full', 'module'];
+
+/** Each kind in another place of the order in each run, so a slow spell of the machine falls on no kind alone. */
+const orderOf = (run: number): FrameKind[] =>
+  KINDS.map((_, index) => KINDS[(index + run) % KINDS.length] ?? 'module');
+
+type ColdRuns = Record<FrameKind, number[]>;
+const noRuns = (): ColdRuns => ({ static: [], 'static-full': [], module: [] });
+
 async function webkitFigures() {
-  const staticRuns: number[] = [];
-  const moduleRuns: number[] = [];
-  for (let run = 0; run < WEBKIT_COLD_RUNS; run += 1) {
-    const order: FrameKind[] = run % 2 === 0 ? ['static', 'module'] : ['module', 'static'];
-    for (const kind of order) (kind === 'static' ? staticRuns : moduleRuns).push(await webkitColdOpen(kind));
-  }
-  return { staticRuns, moduleRuns, warm: await webkitWarmOpenings() };
+  const cold = noRuns();
+  for (let run = 0; run < WEBKIT_COLD_RUNS; run += 1)
+    for (const kind of orderOf(run)) cold[kind].push(await webkitColdOpen(kind));
+  return { cold, warm: await webkitWarmOpenings() };
 }
 
 interface Row {
@@ -329,38 +360,78 @@ function printTable(rows: Row[], notes: string[]): void {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
-  const staticRuns: number[] = [];
-  const moduleRuns: Awaited<ReturnType<typeof coldOpen>>[] = [];
+const runsText = (runs: number[]) => runs.map((run) => run.toFixed(0)).join(', ');
+
+/** A cold open's median against a static page's: the figure, and how it reads. */
+function against(module: number[], statics: number[], what: string) {
+  const ratio = median(module) / median(statics);
+  return {
+    ratio,
+    text: `${ms(median(module))} against ${ms(median(statics))} ${what}: ${ratio.toFixed(2)}x`,
+  };
+}
+
+it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
+  await writeFullStaticPage();
+  const cold: Record<FrameSite, ColdRuns> = { same: noRuns(), cross: noRuns() };
+  const code: number[] = [];
+  const firstTaps: Record<FrameSite, number[]> = { same: [], cross: [] };
+  let fetched: string[] = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     // Alternating which goes first keeps a slow spell of the machine from falling on one side only.
-    const order: FrameKind[] = run % 2 === 0 ? ['static', 'module'] : ['module', 'static'];
-    for (const kind of order) {
-      const result = await coldOpen(kind);
-      if (kind === 'static') staticRuns.push(result.ms);
-      else moduleRuns.push(result);
-    }
+    const sites: FrameSite[] = run % 2 === 0 ? ['cross', 'same'] : ['same', 'cross'];
+    for (const site of sites)
+      for (const kind of orderOf(run)) {
+        const result = await coldOpen(kind, site);
+        cold[site][kind].push(result.ms);
+        if (result.tapMs !== null) firstTaps[site].push(result.tapMs);
+        if (kind === 'module' && site === 'cross') {
+          code.push(result.gzipBytes);
+          fetched = result.fetched;
+        }
+      }
   }
-  const staticMs = median(staticRuns);
-  const moduleMs = median(moduleRuns.map((run) => run.ms));
-  const ratio = moduleMs / staticMs;
-  const codeKb = median(moduleRuns.map((run) => run.gzipBytes)) / 1000;
+  const cross = against(cold.cross.module, cold.cross['static-full'], 'the full static page');
+  const same = against(cold.same.module, cold.same['static-full'], 'the full static page');
+  const light = against(cold.same.module, cold.same.static, 'the light static page');
+  const lightCross = against(cold.cross.module, cold.cross.static, 'the light static page');
+  const firstTap = against(firstTaps.cross, cold.cross['static-full'], 'the full static page');
+  const firstTapSame = against(firstTaps.same, cold.same['static-full'], 'the full static page');
+  const codeKb = median(code) / 1000;
   const loaded = await loadedModuleFigures();
   const warmMs = median(loaded.warm);
   const worstTap = loaded.taps === null ? null : Math.max(0, ...loaded.taps);
   const growth = loaded.heap.last / loaded.heap.first - 1;
   const webkit = await webkitFigures();
-  const webkitStaticMs = median(webkit.staticRuns);
-  const webkitModuleMs = median(webkit.moduleRuns);
-  const webkitRatio = webkitModuleMs / webkitStaticMs;
+  const webkitFull = against(webkit.cold.module, webkit.cold['static-full'], 'the full static page');
+  const webkitLight = against(webkit.cold.module, webkit.cold.static, 'the light static page');
   const webkitWarmMs = median(webkit.warm);
 
   const rows: Row[] = [
     {
-      figure: 'cold open: frame created → 32nd name on screen',
-      measured: `${ms(moduleMs)} against ${ms(staticMs)} static: ${ratio.toFixed(1)}x`,
-      goal: `≤ ${GOALS.coldRatio}x the static page`,
-      met: ratio <= GOALS.coldRatio,
+      figure: 'cold open, host on another process: frame created → 32nd name on screen',
+      measured: cross.text,
+      goal: `≤ ${GOALS.coldRatioCrossSite}x`,
+      met: cross.ratio <= GOALS.coldRatioCrossSite,
+    },
+    {
+      figure: 'the same, host on the same thread',
+      measured: same.text,
+      goal: `≤ ${GOALS.coldRatio}x`,
+      met: same.ratio <= GOALS.coldRatio,
+    },
+    {
+      figure: "the same against the bench's lighter static page",
+      measured: `${light.text} (host on another process: ${lightCross.ratio.toFixed(2)}x)`,
+      goal: `≤ ${GOALS.lightColdRatio}x`,
+      met: light.ratio <= GOALS.lightColdRatio,
+    },
+    {
+      figure:
+        'frame created → the effect of a tap made as the first screen shows (the tab "定时" selected), host on another process',
+      measured: `${firstTap.text} (host on the same thread: ${firstTapSame.ratio.toFixed(2)}x)`,
+      goal: `≤ ${GOALS.firstTapRatio}x`,
+      met: firstTap.ratio <= GOALS.firstTapRatio,
     },
     {
       figure: 'warm open: "openPage" → new 32nd name on screen',
@@ -369,7 +440,7 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
       met: warmMs <= GOALS.warmMs,
     },
     {
-      figure: 'JS + CSS fetched before the grid, gzip',
+      figure: 'JS + CSS fetched before the first screen, gzip',
       measured: `${codeKb.toFixed(1)} kB`,
       goal: `≤ ${GOALS.codeKb} kB`,
       met: codeKb <= GOALS.codeKb,
@@ -399,9 +470,9 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
     },
     {
       figure: 'WebKit cold open: frame created → 32nd name on screen',
-      measured: `${ms(webkitModuleMs)} against ${ms(webkitStaticMs)} static: ${webkitRatio.toFixed(1)}x`,
-      goal: `≤ ${GOALS.webkitColdRatio}x the static page in WebKit`,
-      met: webkitRatio <= GOALS.webkitColdRatio,
+      measured: `${webkitFull.text} (the light one: ${webkitLight.ratio.toFixed(2)}x)`,
+      goal: `≤ ${GOALS.webkitColdRatio}x the full static page in WebKit`,
+      met: webkitFull.ratio <= GOALS.webkitColdRatio,
     },
     {
       figure: 'WebKit warm open: "openPage" → new 32nd name on screen',
@@ -410,12 +481,15 @@ it('prints the speed figures of scene_list', { timeout: 600_000 }, async () => {
       met: webkitWarmMs <= GOALS.webkitWarmMs,
     },
   ];
+  const coldNote = (site: FrameSite) =>
+    `module ${runsText(cold[site].module)}; full static ${runsText(cold[site]['static-full'])}; light static ${runsText(cold[site].static)}`;
   printTable(rows, [
-    `Cold open: median of ${COLD_RUNS} alternating runs each (module ${moduleRuns.map((run) => run.ms.toFixed(0)).join(', ')}; static ${staticRuns.map((run) => run.toFixed(0)).join(', ')}).`,
-    `Code before the grid: ${moduleRuns[0]?.fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
-    `Warm open: median of ${WARM_RUNS} (${loaded.warm.map((value) => value.toFixed(0)).join(', ')}).`,
+    `Cold open: median of ${COLD_RUNS} runs of each page, alternating, each in a fresh browser context. Host on another process: ${coldNote('cross')}. Same thread: ${coldNote('same')}.`,
+    `First tap: host on another process ${runsText(firstTaps.cross)}; same thread ${runsText(firstTaps.same)}.`,
+    `Code before the first screen: ${fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
+    `Warm open: median of ${WARM_RUNS} (${runsText(loaded.warm)}).`,
     `Editor opened by ${loaded.opener}.`,
-    `WebKit: cold open median of ${WEBKIT_COLD_RUNS} alternating runs each, each in a fresh session (module ${webkit.moduleRuns.map((run) => run.toFixed(0)).join(', ')}; static ${webkit.staticRuns.map((run) => run.toFixed(0)).join(', ')}); warm open median of ${WARM_RUNS} (${webkit.warm.map((value) => value.toFixed(0)).join(', ')}).`,
+    `WebKit: cold open median of ${WEBKIT_COLD_RUNS} alternating runs of each page, each in a fresh session (module ${runsText(webkit.cold.module)}; full static ${runsText(webkit.cold['static-full'])}; light static ${runsText(webkit.cold.static)}); warm open median of ${WARM_RUNS} (${runsText(webkit.warm)}).`,
   ]);
 });
 

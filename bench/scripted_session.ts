@@ -6,6 +6,7 @@
 import { START_MANUAL, START_TIMER } from '@kelv/host-sim';
 import type { CDPSession, FrameLocator, Locator } from 'playwright-core';
 import { MIXED_GATEWAY } from '../e2e/fixtures/bench_gateways';
+import type { FrameSite } from '../e2e/fixtures/bench_host';
 import { openFixture, type PageSession } from '../e2e/harness/index';
 
 export const CPU_SLOWDOWN = 4;
@@ -16,7 +17,11 @@ export interface BenchSession extends PageSession {
   module: FrameLocator;
 }
 
-export async function benchSession(): Promise<BenchSession> {
+/**
+ * The bench's host page at 4x. For frames of another site, the process they open in is slowed down too: an empty
+ * frame of that site holds it, and later frames of the site join it.
+ */
+export async function benchSession(site: FrameSite = 'same'): Promise<BenchSession> {
   let cdp: CDPSession | null = null;
   const session = await openFixture('bench_host', {
     beforeNavigate: async (page) => {
@@ -26,7 +31,15 @@ export async function benchSession(): Promise<BenchSession> {
   });
   await session.page.waitForFunction(() => window.benchHost !== undefined);
   if (!cdp) throw new Error('no CDP session');
-  return { ...session, cdp, module: session.page.frameLocator('iframe') };
+  if (site === 'cross') {
+    await session.page.evaluate(() => window.benchHost.prepareCrossSite());
+    const other = session.page.frames().find((frame) => frame.url().includes('harness_probe'));
+    if (!other) throw new Error('no frame of the other site');
+    // Fails for a frame in this page's process: the bench would then time one thread, not two.
+    const otherCdp = await session.page.context().newCDPSession(other);
+    await otherCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return { ...session, cdp, module: session.page.frameLocator('iframe[title="module"]') };
 }
 
 /** The first of the locators that finds something within a while, or null. */

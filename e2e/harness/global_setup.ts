@@ -10,11 +10,21 @@ declare module 'vitest' {
 
 const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
-/** Pages asked for with `kelv-agent` get the page agent before their own scripts, as a host's user script. */
-const agentHead = (url: URL) =>
-  url.searchParams.has('kelv-agent') && /(\.html|\/)$/.test(url.pathname)
-    ? '<script src="/harness/page_agent.js"></script>'
-    : null;
+const isPage = (url: URL) => /(\.html|\/)$/.test(url.pathname);
+
+/**
+ * Pages asked for with `kelv-agent` get the page agent before their own scripts, as a host's user script. A
+ * bench frame of another site than its host page (`kelv-bench-host`, the host's origin) gets that origin as
+ * the module's host origin and the bench's watcher, which times the frame from inside.
+ */
+function pageHead(url: URL): string | null {
+  if (!isPage(url)) return null;
+  if (url.searchParams.has('kelv-agent')) return '<script src="/harness/page_agent.js"></script>';
+  const benchHost = url.searchParams.get('kelv-bench-host');
+  if (benchHost === null) return null;
+  const origin = new URL(benchHost).origin;
+  return `<meta name="kelv-host-origin" content="${origin}"><script type="module" src="/fixtures/bench_watch.js"></script>`;
+}
 
 /**
  * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
@@ -28,9 +38,9 @@ export default async function setup(project: TestProject) {
       dir: fromRoot(
         project.config.env?.KELV_BUILD === 'dev' ? 'packages/module/dist-dev' : 'packages/module/dist',
       ),
-      headOf: agentHead,
+      headOf: pageHead,
     },
-    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: agentHead },
+    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: pageHead },
     { prefix: '/harness/', dir: fromRoot('e2e/harness/page_agent/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
   ]);

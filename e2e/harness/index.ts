@@ -122,6 +122,12 @@ export function baseUrl(): string {
   return inject('kelvBaseUrl');
 }
 
+/** The test server, also under its other name (the bench's frames of another site). */
+function onTestServer(url: URL): boolean {
+  const server = new URL(baseUrl());
+  return url.port === server.port && ['127.0.0.1', 'localhost'].includes(url.hostname);
+}
+
 function urlOf(path: string, query: Record<string, string> | undefined): string {
   const url = new URL(path, baseUrl());
   for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
@@ -147,8 +153,7 @@ async function preparedPage(context: BrowserContext, options: SessionOptions) {
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
   page.on('request', (request) => {
     const url = request.url();
-    if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl()).origin)
-      logs.push(`third-party request: ${url}`);
+    if (!/^(data|blob):/.test(url) && !onTestServer(new URL(url))) logs.push(`third-party request: ${url}`);
   });
   if (options.fakeClock) await page.clock.install();
   if (options.withoutNativeInert) await page.addInitScript(withoutNativeInert);
