@@ -2,10 +2,10 @@ import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../packages/module/src/texts/en';
-import { fill } from '../packages/module/src/texts/index';
-import { openModule, type PageSession, type SessionOptions, saveScreenshot } from './harness';
+import { asUiPage, openModule, type PageSession, type SessionOptions, saveScreenshot } from './harness';
 import { auditAccessibility } from './harness/accessibility';
 import { GATEWAY } from './harness/kit';
+import { screensOf } from './harness/pages';
 import { layoutFaults, zoomText } from './harness/text_zoom';
 
 // The screens of an app that names English, audited as the Chinese ones are in accessibility.test.ts.
@@ -17,66 +17,74 @@ afterEach(async () => {
 });
 
 const atRest = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** The page objects over a playwright page, in English. */
+const screens = (page: Page) => screensOf(asUiPage(page), en);
 
 const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
   async 'the scene list'(options) {
     const opened = await openModule({ ...options, language: 'en-US' });
     session = opened;
     await opened.host.openPage('scene_list', GATEWAY);
-    await opened.page.getByRole('button', { name: fill(en.sceneList.run, { name: '回家' }) }).waitFor();
+    await screens(opened.page).list.runButton('回家').waitFor();
     return opened.page;
   },
   async 'the timed scenes'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('tab', { name: en.sceneList.timedTab }).click();
-    await page.getByRole('switch', { name: '晚安' }).waitFor();
+    const { list } = screens(page);
+    await list.tab(en.sceneList.timedTab).click();
+    await list.timerSwitch('晚安').waitFor();
     await atRest(page);
     return page;
   },
   async 'the scene editor with its timer'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('button', { name: en.sceneList.add }).click();
-    await page.locator('.kelv-route[data-route="scene_edit"]').waitFor();
-    await page.getByRole('switch', { name: en.sceneEdit.timed }).click();
-    await page.getByRole('button', { name: 'Sun' }).waitFor();
+    const { list, editor } = screens(page);
+    await list.addButton.click();
+    await editor.root.waitFor();
+    await editor.triggerSwitch('定时').click();
+    await editor.day(editor.dayName(0)).waitFor();
     await atRest(page);
     return page;
   },
   async 'the time picker'(options) {
     const page = await SCREENS['the scene editor with its timer']?.(options);
     if (!page) throw new Error('no scene editor');
-    await page.getByRole('button', { name: '00:00' }).click();
-    await page.getByRole('dialog', { name: en.timePicker.title }).waitFor();
+    const { editor } = screens(page);
+    await editor.timeButton('00:00').click();
+    await editor.timePicker.waitFor();
     await atRest(page);
     return page;
   },
   async 'the device chooser'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('button', { name: en.sceneList.add }).click();
-    await page.getByRole('button', { name: en.sceneEdit.chooseDevices }).click();
-    await page.getByRole('checkbox').first().waitFor();
+    const { list, editor, chooser } = screens(page);
+    await list.addButton.click();
+    await editor.devicesButton.click();
+    await chooser.root.getByRole('checkbox').first().waitFor();
     await atRest(page);
     return page;
   },
   async 'the picture picker'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('button', { name: en.sceneList.add }).click();
-    await page.getByRole('button', { name: en.sceneEdit.choosePicture }).click();
-    await page.getByRole('button', { name: en.pictures.captions.scene_sleep }).waitFor();
+    const { list, editor, picker } = screens(page);
+    await list.addButton.click();
+    await editor.pictureRow.click();
+    await picker.picture(en.pictures.captions.scene_sleep).waitFor();
     await atRest(page);
     return page;
   },
   async 'the leave dialog'(options) {
     const page = await SCREENS['the scene list']?.(options);
     if (!page) throw new Error('no scene list');
-    await page.getByRole('button', { name: en.sceneList.add }).click();
-    await page.getByRole('textbox', { name: en.sceneEdit.name }).fill('Movie night');
-    await page.getByRole('button', { name: en.shell.back }).click();
-    await page.getByRole('alertdialog').waitFor();
+    const { list, editor, dialog } = screens(page);
+    await list.addButton.click();
+    await editor.nameField.fill('Movie night');
+    await editor.back();
+    await dialog.root.waitFor();
     await atRest(page);
     return page;
   },
@@ -88,7 +96,7 @@ const SCREENS: Record<string, (options: SessionOptions) => Promise<Page>> = {
       trackingNum: parcel.trackingNum,
       phoneNum: parcel.phoneNum,
     });
-    await opened.page.getByRole('listitem').first().waitFor();
+    await screens(opened.page).parcel.items.first().waitFor();
     await opened.page.getByRole('progressbar').waitFor({ state: 'detached' });
     return opened.page;
   },

@@ -1,13 +1,42 @@
 import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { en } from '../packages/module/src/texts/en';
-import { engines } from './harness';
+import { engines, type UiPage } from './harness';
 import { GATEWAY, inLook, LOOKS, type Look, loading, settled, useSessions } from './harness/kit';
 import { expectLooks } from './harness/looks';
 import { screensOf } from './harness/pages';
 
 /** The look's baseline name: the phone it stands for, then its colours. */
 const formOf = (look: Look) => `${look.platform === 'ios' ? 'iphone' : 'android'}-${look.colorScheme}`;
+
+/** From a new scene's editor through its picture picker, time picker, chooser and leave dialog, a look of each. */
+async function newSceneOverlays(
+  page: UiPage,
+  { chooser, dialog, editor, picker }: ReturnType<typeof screensOf>,
+  looks: (state: string) => Promise<void>,
+): Promise<void> {
+  const sleep = editor.words.pictures.captions.scene_sleep;
+  await editor.pictureRow.click();
+  await picker.picture(sleep).waitFor();
+  await looks('picture-picker');
+  await picker.choose(sleep);
+  await editor.triggerSwitch('定时').click();
+  // The week days come in above the time with the switch: tap the time once it stands where it is drawn.
+  await expect.poll(() => editor.checked('定时')).toBe('true');
+  await settled(page);
+  await editor.timeButton('00:00').click();
+  await editor.timePicker.waitFor();
+  await looks('time-picker');
+  await editor.timeSheet.confirm();
+  await editor.devicesButton.click();
+  await chooser.checkbox('玄关灯').waitFor();
+  await looks('device-chooser');
+  await chooser.back();
+  await expect.poll(() => chooser.checkbox('玄关灯').count()).toBe(0);
+  await editor.back();
+  await dialog.root.waitFor();
+  await looks('dialog-leave');
+}
 
 describe.each(engines)('the looks in %s', (engine) => {
   const sessions = useSessions(engine);
@@ -38,33 +67,15 @@ describe.each(engines)('the looks in %s', (engine) => {
 
   it.each(LOOKS)("of a new scene's editor and its overlays: $platform, $colorScheme", async (look) => {
     const { page, host } = await open(look);
-    const { chooser, dialog, editor, list, picker } = screensOf(page);
+    const screens = screensOf(page);
+    const { editor, list } = screens;
     const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
     await host.openPage('scene_list', GATEWAY);
     await list.runButton('回家').waitFor();
     await list.addButton.click();
     await editor.root.waitFor();
     await looks('editor-new');
-    await editor.pictureRow.click();
-    await picker.picture('睡眠').waitFor();
-    await looks('picture-picker');
-    await picker.choose('睡眠');
-    await editor.triggerSwitch('定时').click();
-    // The week days come in above the time with the switch: tap the time once it stands where it is drawn.
-    await expect.poll(() => editor.triggerSwitch('定时').getAttribute('aria-checked')).toBe('true');
-    await settled(page);
-    await editor.timeButton('00:00').click();
-    await editor.timePicker.waitFor();
-    await looks('time-picker');
-    await editor.timeSheet.confirm();
-    await editor.devicesButton.click();
-    await chooser.checkbox('玄关灯').waitFor();
-    await looks('device-chooser');
-    await chooser.back();
-    await expect.poll(() => chooser.checkbox('玄关灯').count()).toBe(0);
-    await editor.back();
-    await dialog.root.waitFor();
-    await looks('dialog-leave');
+    await newSceneOverlays(page, screens, looks);
   });
 
   it.each(LOOKS)('of the parcel page: $platform, $colorScheme', async (look) => {
@@ -85,7 +96,8 @@ describe.each(engines)('the English looks in %s', (engine) => {
     'of the list, the editor, its pickers and dialog, and the parcel page: $platform, $colorScheme',
     async (look) => {
       const { page, host } = await open(look);
-      const { list, editor, picker, chooser, dialog } = screensOf(page, en);
+      const screens = screensOf(page, en);
+      const { list, editor, dialog } = screens;
       const looks = (state: string) => expectLooks(page, `en-${state}-${formOf(look)}`);
       await host.openPage('scene_list', GATEWAY);
       await list.runButton('回家').waitFor();
@@ -102,31 +114,13 @@ describe.each(engines)('the English looks in %s', (engine) => {
 
       await list.addButton.click();
       await editor.root.waitFor();
-      await editor.pictureRow.click();
-      await picker.picture(en.pictures.captions.scene_sleep).waitFor();
-      await looks('picture-picker');
-      await picker.choose(en.pictures.captions.scene_sleep);
-      await editor.triggerSwitch('定时').click();
-      await expect.poll(() => editor.checked('定时')).toBe('true');
-      await settled(page);
-      await editor.timeButton('00:00').click();
-      await editor.timePicker.waitFor();
-      await looks('time-picker');
-      await editor.timeSheet.confirm();
-      await editor.devicesButton.click();
-      await chooser.checkbox('玄关灯').waitFor();
-      await looks('device-chooser');
-      await chooser.back();
-      await expect.poll(() => chooser.checkbox('玄关灯').count()).toBe(0);
-      await editor.back();
-      await dialog.root.waitFor();
-      await looks('dialog-leave');
+      await newSceneOverlays(page, screens, looks);
       await dialog.confirm();
       await editor.gone();
 
       const parcel = SAMPLE_PARCELS[0] as SimParcel;
       await host.openPage('logistic_list', { trackingNum: parcel.trackingNum, phoneNum: parcel.phoneNum });
-      await screensOf(page, en).parcel.items.first().waitFor();
+      await screens.parcel.items.first().waitFor();
       await loading(page).waitFor({ state: 'detached' });
       await looks('parcel');
     },
