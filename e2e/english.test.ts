@@ -3,17 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../packages/module/src/texts/en';
 import { fill } from '../packages/module/src/texts/index';
 import { type EngineName, engines, type UiPage } from './harness';
-import { button, dialog, GATEWAY, loading, toastTexts, useSessions } from './harness/kit';
-import { SceneEditor } from './harness/pages/editor';
-import { SceneList } from './harness/pages/list';
-import { ParcelPage } from './harness/pages/parcel';
+import { GATEWAY, loading, sceneCommands, toastTexts, useSessions } from './harness/kit';
+import { screensOf } from './harness/pages';
 
 // Journeys of an app that names English: the names come from the English catalogue, the scenes' and devices'
 // names are the gateway's own.
 const LANGUAGE = 'en-US';
 const CJK = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
-const sceneRequests = (host: SimHost) =>
-  host.calls.map((call) => ({ ctrlType: call.arguments.ctrlType, command: call.arguments.command }));
 
 /** Every text a user sees or a screen reader says on the page, the gateway's own names left out. */
 async function moduleWords(page: UiPage, hostNames: readonly string[]): Promise<string[]> {
@@ -38,9 +34,9 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
   async function openList() {
     const session = await sessions.module({ language: LANGUAGE });
     await session.host.openPage('scene_list', GATEWAY, 'list');
-    const list = new SceneList(session.page, en);
-    await list.shown();
-    return { ...session, list, editor: new SceneEditor(session.page, en) };
+    const screens = screensOf(session.page, en);
+    await screens.list.shown();
+    return { ...session, ...screens };
   }
 
   const hostNames = (host: SimHost) => [
@@ -51,7 +47,7 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
   it('says the document is English and shows the list with no Chinese word of its own', async () => {
     const { page, host, list } = await openList();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(LANGUAGE);
-    expect(await page.getByRole('heading', { name: en.sceneList.title }).isVisible()).toBe(true);
+    expect(await list.heading.isVisible()).toBe(true);
     await list.openTab(en.sceneList.timedTab);
     expect((await moduleWords(page, hostNames(host))).filter((word) => CJK.test(word))).toEqual([]);
   });
@@ -73,28 +69,28 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
   });
 
   it('creates a timed scene with devices through the English pickers and chooser', async () => {
-    const { page, host, editor } = await openList();
+    const { page, host, editor, list } = await openList();
     await editor.fillNewTimedScene();
     await editor.save();
     await editor.gone();
     const created = host.gateway.scenes.find((scene) => scene.sceneName === '观影');
     expect(created?.timerInfo).toMatchObject({ hour: 1, minute: 0, week: 65 });
     expect(created?.devices.map((task) => task.eleName)).toEqual(['玄关灯', '客厅窗帘']);
-    await page.getByRole('tab', { name: en.sceneList.timedTab }).click();
-    await button(page, '观影').waitFor();
+    await list.tab(en.sceneList.timedTab).click();
+    await list.card('观影').waitFor();
     expect(await page.getByText(`${en.wordList(['Sun', 'Sat'])} 01:00`).count()).toBe(1);
   });
 
   it('edits a scene with its devices, refuses a name over 32 bytes in English, and saves', async () => {
-    const { page, host, editor } = await openList();
+    const { page, host, editor, chooser } = await openList();
     await editor.open('做饭');
     await editor.nameField.fill('é'.repeat(17));
     await editor.save();
     await expect.poll(() => toastTexts(page)).toEqual([fill(en.sceneEdit.nameTooLong, { max: 32 })]);
     await editor.nameField.fill('Dinner');
-    await button(page, en.sceneEdit.chooseDevices).click();
-    await page.getByRole('checkbox').first().waitFor();
-    await button(page, en.devices.confirm).click();
+    await editor.devicesButton.click();
+    await chooser.shown();
+    await chooser.confirm();
     await editor.settled();
     await editor.save();
     await editor.gone();
@@ -102,30 +98,29 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
   });
 
   it('asks in English before deleting, and deletes', async () => {
-    const { page, host, editor } = await openList();
+    const { host, editor, dialog } = await openList();
     await editor.open('做饭');
     host.clearCalls();
-    await button(page, en.sceneEdit.delete).click();
-    expect(await dialog(page).getByText(en.sceneEdit.confirmDelete).isVisible()).toBe(true);
-    await dialog(page).getByRole('button', { name: en.dialog.confirm }).click();
+    await editor.deleteScene();
+    expect(await dialog.root.getByText(en.sceneEdit.confirmDelete).isVisible()).toBe(true);
+    await dialog.confirm();
     await editor.gone();
-    expect(sceneRequests(host)[0]).toMatchObject({ ctrlType: SCENE_REQUEST.delete });
+    expect(sceneCommands(host)[0]).toMatchObject({ ctrlType: SCENE_REQUEST.delete });
     expect(host.gateway.scenes.map((scene) => scene.sceneId)).not.toContain(5);
   });
 
   it('asks in English before leaving unsaved changes: Cancel stays, OK leaves', async () => {
-    const { page, editor } = await openList();
+    const { editor, dialog } = await openList();
     await editor.open('做饭');
     await editor.nameField.fill('Supper');
     await editor.back();
-    const question = dialog(page);
-    expect(await question.getByText(en.sceneEdit.leaveUnsaved).isVisible()).toBe(true);
-    expect(await question.getByText(en.dialog.title).isVisible()).toBe(true);
-    await question.getByRole('button', { name: en.dialog.cancel }).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await dialog.root.getByText(en.sceneEdit.leaveUnsaved).isVisible()).toBe(true);
+    expect(await dialog.root.getByText(en.dialog.title).isVisible()).toBe(true);
+    await dialog.cancel();
+    await dialog.gone();
     expect(await editor.nameValue()).toBe('Supper');
     await editor.back();
-    await dialog(page).getByRole('button', { name: en.dialog.confirm }).click();
+    await dialog.confirm();
     await editor.gone();
   });
 
@@ -138,8 +133,8 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
       orderTime: '2024-05-06 09:00:00',
     });
     await expect.poll(() => loading(session.page).count()).toBe(0);
-    const screen = new ParcelPage(session.page, session.page, en);
-    expect(await session.page.getByRole('heading', { name: en.parcel.title }).isVisible()).toBe(true);
+    const screen = screensOf(session.page, en).parcel;
+    expect(await screen.heading.isVisible()).toBe(true);
     expect(await screen.numberLine()).toBe(fill(en.parcel.trackingNumber, { number: parcel.trackingNum }));
     expect((await screen.rows())[0]?.date).toBe('7 May');
     await screen.copyButton.click();
