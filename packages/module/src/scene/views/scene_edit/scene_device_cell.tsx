@@ -15,8 +15,17 @@ const OPEN_RATIO_MAX = 99;
 
 interface CellProps<D extends BaseDeviceTool> {
   device: D;
+  /**
+   * The record to draw from and write into now, where the scene may have been copied since the cell last drew
+   * (a cell that draws the same is not drawn again); `device` without it.
+   */
+  current?: () => D;
   /** Told after the cell has written into its device record. */
   onChange?: () => void;
+}
+
+function useCurrentRecord<D extends BaseDeviceTool>({ device, current }: CellProps<D>): () => D {
+  return current ?? (() => device);
 }
 
 /** The cells draw from the device record itself, so a write is followed by a plain redraw. */
@@ -80,11 +89,16 @@ function switchDetailWidget(key: JsonMap, device: SmartSwitchTool, onToggle: (on
 }
 
 /** A smart switch: one row per key, each with an on/off switch that writes the key's "status". */
-export function SceneSwitchCell({ device, onChange }: CellProps<SmartSwitchTool>) {
+export function SceneSwitchCell(props: CellProps<SmartSwitchTool>) {
+  const { onChange } = props;
   const theme = useTheme();
   const redraw = useRedraw();
+  const record = useCurrentRecord(props);
+  const device = record();
   const keys = device.changers;
-  const toggle = (key: JsonMap, on: boolean) => {
+  const toggle = (index: number, on: boolean) => {
+    const key = record().changers[index];
+    if (!key) return;
     key.status = on ? KEY_ON : KEY_OFF;
     redraw();
     onChange?.();
@@ -98,7 +112,7 @@ export function SceneSwitchCell({ device, onChange }: CellProps<SmartSwitchTool>
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <div key={index}>
             {index > 0 && <div className="kelv-switch-key-divider" />}
-            {switchDetailWidget(key, device, (on) => toggle(key, on))}
+            {switchDetailWidget(key, device, (on) => toggle(index, on))}
           </div>
         ))}
       </div>
@@ -122,9 +136,12 @@ const SLIDER_KEY_STEPS: Readonly<Record<string, (value: number) => number>> = {
 };
 
 /** A curtain: a slider from 1 to 99 that writes "openRatio"; a stored value outside shows at the nearer end. */
-export function SceneCurtainCell({ device, onChange }: CellProps<CurtainTool>) {
+export function SceneCurtainCell(props: CellProps<CurtainTool>) {
+  const { onChange } = props;
   const theme = useTheme();
   const redraw = useRedraw();
+  const record = useCurrentRecord(props);
+  const device = record();
   const sliderArea = useRef<HTMLDivElement>(null);
   const shown = clampOpenRatio(device.openRatio);
   const name = device.eleName ?? '';
@@ -136,7 +153,7 @@ export function SceneCurtainCell({ device, onChange }: CellProps<CurtainTool>) {
   }, []);
 
   const write = (value: number) => {
-    device.openRatio = Math.trunc(value);
+    record().openRatio = Math.trunc(value);
     redraw();
     onChange?.();
   };

@@ -4,7 +4,9 @@ import {
   Fragment,
   type KeyboardEvent,
   type MouseEvent,
+  memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -304,15 +306,72 @@ function TimeRow({ scene, enabled, onPress }: { scene: SceneTool; enabled: boole
   );
 }
 
-/** The cell kind follows the device's type; each cell edits the record it is given. */
-function SceneTaskCell({ device }: { device: BaseDeviceTool }) {
-  const type = device.deviceType();
-  if (type === DeviceType.curtain && device instanceof CurtainTool)
-    return <SceneCurtainCell device={device} />;
-  if (type === DeviceType.smartSwitch && device instanceof SmartSwitchTool)
-    return <SceneSwitchCell device={device} />;
-  return <SceneDeviceCell device={device} />;
+/**
+ * A cell's hold on its device. Every state of the processor carries a copy of the scene, so the record is swapped
+ * for the current one on each redraw of the list, also when the cell itself is not drawn again.
+ */
+interface TaskRecord {
+  device: BaseDeviceTool;
+  readonly current: () => BaseDeviceTool;
+  /** What the cell shows: its record's fields when it was drawn or last wrote into it. */
+  shown: string;
 }
+
+function drawnOf(device: BaseDeviceTool): string {
+  return JSON.stringify(device.toJson());
+}
+
+/** A gateway element is one port of one type; a scene holds each at most once. */
+function taskKey(device: BaseDeviceTool): string {
+  return `${device.eleType}:${device.portNum}:${device.eleName}`;
+}
+
+/** One record per task, kept from redraw to redraw by the task's key and pointing at the scene drawn now. */
+function useTaskRecords(devices: readonly BaseDeviceTool[]): TaskRecord[] {
+  const kept = useRef(new Map<string, TaskRecord>());
+  const next = new Map<string, TaskRecord>();
+  const records = devices.map((device) => {
+    const key = taskKey(device);
+    let record = kept.current.get(key);
+    if (!record) {
+      const made: TaskRecord = { device, current: () => made.device, shown: '' };
+      record = made;
+    }
+    record.device = device;
+    next.set(key, record);
+    return record;
+  });
+  kept.current = next;
+  return records;
+}
+
+/**
+ * The cell kind follows the device's type; each cell edits its task's current record. `drawn` is what the record
+ * would show: a copy of the scene that leaves it as the cell shows it does not draw the cell again.
+ */
+const SceneTaskCell = memo(
+  function SceneTaskCell({ record, drawn }: { record: TaskRecord; drawn: string }) {
+    useLayoutEffect(() => {
+      record.shown = drawn;
+    });
+    const device = record.device;
+    const wrote = () => {
+      record.shown = drawnOf(record.current());
+    };
+    const type = device.deviceType();
+    // The key holds the element type, so the record of a task stays of the kind checked here.
+    if (type === DeviceType.curtain && device instanceof CurtainTool)
+      return (
+        <SceneCurtainCell device={device} current={record.current as () => CurtainTool} onChange={wrote} />
+      );
+    if (type === DeviceType.smartSwitch && device instanceof SmartSwitchTool)
+      return (
+        <SceneSwitchCell device={device} current={record.current as () => SmartSwitchTool} onChange={wrote} />
+      );
+    return <SceneDeviceCell device={device} />;
+  },
+  (before, after) => before.record === after.record && after.drawn === after.record.shown,
+);
 
 /** Enough cells for the first screen; those below it follow a few per task. */
 const FIRST_CELLS = 8;
@@ -331,17 +390,17 @@ function DeviceTasksSpace({ count, first = false }: { count: number; first?: boo
 
 function DeviceTaskList({ devices }: { devices: readonly BaseDeviceTool[] }) {
   const drawn = useDrawnInSteps(devices.length, FIRST_CELLS, CELLS_PER_TASK);
+  const records = useTaskRecords(devices);
   return (
     <>
-      {devices.slice(0, drawn).map((device, index) => (
-        // A gateway element is one port of one type; a scene holds each at most once.
-        <Fragment key={`${device.eleType}:${device.portNum}:${device.eleName}`}>
+      {records.slice(0, drawn).map((record, index) => (
+        <Fragment key={taskKey(record.device)}>
           {index > 0 && (
             <div className="kelv-scene-edit-section kelv-scene-edit-separator">
               <div className="kelv-scene-edit-line" />
             </div>
           )}
-          <SceneTaskCell device={device} />
+          <SceneTaskCell record={record} drawn={drawnOf(record.device)} />
         </Fragment>
       ))}
       <DeviceTasksSpace count={devices.length - drawn} first={drawn === 0} />
