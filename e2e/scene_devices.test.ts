@@ -450,5 +450,32 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await picker.root.waitFor({ state: 'detached' });
       expect(await route(page, 'scene_edit').isVisible()).toBe(true);
     });
+
+    // Each change of the trigger gives the editor a new copy of the scene, with cells that draw the same kept.
+    it('saves every key a cell wrote, before and after copies of the scene that did not draw it again', async () => {
+      const { page, host } = await sessions.module();
+      const { editor } = screensOf(page);
+      await host.openPage('scene_list', GATEWAY);
+      await editor.open('工作日起床', { timed: true });
+      await editor.deviceSwitch('顶灯').click();
+      await editor.triggerSwitch('手动').click();
+      await expect.poll(() => editor.checked('手动')).toBe('true');
+      await editor.deviceSwitch('床头灯').click();
+      await editor.triggerSwitch('定时').click();
+      await expect.poll(() => editor.checked('定时')).toBe('true');
+      await editor.deviceSwitch('夜灯').click();
+      await expect.poll(() => editor.deviceSwitch('夜灯').getAttribute('aria-checked')).toBe('true');
+      await editor.save();
+      await editor.gone();
+      const scene = host.gateway.scenes.find((saved) => saved.sceneName === '工作日起床');
+      expect(scene?.startCondition).toBe(1);
+      const keys = (scene?.devices.find((task) => task.eleName === '卧室开关')?.attributeStatus as JsonMap)
+        ?.changers as JsonMap[];
+      expect(keys.map((key) => [key.name, key.status])).toEqual([
+        ['顶灯', 1],
+        ['床头灯', 1],
+        ['夜灯', 2],
+      ]);
+    });
   });
 });
