@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { journeysIn } from './e2e/journeys';
+import { journeysIn } from './e2e/journeys.ts';
 
 type Engine = 'chromium' | 'webkit';
 type Build = 'shipped' | 'dev';
