@@ -1,6 +1,7 @@
 import { getErrorMsgByRetCode } from '@kelv/network';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { format } from 'date-fns';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * The module's words in Simplified Chinese, the language it speaks when the host names none. `{slot}` marks where
@@ -13,8 +14,12 @@ export const zh_cn = {
   toolkit: zhCN,
   /** A list of the module's own words, such as a timer's days. */
   wordList: (words: readonly string[]) => words.join('、'),
-  /** A route record's day, "05-06", for the language's tag; `Intl`'s Chinese writes "05/06". */
-  monthDay: (moment: Date, _tag: string) => format(moment, 'MM-dd'),
+  /**
+   * A route record's day, "05-06", for the language's tag; `Intl`'s Chinese writes "05/06". Written by hand: the
+   * catalogue is in the first screen's code, which date-fns would make 4 kB heavier.
+   */
+  monthDay: (moment: Date, _tag: string) =>
+    `${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`,
   /** The message of a gateway's return code; "" where the gateway's own description is shown. */
   retCodeMessage: (retCode: number) => getErrorMsgByRetCode(retCode),
   shell: {
