@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { it } from 'vitest';
 import type { ColdOpen } from '../e2e/fixtures/bench_host';
 import { openFixture } from '../e2e/harness/index';
+import { type TraceEvent, workByKind } from './trace';
 
 const TRACE_FILE = '/tmp/kelv-cold-open.trace.json';
 const CATEGORIES = [
@@ -18,16 +19,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; functionName?: string }; name?: string };
-}
 
 /** The kinds of work a cold open is made of, by the trace event that stands for each. */
 const WORK_KINDS: Record<string, string> = {
@@ -59,33 +50,6 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   return { pid: named.pid, tid: named.tid };
 }
 
-/** Self time per kind of work: an event's time less that of the events of a kind nested in it. */
-function workByKind(events: TraceEvent[], from: number, to: number): Map<string, number> {
-  const spans = events
-    .filter((event) => event.ph === 'X' && WORK_KINDS[event.name] && event.ts >= from && event.ts <= to)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const totals = new Map<string, number>();
-  const open: { end: number; kind: string }[] = [];
-  let last = from;
-  const add = (kind: string | undefined, until: number) => {
-    if (kind && until > last) totals.set(kind, (totals.get(kind) ?? 0) + (until - last));
-    last = Math.max(last, until);
-  };
-  for (const span of spans) {
-    while (open.length && (open.at(-1)?.end ?? 0) <= span.ts) {
-      const closed = open.pop();
-      add(closed?.kind, closed?.end ?? 0);
-    }
-    add(open.at(-1)?.kind, span.ts);
-    open.push({ end: span.ts + (span.dur ?? 0), kind: WORK_KINDS[span.name] ?? 'other' });
-  }
-  while (open.length) {
-    const closed = open.pop();
-    add(closed?.kind, closed?.end ?? 0);
-  }
-  return totals;
-}
-
 async function profiledColdOpen(slowdown: number): Promise<string[]> {
   const session = await openFixture('bench_host', {
     beforeNavigate: async (page) => {
@@ -109,7 +73,7 @@ async function profiledColdOpen(slowdown: number): Promise<string[]> {
     const mark = events.find((event) => event.name === 'kelv-frame-created');
     const from = mark?.ts ?? Math.min(...onMain.map((event) => event.ts));
     const to = from + run.ms * 1000;
-    const totals = [...workByKind(onMain, from, to)].sort((a, b) => b[1] - a[1]);
+    const totals = [...workByKind(onMain, WORK_KINDS, from, to)].sort((a, b) => b[1] - a[1]);
     const busy = totals.reduce((sum, [, us]) => sum + us, 0);
     const lines = [
       `cold open at ${slowdown}x: ${run.ms.toFixed(0)} ms from creating the frame to the grid and one more frame`,

@@ -15,20 +15,11 @@ import {
   openScriptedList,
   SESSION_STEPS,
 } from './scripted_session';
+import { type TraceEvent, workByKind } from './trace';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 const STEP_MARK = 'kelv-touch-step';
 const FUNCTIONS_SHOWN = 28;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; elementCount?: number; data?: { frame?: string } };
-}
 
 interface ProfileNode {
   id: number;
@@ -73,37 +64,6 @@ const WORK_KINDS: Record<string, string> = {
   MajorGC: 'gc',
   'Decode Image': 'image decode',
 };
-
-/** Self time per kind: an event's time less that of the events of a kind nested in it, clipped to the window. */
-function workByKind(events: TraceEvent[], from: number, to: number): Map<string, number> {
-  const totals = new Map<string, number>();
-  const spans = events
-    .filter(
-      (event) =>
-        event.ph === 'X' && WORK_KINDS[event.name] && event.ts < to && event.ts + (event.dur ?? 0) > from,
-    )
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const open: { end: number; kind: string }[] = [];
-  let last = from;
-  const add = (kind: string | undefined, until: number) => {
-    const end = Math.min(until, to);
-    if (kind && end > last) totals.set(kind, (totals.get(kind) ?? 0) + (end - last));
-    last = Math.max(last, end);
-  };
-  for (const span of spans) {
-    while (open.length && (open.at(-1)?.end ?? 0) <= span.ts) {
-      const closed = open.pop();
-      add(closed?.kind, closed?.end ?? 0);
-    }
-    add(open.at(-1)?.kind, Math.max(span.ts, from));
-    open.push({ end: span.ts + (span.dur ?? 0), kind: WORK_KINDS[span.name] ?? 'other' });
-  }
-  while (open.length) {
-    const closed = open.pop();
-    add(closed?.kind, closed?.end ?? 0);
-  }
-  return totals;
-}
 
 /** Inclusive and self time per function of the samples inside the window. */
 function functionsIn(profile: Profile, from: number, to: number) {
@@ -192,7 +152,7 @@ async function profiledStep(session: BenchSession, step: (typeof SESSION_STEPS)[
   }
   const from = toTrace(first);
   const to = toTrace(end);
-  const kinds = top(workByKind(main, from, to), 10).map(([kind, us]) => `${kind} ${msOf(us)}`);
+  const kinds = top(workByKind(main, WORK_KINDS, from, to), 10).map(([kind, us]) => `${kind} ${msOf(us)}`);
   lines.push(`  main thread in it (ms): ${kinds.join(', ')}`);
   const tasks = main
     .filter(

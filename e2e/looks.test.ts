@@ -1,4 +1,4 @@
-import { SAMPLE_PARCELS, type SimParcel } from '@kelv/host-sim';
+import { SAMPLE_PARCELS, type SimHost, type SimParcel } from '@kelv/host-sim';
 import { describe, expect, it } from 'vitest';
 import { en } from '../packages/module/src/texts/en';
 import { engines, type UiPage } from './harness';
@@ -8,6 +8,26 @@ import { screensOf } from './harness/pages';
 
 /** The look's baseline name: the phone it stands for, then its colours. */
 const formOf = (look: Look) => `${look.platform === 'ios' ? 'iphone' : 'android'}-${look.colorScheme}`;
+
+/** The list's two tabs and a timed scene's editor, a look of each; back on the list after. */
+async function listAndTimedEditor(
+  host: SimHost,
+  { editor, list }: ReturnType<typeof screensOf>,
+  looks: (state: string) => Promise<void>,
+): Promise<void> {
+  await host.openPage('scene_list', GATEWAY);
+  await list.runButton('回家').waitFor();
+  await looks('list-manual');
+  await list.tab(list.words.sceneList.timedTab).click();
+  await list.timerSwitch('晚安').waitFor();
+  await looks('list-timed');
+
+  await list.card('工作日起床').click();
+  await editor.root.waitFor();
+  await looks('editor-timed');
+  await editor.back();
+  await editor.gone();
+}
 
 /** From a new scene's editor through its picture picker, time picker, chooser and leave dialog, a look of each. */
 async function newSceneOverlays(
@@ -44,20 +64,10 @@ describe.each(engines)('the looks in %s', (engine) => {
 
   it.each(LOOKS)("of the list and two scenes' editors: $platform, $colorScheme", async (look) => {
     const { page, host } = await open(look);
-    const { editor, list } = screensOf(page);
+    const screens = screensOf(page);
+    const { editor, list } = screens;
     const looks = (state: string) => expectLooks(page, `${state}-${formOf(look)}`);
-    await host.openPage('scene_list', GATEWAY);
-    await list.runButton('回家').waitFor();
-    await looks('list-manual');
-    await list.tab('定时').click();
-    await list.timerSwitch('晚安').waitFor();
-    await looks('list-timed');
-
-    await list.card('工作日起床').click();
-    await editor.root.waitFor();
-    await looks('editor-timed');
-    await editor.back();
-    await editor.gone();
+    await listAndTimedEditor(host, screens, looks);
 
     await list.tab('手动').click();
     await list.card('回家').click();
@@ -99,18 +109,7 @@ describe.each(engines)('the English looks in %s', (engine) => {
       const screens = screensOf(page, en);
       const { list, editor, dialog } = screens;
       const looks = (state: string) => expectLooks(page, `en-${state}-${formOf(look)}`);
-      await host.openPage('scene_list', GATEWAY);
-      await list.runButton('回家').waitFor();
-      await looks('list-manual');
-      await list.tab(en.sceneList.timedTab).click();
-      await list.timerSwitch('晚安').waitFor();
-      await looks('list-timed');
-
-      await list.card('工作日起床').click();
-      await editor.root.waitFor();
-      await looks('editor-timed');
-      await editor.back();
-      await editor.gone();
+      await listAndTimedEditor(host, screens, looks);
 
       await list.addButton.click();
       await editor.root.waitFor();
