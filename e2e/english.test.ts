@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../packages/module/src/texts/en';
 import { fill } from '../packages/module/src/texts/index';
 import { type EngineName, engines, type UiPage } from './harness';
-import { GATEWAY, loading, sceneCommands, toastTexts, useSessions } from './harness/kit';
+import { GATEWAY, loading, sceneCommands, settled, toastTexts, useSessions } from './harness/kit';
 import { screensOf } from './harness/pages';
 
 // Journeys of an app that names English: the names come from the English catalogue, the scenes' and devices'
@@ -18,9 +18,11 @@ async function moduleWords(page: UiPage, hostNames: readonly string[]): Promise<
     const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
       if (!node.parentElement?.closest('bdi')) found.push(node.textContent ?? '');
+    // A name inside an aria-hidden subtree is never said (the time wheels' own stand-ins, for one).
     for (const element of Array.from(body.querySelectorAll('[aria-label], [placeholder], [aria-valuetext]')))
-      for (const name of ['aria-label', 'placeholder', 'aria-valuetext'])
-        found.push(element.getAttribute(name) ?? '');
+      if (!element.closest('[aria-hidden="true"]'))
+        for (const name of ['aria-label', 'placeholder', 'aria-valuetext'])
+          found.push(element.getAttribute(name) ?? '');
     return found;
   });
   // Longer names first: one name may hold another ("工作日起床", "起床").
@@ -39,9 +41,18 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
     return { ...session, ...screens };
   }
 
+  /** A switch's key names, which the gateway holds in the task's or the device's own status. */
+  const keyNames = (status: unknown) =>
+    ((status as { changers?: { name?: unknown }[] } | undefined)?.changers ?? []).map((key) =>
+      String(key.name ?? ''),
+    );
   const hostNames = (host: SimHost) => [
     ...host.gateway.scenes.map((scene) => scene.sceneName ?? ''),
+    ...host.gateway.scenes.flatMap((scene) =>
+      scene.devices.flatMap((task) => keyNames(task.attributeStatus)),
+    ),
     ...host.gateway.devices.map((device) => device.eleName ?? ''),
+    ...host.gateway.devices.flatMap((device) => keyNames(device.attributeStatus)),
   ];
 
   it('says the document is English and shows the list with no Chinese word of its own', async () => {
@@ -50,6 +61,33 @@ describe.each(engines)('in English, in %s', (engine: EngineName) => {
     expect(await list.heading.isVisible()).toBe(true);
     await list.openTab(en.sceneList.timedTab);
     expect((await moduleWords(page, hostNames(host))).filter((word) => CJK.test(word))).toEqual([]);
+  });
+
+  it('shows no Chinese word of its own in the editor, its time picker, picture picker, chooser and dialog', async () => {
+    const { page, host, editor, picker, chooser, dialog } = await openList();
+    const chinese = async () => (await moduleWords(page, hostNames(host))).filter((word) => CJK.test(word));
+    await editor.open('工作日起床', { timed: true });
+    expect(await chinese()).toEqual([]);
+    await editor.timeButton('07:00').click();
+    await editor.timePicker.waitFor();
+    await settled(page);
+    expect(await chinese()).toEqual([]);
+    await editor.timeSheet.cancel();
+    await editor.timeSheet.gone();
+    await editor.pictureRow.click();
+    await picker.shown();
+    expect(await chinese()).toEqual([]);
+    await picker.back();
+    await picker.root.waitFor({ state: 'detached' });
+    await editor.devicesButton.click();
+    await chooser.shown();
+    expect(await chinese()).toEqual([]);
+    await chooser.back();
+    await chooser.root.waitFor({ state: 'detached' });
+    await editor.nameField.fill('Wake up');
+    await editor.back();
+    await dialog.root.waitFor();
+    expect(await chinese()).toEqual([]);
   });
 
   it('runs a manual scene and switches a timed one, each with its English toast', async () => {
