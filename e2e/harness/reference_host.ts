@@ -48,6 +48,8 @@ export interface HostOptions {
   page?: ServedPage;
   /** How long after the page's load the host waits for "ready" (its own default: 10 s). */
   readyTimeoutMs?: number;
+  /** The app's language the host names in its answer to "ready" (by default none). */
+  language?: string;
 }
 
 /** The simulated host's conformance page, which plays the module's side of the contract. */
@@ -121,11 +123,12 @@ export class ReferenceHost {
   static async start(
     display: string,
     transport: HostTransport = 'ios',
-    { page, readyTimeoutMs }: HostOptions = {},
+    { page, readyTimeoutMs, language }: HostOptions = {},
   ): Promise<ReferenceHost> {
     const args = ['-m', HOST, '--control', `--test-agent=${AGENT}`, `--transport=${transport}`];
     if (page) args.push(`--module-dir=${page.dir}`, `--page=${page.file}`);
     if (readyTimeoutMs !== undefined) args.push(`--ready-timeout-ms=${readyTimeoutMs}`);
+    if (language) args.push(`--language=${language}`);
     const silent = page?.silent === true;
     const child = spawn('gjs', args, {
       // Its own process group: its web and network processes go with it.

@@ -4,13 +4,15 @@
  * `window.kelvHostReceive`), its requests carried to the simulated gateway and courier.
  *
  *   gjs -m dist/host.js [--module-dir=DIR] [--page=FILE] [--transport=ios|android] [--ready-timeout-ms=N]
- *                       [--control] [--test-agent=FILE]
+ *                       [--language=TAG] [--control] [--test-agent=FILE]
  *
  * `--module-dir` and `--page` serve another folder and load another page of it in the module's place (the
  * simulated host's conformance page: `--module-dir=../host-sim/dist --page=conformance.html`).
  * `--ready-timeout-ms` is how long after its page has loaded the module may take to send "ready" (10 s): without
  * it by then, the host shows its own screen in the module's place.
  * `--transport=android` gives the page Android's injected "kelvHost" in place of the iOS handler (android_bridge.ts).
+ * `--language` is the app's language the host names in its answer to "ready" (a BCP 47 tag, "en-US"); without it
+ * the host names none, and the module speaks Simplified Chinese.
  * `--control` reads commands from standard input and writes their answers and the host's events to standard
  * output, one JSON text a line (see control.ts); `--test-agent` loads a script into an isolated world of the
  * page, where the commands' scripts run: the module's own world is left as a phone would have it.
@@ -146,6 +148,7 @@ app.connect('activate', () => {
     },
     // The platform whose bridge this host plays: WebKitGTK's user agent names no phone.
     options.transport,
+    options.language,
   );
   const showHostScreen = (screen: typeof hostScreen) => {
     hostScreen = screen;
@@ -470,6 +473,8 @@ interface Options {
   control: boolean;
   testAgent: string | null;
   readyTimeoutMs: number;
+  /** The app's language named in the answer to "ready", or none. */
+  language: string | null;
 }
 
 function readOptions(args: string[]): Options {
@@ -484,6 +489,7 @@ function readOptions(args: string[]): Options {
     transport: value('transport') === 'android' ? 'android' : 'ios',
     testAgent: value('test-agent'),
     readyTimeoutMs: Number(value('ready-timeout-ms') ?? 10_000),
+    language: value('language'),
   };
 }
 

@@ -3,9 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { javaScriptString, ModuleHost, NETWORK, PAGE_CONTAINER } from './module_host';
 
 /** The module's side of the wire: what the host delivered, and a way to call and answer it. */
-function connected(network = (): JsonValue => ({ retCode: 0 }), platform: 'ios' | null = null) {
+function connected(
+  network = (): JsonValue => ({ retCode: 0 }),
+  platform: 'ios' | null = null,
+  language: string | null = null,
+) {
   const sent: JsonMap[] = [];
-  const host = new ModuleHost((text) => sent.push(JSON.parse(text)), network, {}, platform);
+  const host = new ModuleHost((text) => sent.push(JSON.parse(text)), network, {}, platform, language);
   let nextId = 1;
   const call = (channel: string, method: string, args: JsonValue) => {
     const id = nextId++;
@@ -40,16 +44,18 @@ describe('ModuleHost', () => {
     await expect(opened).resolves.toBeNull();
   });
 
-  it('names its platform in the answer to "ready"', () => {
-    const wire = connected(undefined, 'ios');
-    wire.ready();
-    expect(wire.sent[0]).toEqual({
-      channel: PAGE_CONTAINER,
-      type: 'reply',
-      id: 1,
-      result: { platform: 'ios' },
-    });
-  });
+  it.each([
+    { platform: 'ios' as const, language: null, result: { platform: 'ios' } },
+    { platform: 'ios' as const, language: 'en-US', result: { platform: 'ios', language: 'en-US' } },
+    { platform: null, language: 'en-GB', result: { language: 'en-GB' } },
+  ])(
+    'names its platform $platform and language $language in the answer to "ready"',
+    ({ platform, language, result }) => {
+      const wire = connected(undefined, platform, language);
+      wire.ready();
+      expect(wire.sent[0]).toEqual({ channel: PAGE_CONTAINER, type: 'reply', id: 1, result });
+    },
+  );
 
   it('after the module went away: opens every page again under new ids, with the password it last received', async () => {
     const wire = connected();

@@ -60,12 +60,16 @@ export class ModuleHost {
   /** The module's life: answers of a module that has gone never reach its successor. */
   private life = 0;
 
-  /** `platform` is named in the answer to "ready": the look the module takes, whatever the user agent says. */
+  /**
+   * `platform` and `language` are named in the answer to "ready": the look the module takes, whatever the user
+   * agent says, and the app's language (a BCP 47 tag), which the module speaks.
+   */
   constructor(
     private readonly deliver: (text: string) => void,
     private readonly network: Network,
     private readonly events: ModuleHostEvents = {},
     private readonly platform: HostPlatform | null = null,
+    private readonly language: string | null = null,
   ) {}
 
   get pages(): readonly HostPage[] {
@@ -214,7 +218,11 @@ export class ModuleHost {
     this.ready = true;
     // After the reply: the module takes "openPage" once "ready" is answered (gjs has no queueMicrotask).
     void Promise.resolve().then(() => this.openAll());
-    return this.platform ? { platform: this.platform } : null;
+    const named = {
+      ...(this.platform ? { platform: this.platform } : {}),
+      ...(this.language ? { language: this.language } : {}),
+    };
+    return Object.keys(named).length > 0 ? named : null;
   }
 
   /** Opens every screen's page in the module, bottom first, each under a new id. */
