@@ -1,4 +1,4 @@
-import { type CallHandler, setDebugLog } from '@kelv/network';
+import { setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type ModalRouteOptions,
@@ -6,6 +6,7 @@ import {
   type RouteInfo,
   StandardPageRoute,
 } from '../navigation';
+import { containerWithTestHost } from '../testing/index';
 import {
   LOADING_FADE_MS,
   type OverlayEntry,
@@ -14,7 +15,7 @@ import {
   TEXT_TOAST_DURATION_MS,
   ToastOverlayStore,
 } from './custom_toast_store';
-import { type HostPage, PageContainer } from './page_container/page_container';
+import type { HostPage } from './page_container/page_container';
 
 const shown = (store: ToastOverlayStore) =>
   store.getSnapshot().map(({ group, text, leaving }: OverlayEntry) => ({ group, text, leaving }));
@@ -159,25 +160,14 @@ const IMAGE = { initialImageName: '', imageChange: null };
 /** Host pages opened and closed by a host over a real container, with the store laid over them. */
 function pagesWithOverlays() {
   const store = new ToastOverlayStore();
-  let handler: CallHandler | null = null;
-  const container = new PageContainer(
-    {
-      invokeMethod: () => Promise.resolve(null),
-      setMethodCallHandler: (next) => {
-        handler = next;
-      },
-    },
-    () => Promise.resolve(),
-  );
+  const { container, call: hostCall } = containerWithTestHost();
   container.register({ scene_list: () => null });
   container.onGenerateRoute = () => new StandardPageRoute(() => null);
   container.addNavigatorObserver(store.navigatorObserver);
   container.addPageObserver((page) => store.pageObserver(page));
   store.setStage(container);
-  const call = (method: string, uniqueId: string) => {
-    if (!handler) throw new Error('the container answers no calls');
-    return handler(method, { name: 'scene_list', params: null, uniqueId });
-  };
+  const call = (method: string, uniqueId: string) =>
+    hostCall(method, { name: 'scene_list', params: null, uniqueId });
   return {
     store,
     /** Opens a page and draws its first screen; it is on top at once. */

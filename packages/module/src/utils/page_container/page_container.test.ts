@@ -1,6 +1,7 @@
-import { type CallHandler, ChannelError, type JsonValue, setDebugLog } from '@kelv/network';
+import { ChannelError, type JsonValue, setDebugLog } from '@kelv/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type NavigatorObserver, StandardPageRoute } from '../../navigation';
+import { containerWithTestHost } from '../../testing/index';
 import { PageContainer, type PageParams, ScopedPage } from './page_container';
 
 interface Deferred {
@@ -21,24 +22,15 @@ function deferred(): Deferred {
 
 /** A container over a channel whose host side the test plays; "closePage" replies wait for the test. */
 function containerWithHost() {
-  let handler: CallHandler | null = null;
   const sent: [string, JsonValue][] = [];
   const closeReplies: Deferred[] = [];
-  const container = new PageContainer(
-    {
-      invokeMethod(method, args = null) {
-        sent.push([method, args]);
-        if (method !== 'closePage') return Promise.resolve(null);
-        const reply = deferred();
-        closeReplies.push(reply);
-        return reply.promise;
-      },
-      setMethodCallHandler: (next) => {
-        handler = next;
-      },
-    },
-    () => Promise.resolve(),
-  );
+  const { container, call } = containerWithTestHost((method, args = null) => {
+    sent.push([method, args]);
+    if (method !== 'closePage') return Promise.resolve(null);
+    const reply = deferred();
+    closeReplies.push(reply);
+    return reply.promise;
+  });
   const built: { name: string; params: PageParams | null; uniqueId: string }[] = [];
   const lifetimes = new Map<string, AbortSignal>();
   const builder = (name: string, params: PageParams | null, uniqueId: string, lifetime: AbortSignal) => {
@@ -48,10 +40,6 @@ function containerWithHost() {
   };
   container.register({ scene_list: builder, logistic_list: builder });
   container.onGenerateRoute = () => new StandardPageRoute(() => null);
-  const call = async (method: string, args: JsonValue) => {
-    if (!handler) throw new Error('no handler');
-    return handler(method, args);
-  };
   /** What the view does when a page's first content has committed. */
   const showPages = () => {
     for (const page of container.pages) {
@@ -124,16 +112,7 @@ describe('PageContainer', () => {
   });
 
   it('runs a builder that loads its page as the call arrives, and stacks pages in the order the calls came', async () => {
-    let handler: CallHandler | null = null;
-    const container = new PageContainer(
-      {
-        invokeMethod: () => Promise.resolve(null),
-        setMethodCallHandler: (next) => {
-          handler = next;
-        },
-      },
-      () => Promise.resolve(),
-    );
+    const { container, call } = containerWithTestHost();
     const arrived: string[] = [];
     let codeLoaded: (content: null) => void = () => {};
     container.register({
@@ -149,8 +128,7 @@ describe('PageContainer', () => {
       },
     });
     const open = (name: string, uniqueId: string) => {
-      if (!handler) throw new Error('no handler');
-      void handler('openPage', { name, params: null, uniqueId });
+      void call('openPage', { name, params: null, uniqueId });
     };
     open('scene_list', 'u1');
     open('logistic_list', 'u2');
@@ -222,20 +200,11 @@ describe('PageContainer', () => {
 
   describe('"pageClosed" for a page still being built', () => {
     function containerWithSlowPage() {
-      let handler: CallHandler | null = null;
       const sent: string[] = [];
-      const container = new PageContainer(
-        {
-          invokeMethod: (method) => {
-            sent.push(method);
-            return Promise.resolve(null);
-          },
-          setMethodCallHandler: (next) => {
-            handler = next;
-          },
-        },
-        () => Promise.resolve(),
-      );
+      const { container, call } = containerWithTestHost((method) => {
+        sent.push(method);
+        return Promise.resolve(null);
+      });
       let lifetime: AbortSignal | null = null;
       const codeLoaded: ((content: ScopedPage) => void)[] = [];
       const scope = (screens: unknown) => screens as null;
@@ -248,10 +217,6 @@ describe('PageContainer', () => {
         },
         logistic_list: () => null,
       });
-      const call = (method: string, args: JsonValue) => {
-        if (!handler) throw new Error('no handler');
-        return Promise.resolve(handler(method, args));
-      };
       return {
         container,
         call,
