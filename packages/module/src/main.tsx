@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import type { NavigatorObserver, RouteInfo } from './navigation';
 import { pageRegistry } from './page_registry';
 import { Router } from './router';
-import { hostLanguageOf, KelvLanguage, languageFor } from './texts/index';
+import { KelvLanguage, languageFor } from './texts/index';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { runAfterNextPaint } from './utils/after_paint';
@@ -93,8 +93,8 @@ export function main(win: Window = window): void {
   placeOverlaysOver(container);
   container.addNavigatorObserver(new TestBoostNavigatorObserver());
   // The host names its app's language in its reply, before it opens any page.
-  void container.sendReady().then((reply) => {
-    const language = languageFor(hostLanguageOf(reply));
+  void container.sendReady().then(() => {
+    const language = languageFor(container.hostLanguage);
     KelvLanguage.instance.use(language);
     win.document.documentElement.lang = language.tag;
   });

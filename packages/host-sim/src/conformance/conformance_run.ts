@@ -153,8 +153,9 @@ export class ConformanceRun {
     try {
       const result = await this.limited('"ready"', reply);
       const answer = readReadyAnswer(result);
-      const language = readyLanguage(result);
-      if (answer.ok && language.ok)
+      const language = readyLanguage(answer.language);
+      const problems = [...answer.problems, ...(language.ok ? [] : [language.said])];
+      if (problems.length === 0)
         this.decide(
           'ready',
           'pass',
@@ -164,7 +165,7 @@ export class ConformanceRun {
         this.decide(
           'ready',
           'fail',
-          `answered ${kindText(result)}: ${answer.ok ? language.said : answer.reason}; the reply to "ready" is null or a map of an optional "platform" ("ios" | "android") and an optional "language" (a BCP 47 tag)`,
+          `answered ${kindText(result)}: ${problems.join('; ')}; the reply to "ready" is null or a map of an optional "platform" ("ios" | "android") and an optional "language" (a BCP 47 tag)`,
         );
     } catch (error) {
       const reason = error instanceof ChannelError ? `the error reply "${error.code}": ${error.message}` : '';
@@ -539,11 +540,8 @@ function kindText(value: JsonValue | undefined): string {
  * What a reply to "ready" says of the app's language: null names none, `{"language": tag}` a BCP 47 tag,
  * which the page shows with the language the module then speaks.
  */
-function readyLanguage(result: JsonValue): { ok: boolean; said: string } {
-  const named = isJsonMap(result) ? (result.language ?? null) : null;
+function readyLanguage(named: string | null): { ok: boolean; said: string } {
   if (named === null) return { ok: true, said: '' };
-  if (typeof named !== 'string')
-    return { ok: false, said: `"language" ${JSON.stringify(named)} is not text` };
   let tag: Intl.Locale;
   try {
     tag = new Intl.Locale(named);

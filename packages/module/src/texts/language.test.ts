@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
-import { hostLanguageOf, languageFor } from './language';
+import { languageFor } from './language';
 import { slotsOf } from './sentence';
 import { type Texts, zh_cn } from './zh_cn';
 
@@ -15,15 +15,6 @@ describe('the language of a tag', () => {
     ['not a tag!', 'zh-CN', zh_cn],
   ])('%s speaks %s', (tag, lang, texts) => {
     expect(languageFor(tag)).toEqual({ tag: lang, texts });
-  });
-
-  it.each([
-    [null, null],
-    [{ language: 'en-GB' }, 'en-GB'],
-    [{ language: 7 }, null],
-    [{}, null],
-  ])('a reply to "ready" of %j names %j', (reply, tag) => {
-    expect(hostLanguageOf(reply)).toBe(tag);
   });
 });
 

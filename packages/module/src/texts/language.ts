@@ -1,4 +1,4 @@
-import { debugLog, isJsonMap, type JsonValue } from '@kelv/network';
+import { debugLog } from '@kelv/network';
 import { en } from './en';
 import { type Texts, zh_cn } from './zh_cn';
 
@@ -26,14 +26,6 @@ export function languageFor(tag: string | null): Language {
     return SIMPLIFIED_CHINESE;
   }
   return locale.language === 'en' ? { tag: locale.toString(), texts: en } : SIMPLIFIED_CHINESE;
-}
-
-/** The app's language that the host's reply to "ready" names, or null when it names none. */
-export function hostLanguageOf(reply: JsonValue): string | null {
-  if (!isJsonMap(reply) || reply.language === undefined || reply.language === null) return null;
-  if (typeof reply.language === 'string') return reply.language;
-  debugLog('language: the reply to "ready" holds a "language" that is not text, so it names none');
-  return null;
 }
 
 /**

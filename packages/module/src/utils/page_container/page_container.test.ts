@@ -66,21 +66,27 @@ describe('PageContainer', () => {
     expect(sent).toEqual([['ready', { pages: ['scene_list', 'logistic_list'], version: 1 }]]);
   });
 
-  it.each<[string, JsonValue, string | null]>([
-    ['names one', { platform: 'ios' }, 'ios'],
-    ['answers null', null, null],
-    ['names one it does not know', { platform: 'harmony' }, null],
-  ])('takes the platform from the answer to "ready" when the host %s', async (_, answer, platform) => {
-    const container = new PageContainer({
-      invokeMethod: () => Promise.resolve(answer),
-      setMethodCallHandler: () => {},
-    });
-    let changes = 0;
-    container.subscribe(() => changes++);
-    await container.sendReady();
-    expect(container.hostPlatform).toBe(platform);
-    expect(changes).toBe(platform === null ? 0 : 1);
-  });
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['names one', { platform: 'ios' }, 'ios', null],
+    ['answers null', null, null, null],
+    ['names one it does not know', { platform: 'harmony' }, null, null],
+    ['names one it does not know, and a language', { platform: 'harmony', language: 'en-GB' }, null, 'en-GB'],
+    ['names both', { platform: 'android', language: 'en-US' }, 'android', 'en-US'],
+  ])(
+    'takes the platform and the language from the answer to "ready" when the host %s',
+    async (_, answer, platform, language) => {
+      const container = new PageContainer({
+        invokeMethod: () => Promise.resolve(answer),
+        setMethodCallHandler: () => {},
+      });
+      let changes = 0;
+      container.subscribe(() => changes++);
+      await container.sendReady();
+      expect(container.hostPlatform).toBe(platform);
+      expect(container.hostLanguage).toBe(language);
+      expect(changes).toBe(platform === null ? 0 : 1);
+    },
+  );
 
   it('answers "openPage" with null only once the page is shown', async () => {
     const { call, showPages, container } = containerWithHost();

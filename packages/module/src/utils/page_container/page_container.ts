@@ -124,8 +124,9 @@ export class PageContainer {
   private records: HostPageRecord[] = [];
   private openings: Opening[] = [];
   private nextKey = 1;
-  private readyState: Promise<JsonValue> | null = null;
+  private readyState: Promise<void> | null = null;
   private platform: Platform | null = null;
+  private language: string | null = null;
   /** The last page still being built, while one is. */
   private building: Promise<void> | null = null;
   private readonly signal = new ChangeSignal();
@@ -156,22 +157,16 @@ export class PageContainer {
     if (!this.pageObservers.includes(make)) this.pageObservers.push(make);
   }
 
-  /** Tells the host, once, that pages may be opened now; resolves with its reply, null when it refused. */
-  sendReady(): Promise<JsonValue> {
+  /** Tells the host, once, that pages may be opened now; resolves once its answer has been taken. */
+  sendReady(): Promise<void> {
     this.readyState ??= this.channel
       .invokeMethod('ready', {
         pages: Object.keys(this.registry),
         version: HOST_CONTRACT_VERSION,
       })
       .then(
-        (reply) => {
-          this.takeReadyAnswer(reply);
-          return reply;
-        },
-        (error: unknown) => {
-          debugLog(`page container: the host refused "ready": ${String(error)}`);
-          return null;
-        },
+        (reply) => this.takeReadyAnswer(reply),
+        (error: unknown) => debugLog(`page container: the host refused "ready": ${String(error)}`),
       );
     return this.readyState;
   }
@@ -181,14 +176,16 @@ export class PageContainer {
     return this.platform;
   }
 
+  /** The app's language the host named in its answer to "ready"; null before it, or when it named none. */
+  get hostLanguage(): string | null {
+    return this.language;
+  }
+
   private takeReadyAnswer(result: JsonValue): void {
     const answer = readReadyAnswer(result);
-    if (!answer.ok) {
-      debugLog(
-        `page container: the answer to "ready" names no platform (${answer.reason}); the user agent decides`,
-      );
-      return;
-    }
+    for (const problem of answer.problems)
+      debugLog(`page container: the answer to "ready" is read without a part of it: ${problem}`);
+    this.language = answer.language;
     if (answer.platform === null) return;
     this.platform = answer.platform;
     this.signal.changed();
