@@ -13,7 +13,10 @@ import {
 import { auditAccessibility } from './harness/accessibility';
 import {
   centreOf,
+  closeDuringEntrance,
   ctrlTypes,
+  ENTRANCE_POINTS,
+  entranceRun,
   GATEWAY,
   inLook,
   LOOKS,
@@ -24,6 +27,7 @@ import {
   pauseClock,
   sceneCommands,
   settled,
+  stallPendingReverses,
   toastTexts,
   useSessions,
 } from './harness/kit';
@@ -421,6 +425,24 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       expect(host.gateway.scenes.map((scene) => scene.sceneId)).not.toContain(5);
       await expect.poll(() => list.card('做饭').count()).toBe(0);
     });
+
+    // A dialog answered the moment it shows must still go; until it has, the editor beneath takes nothing.
+    it.each(ENTRANCE_POINTS)(
+      'closed by "取消" %s of its entrance, goes each time and leaves the editor working',
+      async (point) => {
+        const { page, host, editor } = await openList();
+        await editor.open('做饭');
+        host.clearCalls();
+        await stallPendingReverses(page);
+        const times = 20;
+        const { sceneEdit, dialog } = editor.words;
+        await closeDuringEntrance(page, { open: sceneEdit.delete, close: dialog.cancel, point, times });
+        await expect.poll(() => entranceRun(page)).toEqual({ closed: times, waiting: null });
+        await editor.nameField.fill('做饭啦');
+        expect(await editor.nameValue()).toBe('做饭啦');
+        expect(sceneCommands(host)).toEqual([]);
+      },
+    );
   });
 
   describe('leaving with unsaved changes', () => {

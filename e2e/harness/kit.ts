@@ -185,3 +185,129 @@ export async function centreOf(target: UiLocator): Promise<{ x: number; y: numbe
   if (!box) throw new Error('the element is not drawn');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Where in a modal's entrance `closeDuringEntrance` closes it; each is a state of the page, not a time. */
+export const ENTRANCE_POINTS = [
+  // The layer and its fade are made, no frame has been drawn since.
+  'before its first frame',
+  // In the first frame's callbacks, while the fade may still wait for its start.
+  'at its first frame',
+  // The fade has moved and still runs.
+  'mid-fade',
+] as const;
+
+export type EntrancePoint = (typeof ENTRANCE_POINTS)[number];
+
+export interface EntranceRun {
+  /** Modals that came and went. */
+  closed: number;
+  /** While a modal has not gone, what its layer and fade were at the last frame; or why the run stopped. */
+  waiting: string | null;
+}
+
+type Entrances = Window & { entranceRun?: EntranceRun };
+
+/**
+ * Opens a modal `times` over by pressing the page's button `open`, and each time presses the modal's button
+ * `close` at `point` of its entrance, then waits for the modal's layer to go before the next. It runs in the
+ * page, where no step of the test comes between; it resolves at once, and `entranceRun` tells how far it is.
+ */
+export function closeDuringEntrance(
+  page: UiPage,
+  run: { open: string; close: string; point: EntrancePoint; times: number },
+): Promise<void> {
+  return page.evaluate(({ open, close, point, times }) => {
+    const state: EntranceRun = { closed: 0, waiting: null };
+    (window as Entrances).entranceRun = state;
+    const nameOf = (element: Element) => element.getAttribute('aria-label') ?? element.textContent?.trim();
+    const buttonIn = (scope: ParentNode, name: string) =>
+      [...scope.querySelectorAll<HTMLElement>('button')].find(
+        (found) => nameOf(found) === name && !found.closest('[inert]'),
+      );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const task = () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(undefined);
+      });
+    /** The modal's layer once its fade is made: seen in the microtask after the commit that made it. */
+    const entering = () =>
+      new Promise<HTMLElement>((resolve) => {
+        const found = () => {
+          const modal = document.querySelector<HTMLElement>('.kelv-modal');
+          return modal && modal.getAnimations().length > 0 ? modal : null;
+        };
+        const observer = new MutationObserver(() => {
+          const modal = found();
+          if (!modal) return;
+          observer.disconnect();
+          resolve(modal);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+    const gone = () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!document.querySelector('.kelv-modal')) return resolve();
+          const modal = document.querySelector('.kelv-modal');
+          const fades =
+            modal?.getAnimations().map((fade) => `${fade.playState} at ${fade.currentTime}`) ?? [];
+          state.waiting = `inert=${modal?.hasAttribute('inert')} fades=[${fades.join(', ')}]`;
+          requestAnimationFrame(check);
+        };
+        check();
+      });
+    const reached = async (modal: HTMLElement) => {
+      if (point === 'before its first frame') return;
+      await frame();
+      if (point === 'at its first frame') return;
+      // Past the entrance already (a slow frame) closes it at rest, which is allowed too.
+      for (;;) {
+        const [fade] = modal.getAnimations();
+        if (!fade || (fade.playState === 'running' && Number(fade.currentTime) > 0)) return;
+        await frame();
+      }
+    };
+    const attempts = async () => {
+      for (let attempt = 0; attempt < times; attempt += 1) {
+        // Opened in a task of its own after a frame, as a tap is, not inside the frame that saw the last go.
+        await frame();
+        await task();
+        const opener = buttonIn(document, open);
+        if (!opener) throw new Error(`no button "${open}" to open the modal`);
+        const shown = entering();
+        opener.click();
+        const modal = await shown;
+        await reached(modal);
+        const closer = buttonIn(modal, close);
+        if (!closer) throw new Error(`no button "${close}" in the modal`);
+        closer.click();
+        await gone();
+        state.waiting = null;
+        state.closed += 1;
+      }
+    };
+    attempts().catch((error: unknown) => {
+      state.waiting = `failed: ${String(error)}`;
+    });
+  }, run);
+}
+
+/**
+ * Plays a fault of Chromium's, met under load: an animation reversed while it still waits for its start runs
+ * out without ever settling `finished`. There it happens now and then; here every time.
+ */
+export const stallPendingReverses = (page: UiPage) =>
+  page.evaluate(() => {
+    const reverse = Animation.prototype.reverse;
+    Animation.prototype.reverse = function (this: Animation) {
+      const pending = this.pending;
+      reverse.call(this);
+      if (pending)
+        Object.defineProperty(this, 'finished', { value: new Promise(() => {}), configurable: true });
+    };
+  });
+
+/** How far `closeDuringEntrance` has got. */
+export const entranceRun = (page: UiPage) => page.evaluate(() => (window as Entrances).entranceRun ?? null);

@@ -314,6 +314,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       const below = elements.current.get(entries[belowIndex(entries, index)]?.key ?? -1) ?? null;
       let transition: RunningTransition | null = null;
       if (current) {
+        running.current.delete(entry.key);
         transition = reverseTransition(current);
       } else if (canAnimate(element)) {
         const direction = entry.phase === 'entering' ? 'push' : 'pop';

@@ -58,9 +58,21 @@ export function runPageTransition(
   };
 }
 
-/** Turns a running push around into a pop from wherever it has got to. */
-export function reverseTransition(running: RunningTransition): RunningTransition {
-  for (const animation of [...running.page, ...running.below]) animation.reverse();
+/** Past its start, not waiting for it: its first frame has been drawn and it has moved since. */
+const hasMoved = (animation: Animation) => !animation.pending && Number(animation.currentTime ?? 0) > 0;
+
+/**
+ * Turns a running push around into a pop from wherever it has got to; null when it has not moved yet, with its
+ * animations cancelled: nothing has come in, so nothing has to be carried off. A push still waiting for its start
+ * is never reversed: Chromium then sometimes runs the animation out without ever settling `finished`.
+ */
+export function reverseTransition(running: RunningTransition): RunningTransition | null {
+  const animations = [...running.page, ...running.below];
+  if (!animations.every(hasMoved)) {
+    for (const animation of animations) animation.cancel();
+    return null;
+  }
+  for (const animation of animations) animation.reverse();
   return {
     direction: 'pop',
     page: running.page,
