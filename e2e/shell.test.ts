@@ -17,7 +17,7 @@ import {
   openModule,
   type UiPage,
 } from './harness';
-import { backButton, GATEWAY, listReloaded, route, settled, useSessions } from './harness/kit';
+import { backButton, centreOf, GATEWAY, listReloaded, route, settled, useSessions } from './harness/kit';
 import { ParcelPage, SceneList, screensOf } from './harness/pages';
 import { TEXTS } from './harness/texts';
 
@@ -224,6 +224,24 @@ describe.each(engines)('in %s', (engine: EngineName) => {
       await editor.save();
       await expect.poll(() => sceneListLoads(host)).toBe(2);
       await expect.poll(() => route(page, 'scene_edit').count()).toBe(0);
+    });
+
+    it('lets no tap through onto the list in the frame that pushes the editor, before the list turns inert', async () => {
+      const { page, host } = await open();
+      const { list, editor } = screensOf(page);
+      await host.openPage('scene_list', GATEWAY);
+      const plus = await centreOf(list.addButton);
+      // The card's tap and, in the same task, a tap where the list's "+" is, hit-tested on an up-to-date layout as
+      // the engine's own would be.
+      await list.card('回家').evaluate(async (card, point) => {
+        (card as HTMLElement).click();
+        for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+        document.body.getBoundingClientRect();
+        (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click();
+      }, plus);
+      await onTop(page, 'scene_edit');
+      await expect.poll(() => editor.nameValue()).toBe('回家');
+      expect(await route(page, 'scene_edit').count()).toBe(1);
     });
 
     it('keeps the list mounted with its state under the editor', async () => {

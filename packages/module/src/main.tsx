@@ -3,13 +3,12 @@ import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } fr
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { NavigatorObserver, RouteInfo } from './navigation';
+import { type NavigatorObserver, type RouteInfo, runAfterNextPaint } from './navigation';
 import { pageRegistry } from './page_registry';
 import { Router } from './router';
 import { KelvLanguage, languageFor } from './texts/index';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
-import { runAfterNextPaint } from './utils/after_paint';
 import { placeOverlaysOver, ToastOverlay } from './utils/custom_toast';
 import { installInertFallback } from './utils/inert_fallback';
 import { PageContainer } from './utils/page_container/page_container';

@@ -1,5 +1,7 @@
 // Navigation inside a host page: the page stack and its view, the route map, transitions and page loading.
+export { runAfterNextPaint } from './after_paint';
 export { ChangeSignal } from './change_signal';
+export { stopEvent, useInertAfterPaint } from './inert_after_paint';
 export { NavigatorView, useBackInterceptor, useNavigator, useRouteInfo } from './navigator';
 export { tellObservers } from './navigator_observers';
 export { type BackInterceptor, NavigatorState, type RouteFactory } from './navigator_state';

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { usePlatform } from '../theme/theme_context';
 import { ContentGate, ContentGateContext } from './content_gate';
+import { stopEvent, useInertAfterPaint } from './inert_after_paint';
 import { modalKeyDown, useModalFocus } from './modal_focus';
 import type { BackInterceptor, NavigatorState, RouteEntry } from './navigator_state';
 import type { NavigatorHandle, RouteInfo } from './navigator_types';
@@ -134,11 +135,26 @@ interface LayerProps {
   register: (key: number, element: HTMLDivElement | null) => void;
 }
 
-function layerAttributes({ visible, interactive }: Pick<LayerProps, 'visible' | 'interactive'>) {
+/**
+ * A layer's attributes. Out of sight under an opaque page it is covered (`data-covered`: its own box hidden, its
+ * contents left drawn beneath); until its content is first drawn it is hidden whole. A layer that stops taking
+ * input is hidden from assistive technology at once, and shielded until it is inert.
+ */
+function useLayerAttributes(
+  entry: RouteEntry,
+  { visible, interactive }: Pick<LayerProps, 'visible' | 'interactive'>,
+) {
+  const { inert, shielded } = useInertAfterPaint(!interactive);
+  const notDrawn = entry.phase === 'entering' && !entry.contentReady;
   return {
-    style: visible ? undefined : { visibility: 'hidden' as const },
-    inert: !interactive,
-    'aria-hidden': interactive ? undefined : true,
+    attributes: {
+      style: !visible && notDrawn ? { visibility: 'hidden' as const } : undefined,
+      'data-covered': visible || notDrawn ? undefined : '',
+      inert,
+      'aria-hidden': interactive ? undefined : true,
+      onKeyDownCapture: shielded ? stopEvent : undefined,
+    },
+    shield: shielded ? <div className="kelv-layer-shield" /> : null,
   };
 }
 
@@ -194,7 +210,7 @@ function PageLayer({
     },
     onCancel: swipe.onEnd,
   };
-  const attributes = layerAttributes({ visible, interactive });
+  const { attributes, shield } = useLayerAttributes(entry, { visible, interactive });
   return (
     <div
       ref={(node) => {
@@ -210,6 +226,7 @@ function PageLayer({
     >
       {swipe.enabled && SwipeBack ? <SwipeBack target={swipeBack} /> : null}
       <RouteContent entry={entry} navigator={navigator} content={content} />
+      {shield}
     </div>
   );
 }
@@ -219,16 +236,12 @@ function ModalLayer({ entry, navigator, visible, interactive, register }: LayerP
   const content = useMemo(() => options.builder(), [options]);
   const body = useRef<HTMLDivElement | null>(null);
   useModalFocus(body, interactive && visible);
+  const { attributes, shield } = useLayerAttributes(entry, { visible, interactive });
   const dismiss = () => {
     if (navigator.topRoute === entry.info) navigator.pop();
   };
   return (
-    <div
-      ref={(node) => register(entry.key, node)}
-      className="kelv-modal"
-      data-route="modal"
-      {...layerAttributes({ visible, interactive })}
-    >
+    <div ref={(node) => register(entry.key, node)} className="kelv-modal" data-route="modal" {...attributes}>
       {options.barrierDismissible ? (
         <button
           type="button"
@@ -252,6 +265,7 @@ function ModalLayer({ entry, navigator, visible, interactive, register }: LayerP
           <RouteContent entry={entry} navigator={navigator} content={content} />
         </div>
       </div>
+      {shield}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type NavigatorObserver, useRouteInfo } from '../navigation';
+import { type NavigatorObserver, stopEvent, useInertAfterPaint, useRouteInfo } from '../navigation';
 import { usePlatform, useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_provider';
 import {
@@ -183,7 +183,11 @@ function TextToast({ entry }: { entry: OverlayEntry }) {
  * Making the page inert drops the focus; it goes back to where it was once the page takes input again,
  * unless something else has taken it meanwhile.
  */
-function useKeyboardFocusKept(content: RefObject<HTMLElement | null>, blocking: boolean): void {
+function useKeyboardFocusKept(
+  content: RefObject<HTMLElement | null>,
+  blocking: boolean,
+  inert: boolean,
+): void {
   const focused = useRef<HTMLElement | null>(null);
   // Read before the commit makes the page inert, which moves the focus away.
   if (blocking && focused.current === null && document.activeElement instanceof HTMLElement)
@@ -191,8 +195,8 @@ function useKeyboardFocusKept(content: RefObject<HTMLElement | null>, blocking: 
   useLayoutEffect(() => {
     // Not every engine takes the focus out of what becomes inert (WebKit may keep it there).
     const active = document.activeElement;
-    if (blocking && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
-  }, [blocking, content]);
+    if (inert && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
+  }, [inert, content]);
   useEffect(() => {
     if (blocking) return;
     const element = focused.current;
@@ -210,13 +214,20 @@ export function ToastOverlay({ children }: { children?: ReactNode }) {
     overlayStore.getSnapshot,
   );
   const area = useVisibleArea();
-  // A loading overlay blocks keys as well as taps: the page beneath is inert until it leaves.
+  // A loading overlay blocks keys as well as taps: the page beneath is inert until it leaves. The overlay takes
+  // the taps from its first frame, before the page turns inert.
   const blocking = entries.some((entry) => entry.group === 'loading' && !entry.leaving);
+  const { inert, shielded } = useInertAfterPaint(blocking);
   const content = useRef<HTMLDivElement>(null);
-  useKeyboardFocusKept(content, blocking);
+  useKeyboardFocusKept(content, blocking, inert);
   return (
     <>
-      <div ref={content} className="kelv-toast-content" inert={blocking}>
+      <div
+        ref={content}
+        className="kelv-toast-content"
+        inert={inert}
+        onKeyDownCapture={shielded ? stopEvent : undefined}
+      >
         {children}
       </div>
       <div

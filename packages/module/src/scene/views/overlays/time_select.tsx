@@ -1,10 +1,9 @@
 import type { PickerColumnItem, PickerValue, PickerViewProps } from 'antd-mobile/es/components/picker-view';
 import { type CSSProperties, type KeyboardEvent, useEffect, useMemo, useState } from 'react';
 import type { SceneTimerTool } from '../../../DTO/scene_timer_tool';
-import { LoadedPage, type NavigatorHandle, PageModule } from '../../../navigation';
+import { LoadedPage, type NavigatorHandle, PageModule, runAfterNextPaint } from '../../../navigation';
 import { useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
-import { runAfterNextPaint } from '../../../utils/after_paint';
 import { modalRouteOptions } from './modal_route_options';
 import { newTimeSelectValue } from './time_select_value';
 import { type TimeWheel, TimeWheels } from './time_wheels';

@@ -12,9 +12,9 @@ import {
 } from 'react';
 import { type BaseDeviceTool, CurtainTool, DeviceType, SmartSwitchTool } from '../../../DTO/device/index';
 import type { SceneTool } from '../../../DTO/scene_tool';
+import { runAfterNextPaint } from '../../../navigation';
 import { useIsDark, useTextArgb, useTextColor, useTheme } from '../../../theme/theme_context';
 import { cssColor, textStyleCss } from '../../../theme/theme_provider';
-import { runAfterNextPaint } from '../../../utils/after_paint';
 import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
 import { themedAssetPath } from '../../../utils/custom_asset_bundle';
 import { useDrawnInSteps } from '../../../utils/drawn_in_steps';

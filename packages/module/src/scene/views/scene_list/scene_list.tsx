@@ -1,8 +1,17 @@
 import { MAX_SCENES } from '@kelv/network';
-import { type KeyboardEvent, type RefObject, useCallback, useId, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
-import { useNavigator } from '../../../navigation';
+import { stopEvent, useInertAfterPaint, useNavigator } from '../../../navigation';
 import { AssetPicture } from '../../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { useKelvToast } from '../../../utils/custom_toast';
@@ -246,19 +255,43 @@ export function SceneListMainWidght() {
       </TitleBar>
       <div ref={pages} className="kelv-scene-list-pages" {...swipe} onScroll={followSwipe}>
         {TABS.map((tab, index) => (
-          <section
-            key={tab.title}
-            className="kelv-scene-list-page"
-            role="tabpanel"
-            id={tabIds.panel(index)}
-            aria-label={tab.title}
-            inert={index !== tabIndex}
-            aria-hidden={index === tabIndex ? undefined : true}
-          >
+          <TabPanel key={tab.title} id={tabIds.panel(index)} label={tab.title} selected={index === tabIndex}>
             {listView(state, index === 0)}
-          </section>
+          </TabPanel>
         ))}
       </div>
     </>
+  );
+}
+
+/**
+ * One tab's page. The page left turns inert after the frame that shows the tab chosen (`inert` restyles all its
+ * cards); until then its taps and keys do nothing.
+ */
+function TabPanel({
+  id,
+  label,
+  selected,
+  children,
+}: {
+  id: string;
+  label: string;
+  selected: boolean;
+  children: ReactNode;
+}) {
+  const { inert, shielded } = useInertAfterPaint(!selected);
+  return (
+    <section
+      className="kelv-scene-list-page"
+      role="tabpanel"
+      id={id}
+      aria-label={label}
+      inert={inert}
+      aria-hidden={selected ? undefined : true}
+      onClickCapture={shielded ? stopEvent : undefined}
+      onKeyDownCapture={shielded ? stopEvent : undefined}
+    >
+      {children}
+    </section>
   );
 }
