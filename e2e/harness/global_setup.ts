@@ -28,19 +28,23 @@ function pageHead(url: URL): string | null {
 
 /**
  * One static server for the whole browser-test run; the folders are built by `npm run build` beforehand.
- * A project with `KELV_BUILD=dev` runs the module's development build (React with StrictMode's checks); the
- * others, and the bench, run what ships (preact/compat).
+ * A project with `KELV_BUILD=dev` runs the module's development build (React with StrictMode's checks), and the
+ * test pages built the same way; the others, and the bench, run what ships (preact/compat).
  */
 export default async function setup(project: TestProject) {
+  const dev = project.config.env?.KELV_BUILD === 'dev';
   const server = await startStaticServer([
     {
       prefix: '/module/',
-      dir: fromRoot(
-        project.config.env?.KELV_BUILD === 'dev' ? 'packages/module/dist-dev' : 'packages/module/dist',
-      ),
+      dir: fromRoot(dev ? 'packages/module/dist-dev' : 'packages/module/dist'),
       headOf: pageHead,
     },
-    { prefix: '/fixtures/', dir: fromRoot('e2e/fixtures/dist'), headOf: pageHead },
+    // The test pages that draw the module's components, on the same renderer.
+    {
+      prefix: '/fixtures/',
+      dir: fromRoot(dev ? 'e2e/fixtures/dist-dev' : 'e2e/fixtures/dist'),
+      headOf: pageHead,
+    },
     { prefix: '/harness/', dir: fromRoot('e2e/harness/page_agent/dist') },
     { prefix: '/', dir: fromRoot('packages/host-sim/dist') },
   ]);

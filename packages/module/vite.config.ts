@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { rendererOf, rendererSettings } from './renderer.config';
 
 /** The page the host opens first, in almost every session. */
 const LIKELY_FIRST_PAGE = 'src/scene/views/scene_list/scene_list_page.tsx';
@@ -45,26 +46,6 @@ function preloadFirstPage(): Plugin {
   };
 }
 
-/**
- * What ships runs on preact/compat in place of React: about 60 kB less gzip before the first page and a third of
- * the start-up script time. The development build keeps React for its StrictMode checks; `KELV_RENDERER` picks
- * either for any build ("react" or "preact"), to measure one against the other.
- */
-function rendererOf(mode: string): 'react' | 'preact' {
-  const chosen = process.env.KELV_RENDERER;
-  if (chosen === 'react' || chosen === 'preact') return chosen;
-  if (chosen) throw new Error(`KELV_RENDERER must be "react" or "preact", not "${chosen}"`);
-  return mode === 'development' ? 'react' : 'preact';
-}
-
-const PREACT_ALIASES = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
 // What the built page may load and run: its own files only; no inline script, no eval, nothing from elsewhere.
 // The toolkit and the screens set style attributes, so those alone may be inline.
 const CONTENT_SECURITY_POLICY = [
@@ -101,13 +82,13 @@ function contentSecurityPolicy(): Plugin {
 const OLDEST_ENGINES = ['chrome100', 'ios15.4', 'safari15.4'];
 
 export default defineConfig(({ mode }) => {
-  const onPreact = rendererOf(mode) === 'preact';
+  const renderer = rendererSettings(rendererOf(mode));
   return {
     // Relative URLs: the built module works wherever it is served (the launcher serves it at /module/).
     base: './',
     plugins: [react(), contentSecurityPolicy(), preloadFirstPage()],
-    resolve: { alias: onPreact ? PREACT_ALIASES : [] },
-    define: { 'import.meta.env.KELV_PREACT': JSON.stringify(onPreact) },
+    resolve: { alias: renderer.alias },
+    define: renderer.define,
     // Unknown paths answer 404, so a missing picture is missing and not the start page.
     appType: 'mpa',
     build: {

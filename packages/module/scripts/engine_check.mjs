@@ -33,7 +33,7 @@ export const ENGINE_RULES = [
     kind: 'script',
     use: /\binert\b/,
     lacking: 'Android WebView 100–101',
-    sharedFallback: { file: 'packages/module/src/main.tsx', pattern: /installInertFallback\(/ },
+    sharedFallback: { file: 'packages/module/src/utils/mount_module.tsx', pattern: /installInertFallback\(/ },
   },
   {
     name: 'requestIdleCallback',

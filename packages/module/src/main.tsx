@@ -1,8 +1,7 @@
 import 'antd-mobile/es/global/global.css';
 import { connectHost, debugLog, detectHostTransport, KelvMivraNetworkPlugin } from '@kelv/network';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
-import { StrictMode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import { type NavigatorObserver, type RouteInfo, runAfterNextPaint } from './navigation';
 import { pageRegistry } from './page_registry';
 import { Router } from './router';
@@ -10,10 +9,9 @@ import { KelvLanguage, languageFor } from './texts/index';
 import { KelvThemeScope } from './theme/theme_context';
 import { ThemeProvider } from './theme/theme_provider';
 import { placeOverlaysOver, ToastOverlay } from './utils/custom_toast';
-import { installInertFallback } from './utils/inert_fallback';
+import { mountModule } from './utils/mount_module';
 import { PageContainer } from './utils/page_container/page_container';
 import { PageContainerView } from './utils/page_container/page_container_view';
-import { runEffectsAfterEachDrawing } from './utils/renderer_timing';
 
 function routeName(route: RouteInfo | null): string {
   return route ? route.settings.name : 'none';
@@ -99,9 +97,5 @@ export function main(win: Window = window): void {
   });
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
-  runEffectsAfterEachDrawing();
-  installInertFallback(win as Window & typeof globalThis);
-  const app = <BlocWrapWidget />;
-  // Development builds (the browser tests among them) run React's double checks of effects and renders.
-  createRoot(element).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  mountModule(element, <BlocWrapWidget />, win);
 }
