@@ -493,6 +493,19 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
   ]);
 });
 
+it('prints the warm open alone', { timeout: 300_000 }, async () => {
+  const session = await benchSession();
+  try {
+    await session.page.evaluate(() => window.benchHost.coldOpen('module'));
+    const warm = await warmOpenings(session);
+    console.log(
+      `\nwarm open, load ${loadavg()[0]?.toFixed(1)}: ${ms(median(warm))}, median of ${WARM_RUNS} (${runsText(warm)}); goal ≤ ${GOALS.warmMs} ms\n`,
+    );
+  } finally {
+    await session.close();
+  }
+});
+
 it('prints every interaction of a scripted session', { timeout: 600_000 }, async () => {
   printSession(await sessionFigures());
 });
