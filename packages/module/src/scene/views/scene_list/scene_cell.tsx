@@ -49,6 +49,7 @@ export function SceneCell({
           width={58}
           height={58}
           className="kelv-scene-cell-picture"
+          afterFirstPaint
         />
         <span className="kelv-scene-cell-name" aria-hidden>
           {name}
