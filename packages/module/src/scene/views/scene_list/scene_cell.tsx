@@ -4,7 +4,7 @@ import { type KeyboardEvent, memo, type ReactNode, useId, useReducer, useRef } f
 import { useBloc } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { type GatewayManager, gatewayNetworkManager, useGatewayManager } from '../../../session/index';
-import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import { AssetBundleImage } from '../../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { useKelvToast } from '../../../utils/custom_toast';
 import { hostText } from '../../../utils/host_text';
@@ -131,9 +131,7 @@ export const SceneHandleCell = memo(function SceneHandleCell(props: SceneCellPro
         className="kelv-scene-cell-run"
         aria-label={fill(texts().sceneList.run, { name: props.scene.sceneName ?? '' })}
         onClick={() => void requestTriggerScene()}
-      >
-        <AssetPicture path="assets/images/scene_icon/icon_execute.png" width={32} height={32} />
-      </button>
+      />
     </SceneCell>
   );
 });
