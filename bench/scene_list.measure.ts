@@ -400,6 +400,7 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
   const codeKb = median(code) / 1000;
   const loaded = await loadedModuleFigures();
   const warmMs = median(loaded.warm);
+  const warmCross = await warmFigures('cross');
   const worstTap = loaded.taps === null ? null : Math.max(0, ...loaded.taps);
   const growth = loaded.heap.last / loaded.heap.first - 1;
   const webkit = await webkitFigures();
@@ -438,6 +439,12 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
       measured: ms(warmMs),
       goal: `≤ ${GOALS.warmMs} ms`,
       met: warmMs <= GOALS.warmMs,
+    },
+    {
+      figure: 'the same, host on another process',
+      measured: ms(median(warmCross)),
+      goal: `≤ ${GOALS.warmMs} ms`,
+      met: median(warmCross) <= GOALS.warmMs,
     },
     {
       figure: 'JS + CSS fetched before the first screen, gzip',
@@ -487,10 +494,37 @@ it('prints the speed figures of scene_list', { timeout: 900_000 }, async () => {
     `Cold open: median of ${COLD_RUNS} runs of each page, alternating, each in a fresh browser context. Host on another process: ${coldNote('cross')}. Same thread: ${coldNote('same')}.`,
     `First tap: host on another process ${runsText(firstTaps.cross)}; same thread ${runsText(firstTaps.same)}.`,
     `Code before the first screen: ${fetched.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}.`,
-    `Warm open: median of ${WARM_RUNS} (${runsText(loaded.warm)}).`,
+    `Warm open: median of ${WARM_RUNS}, host on the same thread ${runsText(loaded.warm)}; on another process ${runsText(warmCross)}.`,
     `Editor opened by ${loaded.opener}.`,
     `WebKit: cold open median of ${WEBKIT_COLD_RUNS} alternating runs of each page, each in a fresh session (module ${runsText(webkit.cold.module)}; full static ${runsText(webkit.cold['static-full'])}; light static ${runsText(webkit.cold.static)}); warm open median of ${WARM_RUNS} (${runsText(webkit.warm)}).`,
   ]);
+});
+
+/** Warm openings after a cold open, the module's frame of the host page's site or of the other one. */
+async function warmFigures(site: FrameSite): Promise<number[]> {
+  const session = await benchSession(site);
+  try {
+    await session.page.evaluate((frameSite) => window.benchHost.coldOpen('module', frameSite), site);
+    return await warmOpenings(session);
+  } finally {
+    await session.close();
+  }
+}
+
+it('prints the warm open alone, host on the same thread and on another process', {
+  timeout: 300_000,
+}, async () => {
+  const same = await warmFigures('same');
+  const cross = await warmFigures('cross');
+  console.log(
+    [
+      '',
+      `warm open, load ${loadavg()[0]?.toFixed(1)}, median of ${WARM_RUNS}; goal ≤ ${GOALS.warmMs} ms`,
+      `host on the same thread: ${ms(median(same))} (${runsText(same)})`,
+      `host on another process: ${ms(median(cross))} (${runsText(cross)})`,
+      '',
+    ].join('\n'),
+  );
 });
 
 it('prints every interaction of a scripted session', { timeout: 600_000 }, async () => {

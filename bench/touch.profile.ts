@@ -15,25 +15,11 @@ import {
   openScriptedList,
   SESSION_STEPS,
 } from './scripted_session';
-import { type TraceEvent, workByKind } from './trace';
+import { functionsIn, type Profile, type TraceEvent, workByKind } from './trace';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 const STEP_MARK = 'kelv-touch-step';
 const FUNCTIONS_SHOWN = 28;
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/** V8's sampled profile, as the protocol's "Profiler.stop" gives it. */
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples?: number[];
-  timeDeltas?: number[];
-}
 
 interface EventEntry {
   name: string;
@@ -64,41 +50,6 @@ const WORK_KINDS: Record<string, string> = {
   MajorGC: 'gc',
   'Decode Image': 'image decode',
 };
-
-/** Inclusive and self time per function of the samples inside the window. */
-function functionsIn(profile: Profile, from: number, to: number) {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const label = (node: ProfileNode) => {
-    const frame = node.callFrame;
-    const file = frame.url.split('/').pop() ?? '';
-    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-  };
-  const inclusive = new Map<string, number>();
-  const self = new Map<string, number>();
-  let time = profile.startTime;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let index = 0; index < samples.length; index += 1) {
-    const previous = time;
-    time += deltas[index] ?? 0;
-    const next = time + (deltas[index + 1] ?? 0);
-    if (time < from || time > to) continue;
-    const weight = (next - previous) / 2;
-    const leaf = nodes.get(samples[index] ?? -1);
-    if (!leaf || ['(idle)', '(program)', '(root)'].includes(leaf.callFrame.functionName)) continue;
-    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + weight);
-    const seen = new Set<string>();
-    for (let node: ProfileNode | undefined = leaf; node; node = nodes.get(parents.get(node.id) ?? -1)) {
-      const name = label(node);
-      if (seen.has(name) || node.callFrame.functionName === '(root)') continue;
-      seen.add(name);
-      inclusive.set(name, (inclusive.get(name) ?? 0) + weight);
-    }
-  }
-  return { inclusive, self };
-}
 
 const msOf = (us: number) => (us / 1000).toFixed(1);
 const top = (totals: Map<string, number>, count: number) =>

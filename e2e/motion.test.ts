@@ -162,44 +162,61 @@ describe.each(engines)('in %s', (engine: EngineName) => {
     expect(await editor.devicesButton.isVisible()).toBe(true);
   });
 
-  it('shows the first cards of a cold open with their pictures or, until they are in, a disc in their place', async () => {
-    const { page, host } = await sessions.module();
-    const { list } = screensOf(page);
-    await page.evaluate(() => {
-      const frames: string[][] = [];
-      (window as unknown as Watched).cardFrames = frames;
-      const record = () => {
-        const cards = [...document.querySelectorAll('section[aria-label="手动"] .kelv-scene-cell')].slice(
-          0,
-          8,
-        );
-        frames.push(
-          cards
-            .filter((card) => {
-              const picture = card.querySelector('.kelv-scene-cell-picture');
-              if (picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0)
-                return false;
-              // A box still waiting for its picture holds a disc of the picture's size and tone.
-              const box = picture === null ? null : getComputedStyle(picture);
-              return !(box && box.backgroundColor !== 'rgba(0, 0, 0, 0)' && box.borderRadius === '50%');
-            })
-            .map((card) => card.querySelector('.kelv-scene-cell-name')?.textContent ?? ''),
-        );
+  // Opened again, the pictures are at hand: each comes in after the cards' first frame, drawn at once.
+  it.each([
+    ['a cold open', false],
+    ['an opening after the list was closed', true],
+  ])(
+    'shows the first cards of %s with their pictures or, until they are in, a disc in their place',
+    async (_case, again) => {
+      const { page, host } = await sessions.module();
+      const { list } = screensOf(page);
+      if (again) {
+        await host.openPage('scene_list', GATEWAY, 'before');
+        await list.card('回家').waitFor();
+        await expect.poll(() => page.locator('.kelv-scene-cell-picture[data-placeholder]').count()).toBe(0);
+        await host.pageClosed('before');
+        await list.card('回家').waitFor({ state: 'detached' });
+      }
+      await page.evaluate(() => {
+        const frames: string[][] = [];
+        (window as unknown as Watched).cardFrames = frames;
+        const record = () => {
+          const cards = [...document.querySelectorAll('section[aria-label="手动"] .kelv-scene-cell')].slice(
+            0,
+            8,
+          );
+          frames.push(
+            cards
+              .filter((card) => {
+                const picture = card.querySelector('.kelv-scene-cell-picture');
+                if (picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0)
+                  return false;
+                // A box still waiting for its picture holds a disc of the picture's size and tone.
+                const box = picture === null ? null : getComputedStyle(picture);
+                return !(box && box.backgroundColor !== 'rgba(0, 0, 0, 0)' && box.borderRadius === '50%');
+              })
+              .map((card) => card.querySelector('.kelv-scene-cell-name')?.textContent ?? ''),
+          );
+          requestAnimationFrame(record);
+        };
         requestAnimationFrame(record);
-      };
-      requestAnimationFrame(record);
-    });
-    await host.openPage('scene_list', GATEWAY);
-    await list.card('回家').waitFor();
-    const drawn = await page.evaluate(() => (window as unknown as Watched).cardFrames.length);
-    await page.waitForFunction(
-      (count) => (window as unknown as Watched).cardFrames.length >= count + 2,
-      drawn,
-    );
+      });
+      await host.openPage('scene_list', GATEWAY);
+      await list.card('回家').waitFor();
+      // Every picture comes in, and no box is left marked for a disc.
+      await expect.poll(() => page.locator('.kelv-scene-cell-picture[data-placeholder]').count()).toBe(0);
+      await expect.poll(() => page.locator('img.kelv-scene-cell-picture').count()).toBeGreaterThan(0);
+      const drawn = await page.evaluate(() => (window as unknown as Watched).cardFrames.length);
+      await page.waitForFunction(
+        (count) => (window as unknown as Watched).cardFrames.length >= count + 2,
+        drawn,
+      );
 
-    const frames = await page.evaluate(() => (window as unknown as Watched).cardFrames);
-    expect(frames.filter((missing) => missing.length > 0)).toEqual([]);
-  });
+      const frames = await page.evaluate(() => (window as unknown as Watched).cardFrames);
+      expect(frames.filter((missing) => missing.length > 0)).toEqual([]);
+    },
+  );
 
   it('moves the tab line with a sideways drag, before the finger lifts', async () => {
     const { page, list } = await openEditorList();

@@ -1,5 +1,6 @@
 import { debugLog } from '@kelv/network';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { runAfterNextPaint } from '../navigation';
 import { useIsDark } from '../theme/theme_context';
 import { encodeAssetPath, type SceneImageAssetBundle, themedAssetPath } from './custom_asset_bundle';
 
@@ -24,6 +25,8 @@ function mimeTypeOf(path: string): string {
 const objectUrls = new WeakMap<Uint8Array, string>();
 // The URL each bundle last gave for a path, so a card drawn again shows its picture at once.
 const knownUrls = new WeakMap<SceneImageAssetBundle, Map<string, string>>();
+// The URLs whose picture has loaded in this document: an image of one is complete as soon as it is made.
+const loadedUrls = new Set<string>();
 
 function objectUrlOf(bytes: Uint8Array<ArrayBuffer>, path: string): string {
   let url = objectUrls.get(bytes);
@@ -32,10 +35,6 @@ function objectUrlOf(bytes: Uint8Array<ArrayBuffer>, path: string): string {
     objectUrls.set(bytes, url);
   }
   return url;
-}
-
-function knownUrl(bundle: SceneImageAssetBundle, path: string): string | null {
-  return knownUrls.get(bundle)?.get(path) ?? null;
 }
 
 function rememberUrl(bundle: SceneImageAssetBundle, path: string, url: string): void {
@@ -47,6 +46,35 @@ function rememberUrl(bundle: SceneImageAssetBundle, path: string, url: string): 
   urls.set(path, url);
 }
 
+/** The URL this bundle gave for the path before. */
+function givenUrl(bundle: SceneImageAssetBundle, path: string): string | null {
+  return knownUrls.get(bundle)?.get(path) ?? null;
+}
+
+/** The picture's URL when its bytes are there without waiting: the bundle gave them before, or its store keeps them. */
+function urlAtHand(bundle: SceneImageAssetBundle, path: string): string | null {
+  const given = givenUrl(bundle, path);
+  if (given) return given;
+  const bytes = bundle.loadedNow(path);
+  if (!bytes) return null;
+  const url = objectUrlOf(bytes, path);
+  rememberUrl(bundle, path, url);
+  return url;
+}
+
+let waitingForPaint: (() => void)[] = [];
+
+/** Runs `show` in one task with the others asked for before the next paint, once that paint is done. */
+function afterNextPaint(show: () => void): void {
+  waitingForPaint.push(show);
+  if (waitingForPaint.length > 1) return;
+  runAfterNextPaint(() => {
+    const due = waitingForPaint;
+    waitingForPaint = [];
+    for (const each of due) each();
+  });
+}
+
 /** A picture loaded through a bundle, so a missing one shows the bundle's placeholder; an empty box while loading. */
 export function AssetBundleImage({
   bundle,
@@ -56,34 +84,56 @@ export function AssetBundleImage({
   alt = '',
   className,
   style,
-}: PictureProps & { bundle: SceneImageAssetBundle }) {
+  afterFirstPaint = false,
+}: PictureProps & {
+  bundle: SceneImageAssetBundle;
+  /**
+   * A picture at hand (a page opened again) comes in after the frame that first shows its box, as one that
+   * must load does: for a grid of many, whose first frame would otherwise wait for making them all.
+   */
+  afterFirstPaint?: boolean;
+}) {
   const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(() => {
-    const url = knownUrl(bundle, path);
+    const url = givenUrl(bundle, path);
     return url ? { path, url } : null;
   });
   useEffect(() => {
     let current = true;
-    const known = knownUrl(bundle, path);
-    if (known) {
-      setLoaded({ path, url: known });
-      return;
-    }
-    bundle.load(path).then(
-      (bytes) => {
-        const url = objectUrlOf(bytes, path);
-        rememberUrl(bundle, path, url);
-        if (current) setLoaded({ path, url });
-      },
-      (error: unknown) => {
-        if (current) debugLog(`picture: ${error instanceof Error ? error.message : String(error)}`);
-      },
-    );
+    const show = (url: string) => {
+      if (current)
+        setLoaded((before) => (before?.path === path && before.url === url ? before : { path, url }));
+    };
+    const atHand = urlAtHand(bundle, path);
+    if (atHand && afterFirstPaint) afterNextPaint(() => show(atHand));
+    else if (atHand) show(atHand);
+    else
+      bundle.load(path).then(
+        (bytes) => {
+          const url = objectUrlOf(bytes, path);
+          rememberUrl(bundle, path, url);
+          show(url);
+        },
+        (error: unknown) => {
+          if (current) debugLog(`picture: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
     return () => {
       current = false;
     };
-  }, [bundle, path]);
+  }, [bundle, path, afterFirstPaint]);
   const url = loaded?.path === path ? loaded.url : null;
+  // Drawn over its box once its load event came, or at once for a picture that has loaded before in this
+  // document, whose image is complete as soon as it is made: no second drawing for it.
   const [shown, setShown] = useState<string | null>(null);
+  const [notAtOnce, setNotAtOnce] = useState<string | null>(null);
+  const drawn = url !== null && (shown === url || (loadedUrls.has(url) && notAtOnce !== url));
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    // Not complete after all (a cache let it go): the box stays marked until it loads, before a frame shows it empty.
+    if (drawn && shown !== url && element && !(element.complete && element.naturalWidth > 0))
+      setNotAtOnce(url);
+  });
   // Its box, marked, until the picture is in: a screen may draw a placeholder of the picture's size and tone there.
   if (!url)
     return (
@@ -95,6 +145,7 @@ export function AssetBundleImage({
     );
   return (
     <img
+      ref={image}
       src={url}
       alt={alt}
       width={width}
@@ -102,8 +153,11 @@ export function AssetBundleImage({
       className={className}
       style={style}
       // Still marked until it is decoded: an image not yet decoded draws nothing over its box.
-      data-placeholder={shown === url ? undefined : true}
-      onLoad={() => setShown(url)}
+      data-placeholder={drawn ? undefined : true}
+      onLoad={() => {
+        loadedUrls.add(url);
+        if (!drawn) setShown(url);
+      }}
     />
   );
 }

@@ -117,6 +117,52 @@ describe('SceneImageAssetBundle.load', () => {
   });
 });
 
+describe('SceneImageAssetBundle.loadedNow', () => {
+  const files = {
+    '/module/assets/images/scene_image/scene_default.png': 'default picture',
+    '/module/assets/images/scene_image/scene_sleep.png': 'sleep picture',
+  };
+  const sleep = 'assets/images/scene_image/scene_sleep.png';
+  const none = 'assets/images/scene_image/scene_none.png';
+  const failingSleep = (url: string, fetcher: Fetcher) =>
+    url.endsWith('scene_sleep.png') ? Promise.reject(new TypeError('Load failed')) : fetcher(url);
+
+  it.each([
+    ['nothing before the store has answered', DEFAULT_PICTURE, [], sleep, null],
+    ['the bytes the store keeps', DEFAULT_PICTURE, [sleep], sleep, 'sleep picture'],
+    [
+      'the placeholder for a missing picture, once both are kept',
+      DEFAULT_PICTURE,
+      [none],
+      none,
+      'default picture',
+    ],
+    ['nothing for a missing picture without a placeholder', '', [none], none, null],
+    [
+      'nothing for a picture whose fetch failed: a load tries again',
+      DEFAULT_PICTURE,
+      [sleep],
+      sleep,
+      null,
+      true,
+    ],
+  ])('gives %s', async (_case, placeholder, loadedBefore, path, expected, failing = false) => {
+    const server = fakeServer(files);
+    const store = fetchAssetStore(
+      (url) => (failing ? failingSleep(url, server.fetcher) : server.fetcher(url)),
+      () => BASE,
+    );
+    // Another bundle of the same store loaded them, as the list of a page opened before did.
+    for (const before of loadedBefore)
+      await new SceneImageAssetBundle(placeholder, store).load(before).catch(() => null);
+    const bundle = new SceneImageAssetBundle(placeholder, store);
+    const now = bundle.loadedNow(path);
+    expect(now === null ? null : text(now)).toBe(expected);
+    // What it gives is what a load resolves with.
+    if (now) expect(await bundle.load(path)).toBe(now);
+  });
+});
+
 describe('asset paths', () => {
   it.each([
     ['assets/images/scene_icon/icon_add.png', 'assets/images/scene_icon/icon_add.png'],

@@ -27,6 +27,9 @@ function assetUrl(encodedPath: string, base: string): string | null {
   return url.startsWith(new URL('./', base).href) ? url : null;
 }
 
+/** What each store made by `fetchAssetStore` has answered and keeps, by encoded path: bytes, or null for missing. */
+const keptAnswers = new WeakMap<AssetStore, ReadonlyMap<string, Uint8Array<ArrayBuffer> | null>>();
+
 /**
  * The module's own asset files, fetched relative to where the module is served and cached by path.
  * A missing file is remembered as missing; a failed fetch is not remembered, so it may be tried again.
@@ -36,7 +39,8 @@ export function fetchAssetStore(
   base: () => string = moduleBase,
 ): AssetStore {
   const cache = new Map<string, Promise<Uint8Array<ArrayBuffer> | null>>();
-  return (encodedPath) => {
+  const answered = new Map<string, Uint8Array<ArrayBuffer> | null>();
+  const store: AssetStore = (encodedPath) => {
     const url = assetUrl(encodedPath, base());
     if (url === null) return Promise.resolve(null);
     let entry = cache.get(encodedPath);
@@ -48,10 +52,15 @@ export function fetchAssetStore(
         return new Uint8Array(await response.arrayBuffer());
       });
       cache.set(encodedPath, entry);
-      entry.catch(() => cache.delete(encodedPath));
+      entry.then(
+        (bytes) => answered.set(encodedPath, bytes),
+        () => cache.delete(encodedPath),
+      );
     }
     return entry;
   };
+  keptAnswers.set(store, answered);
+  return store;
 }
 
 let sharedStore: AssetStore | null = null;
@@ -84,15 +93,34 @@ export class SceneImageAssetBundle {
     throw new AssetLoadError(this.placeholderPath);
   }
 
+  /**
+   * What `load` would resolve with, when the store already keeps the answer (a page opened again shows its
+   * pictures in its first drawing); null when only a load can tell, a failed one among them.
+   */
+  loadedNow(path: string): Uint8Array<ArrayBuffer> | null {
+    const kept = keptAnswers.get(this.store);
+    const answer = (asked: string) => {
+      const encoded = encodedOrNull(asked);
+      return encoded === null ? null : kept?.get(encoded);
+    };
+    const own = answer(path);
+    if (own) return own;
+    if (own === undefined || this.placeholderPath === '') return null;
+    return answer(this.placeholderPath) ?? null;
+  }
+
   private fetch(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
-    let encoded: string;
-    try {
-      encoded = encodeAssetPath(path);
-    } catch {
-      // Text that no URI can hold (a lone surrogate) names no asset.
-      return Promise.resolve(null);
-    }
-    return this.store(encoded);
+    const encoded = encodedOrNull(path);
+    return encoded === null ? Promise.resolve(null) : this.store(encoded);
+  }
+}
+
+/** The encoded path, or null for text that no URI can hold (a lone surrogate), which names no asset. */
+function encodedOrNull(path: string): string | null {
+  try {
+    return encodeAssetPath(path);
+  } catch {
+    return null;
   }
 }
 

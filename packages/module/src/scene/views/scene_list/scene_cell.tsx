@@ -1,18 +1,27 @@
 import { debugLog, RetCode, RUN_ONCE, STATUS_OFF, STATUS_ON, TIMER_SWITCH } from '@kelv/network';
 import { Switch } from 'antd-mobile';
 import { type KeyboardEvent, memo, type ReactNode, useId, useReducer, useRef } from 'react';
-import { useBloc } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
-import { type GatewayManager, gatewayNetworkManager, useGatewayManager } from '../../../session/index';
-import { AssetBundleImage, AssetPicture } from '../../../utils/asset_image';
+import { type GatewayManager, gatewayNetworkManager } from '../../../session/index';
+import { AssetBundleImage } from '../../../utils/asset_image';
 import type { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
-import { useKelvToast } from '../../../utils/custom_toast';
+import type { KelvToastOperations } from '../../../utils/custom_toast';
 import { hostText } from '../../../utils/host_text';
-import { SceneCollectScope } from '../../bloc/bloc_scopes';
+import type { SceneCollectBloc } from '../../bloc/sceneCollect/scene_collect_bloc';
 import { SceneCollectEventRefresh } from '../../bloc/sceneCollect/scene_collect_event';
 import { type TriggerAction, type TriggerOutcome, triggerFailureMessage } from './trigger_message';
 import './scene_cell.css';
 import { fill, sentence, texts } from '../../../texts/index';
+
+/**
+ * What every card of one list works with: the list's processor, its toasts and its gateway, read once by the
+ * list and handed to each card, so that drawing a card reads no context of its own.
+ */
+export interface SceneCellShared {
+  bloc: SceneCollectBloc;
+  toast: KelvToastOperations;
+  gateway: GatewayManager;
+}
 
 export interface SceneCellProps {
   /** The card reads it and, for a timed scene, writes its "sceneStatus". */
@@ -21,6 +30,7 @@ export interface SceneCellProps {
   onTap?: (sceneJson: SceneToolJson) => void;
   /** Shared by the cards of one list; missing pictures show its placeholder. */
   pictures: SceneImageAssetBundle;
+  shared: SceneCellShared;
 }
 
 /** The card every kind shares: the scene's picture and name over the whole card's tap target, then `children`. */
@@ -30,7 +40,7 @@ export function SceneCell({
   pictures,
   description,
   children,
-}: SceneCellProps & { description?: string; children?: ReactNode }) {
+}: Omit<SceneCellProps, 'shared'> & { description?: string; children?: ReactNode }) {
   const descriptionId = useId();
   const name = scene.sceneName ?? '';
   return (
@@ -49,6 +59,7 @@ export function SceneCell({
           width={58}
           height={58}
           className="kelv-scene-cell-picture"
+          afterFirstPaint
         />
         <span className="kelv-scene-cell-name" aria-hidden>
           {name}
@@ -90,12 +101,13 @@ const succeeded = (outcome: TriggerOutcome) =>
   'response' in outcome && outcome.response.retCode === RetCode.success;
 
 /** Tells the user that a trigger failed; a scene gone from the gateway reloads the list. */
-function useFailureHandler(action: TriggerAction): (outcome: TriggerOutcome) => void {
-  const bloc = useBloc(SceneCollectScope);
-  const kelvToast = useKelvToast();
+function failureHandler(
+  action: TriggerAction,
+  { bloc, toast }: SceneCellShared,
+): (outcome: TriggerOutcome) => void {
   return (outcome) => {
     const message = triggerFailureMessage(action, outcome);
-    if (message !== null) kelvToast.showToast(message);
+    if (message !== null) toast.showToast(message);
     if ('response' in outcome && outcome.response.retCode === RetCode.sceneNotFound)
       bloc.add(new SceneCollectEventRefresh());
   };
@@ -106,23 +118,20 @@ export interface SceneHandleCellState {
   requestTriggerScene(): Promise<void>;
 }
 
-export function useSceneHandleCellState(scene: SceneTool): SceneHandleCellState {
-  const kelvToast = useKelvToast();
-  const onFailure = useFailureHandler('run');
-  const gateway = useGatewayManager();
+export function sceneHandleCellState(scene: SceneTool, shared: SceneCellShared): SceneHandleCellState {
   return {
     async requestTriggerScene() {
-      const outcome = await triggerScene(gateway, scene, RUN_ONCE, STATUS_ON);
+      const outcome = await triggerScene(shared.gateway, scene, RUN_ONCE, STATUS_ON);
       if (succeeded(outcome))
-        kelvToast.showToast(sentence(texts().sceneList.sent, { name: hostText(scene.sceneName ?? '') }));
-      else onFailure(outcome);
+        shared.toast.showToast(sentence(texts().sceneList.sent, { name: hostText(scene.sceneName ?? '') }));
+      else failureHandler('run', shared)(outcome);
     },
   };
 }
 
 /** The card of a manual scene, with its run button; drawn again only when its props change. */
 export const SceneHandleCell = memo(function SceneHandleCell(props: SceneCellProps) {
-  const { requestTriggerScene } = useSceneHandleCellState(props.scene);
+  const { requestTriggerScene } = sceneHandleCellState(props.scene, props.shared);
   return (
     <SceneCell {...props}>
       <button
@@ -130,9 +139,7 @@ export const SceneHandleCell = memo(function SceneHandleCell(props: SceneCellPro
         className="kelv-scene-cell-run"
         aria-label={fill(texts().sceneList.run, { name: props.scene.sceneName ?? '' })}
         onClick={() => void requestTriggerScene()}
-      >
-        <AssetPicture path="assets/images/scene_icon/icon_execute.png" width={32} height={32} />
-      </button>
+      />
     </SceneCell>
   );
 });
@@ -143,10 +150,9 @@ export interface SceneTimeCellState {
   requestTriggerScene(on: boolean): Promise<void>;
 }
 
-export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
-  const kelvToast = useKelvToast();
-  const onFailure = useFailureHandler('switch');
-  const gateway = useGatewayManager();
+export function useSceneTimeCellState(scene: SceneTool, shared: SceneCellShared): SceneTimeCellState {
+  const { toast: kelvToast, gateway } = shared;
+  const onFailure = failureHandler('switch', shared);
   // The switch value lives in the scene record; this only redraws the card after a change.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // One request at a time, so what the switch shows once it has answered is what the gateway holds.
@@ -183,7 +189,7 @@ export function useSceneTimeCellState(scene: SceneTool): SceneTimeCellState {
  * only when its props change or its switch flips.
  */
 export const SceneTimeCell = memo(function SceneTimeCell(props: SceneCellProps) {
-  const { isOn, requestTriggerScene } = useSceneTimeCellState(props.scene);
+  const { isOn, requestTriggerScene } = useSceneTimeCellState(props.scene, props.shared);
   const switchDescriptionId = useId();
   const flip = () => void requestTriggerScene(!isOn);
   // antd-mobile's switch answers clicks only; Space and Enter flip it for keyboard users.

@@ -12,6 +12,7 @@ import {
 import { useBloc, useBlocListener, useBlocState, useInitialEvent } from '../../../bloc/bloc_provider';
 import type { SceneTool, SceneToolJson } from '../../../DTO/scene_tool';
 import { stopEvent, useInertAfterPaint, useNavigator } from '../../../navigation';
+import { useGatewayManager } from '../../../session/index';
 import { AssetPicture } from '../../../utils/asset_image';
 import { SceneImageAssetBundle } from '../../../utils/custom_asset_bundle';
 import { useKelvToast } from '../../../utils/custom_toast';
@@ -27,7 +28,7 @@ import {
 import { usePageSwipe, useSwipeProgress } from './page_swipe';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshController } from './refresh_controller';
-import { SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
+import { type SceneCellShared, SceneHandleCell, SceneTimeCell, SceneUnsetCell } from './scene_cell';
 import { REFRESH_COMPLETE_DELAY_MS, REFRESH_HEADER_HEIGHT, SceneRefreshHeader } from './scene_refresh_header';
 import './scene_list.css';
 import { texts } from '../../../texts/index';
@@ -139,6 +140,11 @@ export function SceneListMainWidght() {
   const navigator = useNavigator();
   const page = useHostPage();
   const kelvToast = useKelvToast();
+  const gateway = useGatewayManager();
+  const cellShared = useMemo<SceneCellShared>(
+    () => ({ bloc, toast: kelvToast, gateway }),
+    [bloc, kelvToast, gateway],
+  );
   const [tabIndex, setTabIndex] = useState(0);
   const idBase = useId();
   const tabIds = useMemo<TabIds>(
@@ -220,6 +226,7 @@ export function SceneListMainWidght() {
                 scene={scene}
                 pictures={pictures}
                 onTap={openScene}
+                shared={cellShared}
               />
             );
           })}
