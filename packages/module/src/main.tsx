@@ -89,12 +89,14 @@ export function main(win: Window = window): void {
   container.register(pageRegistry);
   placeOverlaysOver(container);
   container.addNavigatorObserver(new TestBoostNavigatorObserver());
-  // The host names its app's language in its reply, before it opens any page.
-  void container.sendReady().then(() => {
-    const language = languageFor(container.hostLanguage);
+  // The host names its app's language in its reply, before it opens any page; a page waits for the words of
+  // that language, so that it speaks it from its first frame.
+  const speaking = container.sendReady().then(async () => {
+    const language = await languageFor(container.hostLanguage);
     KelvLanguage.instance.use(language);
     win.document.documentElement.lang = language.tag;
   });
+  container.holdPagesUntil(speaking);
   const element = win.document.getElementById('root');
   if (!element) throw new Error('main: the page has no #root element');
   mountModule(element, <BlocWrapWidget />, win);

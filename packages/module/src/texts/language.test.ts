@@ -13,8 +13,8 @@ describe('the language of a tag', () => {
     ['en-gb', 'en-GB', en],
     ['fr-FR', 'zh-CN', zh_cn],
     ['not a tag!', 'zh-CN', zh_cn],
-  ])('%s speaks %s', (tag, lang, texts) => {
-    expect(languageFor(tag)).toEqual({ tag: lang, texts });
+  ])('%s speaks %s', async (tag, lang, texts) => {
+    expect(await languageFor(tag)).toEqual({ tag: lang, texts });
   });
 });
 

@@ -1,5 +1,4 @@
 import { debugLog } from '@kelv/network';
-import { en } from './en';
 import { type Texts, zh_cn } from './zh_cn';
 
 /** The language the module speaks: the tag its words and formats follow, and its words. */
@@ -11,12 +10,24 @@ export interface Language {
 
 const SIMPLIFIED_CHINESE: Language = { tag: zh_cn.locale, texts: zh_cn };
 
+/** The English words are fetched for a host that speaks English only: most never do. */
+async function english(tag: string): Promise<Language> {
+  try {
+    return { tag, texts: (await import('./en')).en };
+  } catch (error) {
+    debugLog(
+      `language: the English words did not load (${String(error)}), so the module speaks ${zh_cn.locale}`,
+    );
+    return SIMPLIFIED_CHINESE;
+  }
+}
+
 /**
  * The nearest language the module has for a BCP 47 tag: English for any English, with the tag's region for its
  * formats; Simplified Chinese for Chinese of any script or region, for a language it has no words for, for a
  * tag that is none, and without a tag.
  */
-export function languageFor(tag: string | null): Language {
+export async function languageFor(tag: string | null): Promise<Language> {
   if (tag === null) return SIMPLIFIED_CHINESE;
   let locale: Intl.Locale;
   try {
@@ -25,7 +36,7 @@ export function languageFor(tag: string | null): Language {
     debugLog(`language: "${tag}" is no BCP 47 tag, so the module speaks ${zh_cn.locale}`);
     return SIMPLIFIED_CHINESE;
   }
-  return locale.language === 'en' ? { tag: locale.toString(), texts: en } : SIMPLIFIED_CHINESE;
+  return locale.language === 'en' ? english(locale.toString()) : SIMPLIFIED_CHINESE;
 }
 
 /**

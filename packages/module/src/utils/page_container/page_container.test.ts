@@ -186,6 +186,26 @@ describe('PageContainer', () => {
     expect(container.pages.map((page) => page.uniqueId)).toEqual(['u2', 'u1']);
   });
 
+  it('builds the pages opened while it holds them once the hold settles, in the order they came', async () => {
+    const { container, call, built, showPages } = containerWithHost();
+    let release!: () => void;
+    container.holdPagesUntil(new Promise<void>((resolve) => (release = resolve)));
+    const first = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u1' });
+    const second = call('openPage', { name: 'logistic_list', params: {}, uniqueId: 'u2' });
+    // A page closed while held is never built, and its id is free again.
+    const third = call('openPage', { name: 'scene_list', params: {}, uniqueId: 'u3' });
+    await call('pageClosed', { uniqueId: 'u3' });
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(built).toEqual([]);
+
+    release();
+    await expect(third).rejects.toMatchObject({ code: 'cancelled' });
+    showPages();
+    await expect(Promise.all([first, second])).resolves.toEqual([null, null]);
+    expect(built.map((page) => page.uniqueId)).toEqual(['u1', 'u2']);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['u1', 'u2']);
+  });
+
   it('ends the lifetime it gave the builder when the page goes, by either side, and not on a refused close', async () => {
     const { open, call, container, lifetimes, closeReplies } = containerWithHost();
     await open({ name: 'scene_list', params: {}, uniqueId: 'u1' });

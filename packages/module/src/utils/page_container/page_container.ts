@@ -101,6 +101,9 @@ function invalidArguments(message: string): ChannelError {
   return new ChannelError('invalid_arguments', `"openPage": ${message}`);
 }
 
+const closedBeforeShown = (uniqueId: string) =>
+  new ChannelError('cancelled', `"pageClosed" came for ${uniqueId} before the page was shown`);
+
 const NO_ROUTE_FACTORY: RouteFactory = (settings) => {
   throw new Error(`No route factory is installed to build "${settings.name}"`);
 };
@@ -125,6 +128,8 @@ export class PageContainer {
   private openings: Opening[] = [];
   private nextKey = 1;
   private readyState: Promise<void> | null = null;
+  /** What every page waits for before it is built, while it has not settled. */
+  private pagesHeld: Promise<void> | null = null;
   private platform: Platform | null = null;
   private language: string | null = null;
   /** The last page still being built, while one is. */
@@ -191,6 +196,21 @@ export class PageContainer {
     this.signal.changed();
   }
 
+  /**
+   * Pages the host opens from now on are built once `ready` has settled, however it settles: what every page
+   * needs before it draws (the words of the host's language).
+   */
+  holdPagesUntil(ready: Promise<unknown>): void {
+    const held = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pagesHeld = held;
+    void held.then(() => {
+      if (this.pagesHeld === held) this.pagesHeld = null;
+    });
+  }
+
   /** The open host pages, bottom first. */
   get pages(): readonly HostPage[] {
     return this.records;
@@ -232,6 +252,8 @@ export class PageContainer {
     this.openings = [...this.openings, opening];
     let content: PageContent;
     try {
+      if (this.pagesHeld) await this.pagesHeld;
+      if (opening.lifetime.signal.aborted) throw closedBeforeShown(uniqueId);
       const built = builder(name, params === null ? null : { ...params }, uniqueId, opening.lifetime.signal);
       content = built instanceof Promise || this.building ? await this.inArrivalOrder(built) : built;
     } catch (error) {
@@ -240,8 +262,7 @@ export class PageContainer {
     } finally {
       this.openings = this.openings.filter((other) => other !== opening);
     }
-    if (opening.lifetime.signal.aborted)
-      throw new ChannelError('cancelled', `"pageClosed" came for ${uniqueId} before the page was shown`);
+    if (opening.lifetime.signal.aborted) throw closedBeforeShown(uniqueId);
     const page = this.createRecord(name, uniqueId, content, opening.lifetime);
     const previous = this.topRoute();
     this.records = [...this.records, page];
