@@ -32,6 +32,7 @@ import {
   type UiLocator,
   type UiPage,
 } from './engine';
+import { screenSnapshot } from './failure_snapshot';
 
 /** The page parameters of the sample gateway, as the host opens a page of it. */
 export const GATEWAY: JsonMap = gatewayPageParams(SAMPLE_GATEWAY_SERIAL, SAMPLE_CONTROL_PASSWORD);
@@ -56,9 +57,15 @@ export interface Sessions {
 /** One session per test in `engine`, closed after it; call inside the engine's describe. */
 export function useSessions(engine: EngineName): Sessions {
   let current: EngineSession | undefined;
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     const open = current;
     current = undefined;
+    if (open && task.result?.state === 'fail') {
+      const snapshot = await screenSnapshot(open.page).catch(
+        (error: unknown) => `not readable: ${String(error)}`,
+      );
+      console.error(`The screen when "${task.name}" failed (${engine}):\n${snapshot}`);
+    }
     await open?.close();
   });
   return {

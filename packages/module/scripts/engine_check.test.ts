@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findUnsupported } from './engine_check.mjs';
 
-const MAIN = 'packages/module/src/main.tsx';
+const MOUNT = 'packages/module/src/utils/mount_module.tsx';
 const found = (files: Record<string, string>) =>
   findUnsupported(new Map(Object.entries(files))).map(({ file, line, rule }) => `${file}:${line} ${rule}`);
 
@@ -31,9 +31,9 @@ describe('the engine check of the shipped code', () => {
     expect(found({ [file]: text })).toEqual([]);
   });
 
-  it('takes `inert` only while the entry installs its fallback', () => {
+  it("takes `inert` only while the module's mount installs its fallback", () => {
     const page = { 'page.tsx': '<div inert={!shown} />' };
-    expect(found({ ...page, [MAIN]: 'installInertFallback(win);' })).toEqual([]);
-    expect(found({ ...page, [MAIN]: 'main();' })).toEqual(['page.tsx:1 the inert attribute']);
+    expect(found({ ...page, [MOUNT]: 'installInertFallback(win);' })).toEqual([]);
+    expect(found({ ...page, [MOUNT]: 'main();' })).toEqual(['page.tsx:1 the inert attribute']);
   });
 });
