@@ -208,6 +208,25 @@ async function profiledStep(session: BenchSession, step: (typeof SESSION_STEPS)[
     });
   lines.push(`  style recalculations over 1 ms: ${styles.join(', ') || 'none'}`);
   if (INVALIDATIONS) lines.push(...invalidationsIn(main, from, to));
+  const click = entries.find((entry) => entry.name === 'click');
+  if (click) {
+    // What runs between the finger and the click's handlers: the touch and pointer events and what the
+    // browser and the test driver do around them.
+    const until = toTrace(click.processingStart);
+    const before = top(workByKind(main, WORK_KINDS, from, until), 6).map(
+      ([kind, us]) => `${kind} ${msOf(us)}`,
+    );
+    lines.push(`  before the click's handlers (${msOf(until - from)} ms): ${before.join(', ') || 'idle'}`);
+    const selfBefore = functionsIn(profile, from, until).self;
+    // The module's functions come from its files; the test driver's injected script and native calls have none.
+    let own = 0;
+    for (const [name, us] of selfBefore) if (/\.js:\d+$/.test(name)) own += us;
+    const sampled = [...selfBefore.values()].reduce((sum, us) => sum + us, 0);
+    lines.push(
+      `    sampled: the module's code ${msOf(own)} ms, the rest (the driver's hit check, native) ${msOf(sampled - own)} ms`,
+    );
+    for (const [name, us] of top(selfBefore, 8)) lines.push(`    ${msOf(us).padStart(6)}  ${name}`);
+  }
   const { inclusive, self } = functionsIn(profile, from, to);
   lines.push('  functions, inclusive ms:');
   for (const [name, us] of top(inclusive, FUNCTIONS_SHOWN))
