@@ -3,7 +3,9 @@
  * interaction, the main thread's work in it by kind (a Chrome DevTools trace), its tasks, and the script functions
  * that ran in it (V8's sampler). Run with
  * `KELV_PROFILE=1 npx vitest run --project bench bench/touch.profile.ts` after `npm run build`
- * (`KELV_PROFILE_STEPS` a part of the names of the steps to show; `KELV_PROFILE_RUNS` sessions, 1 by default).
+ * (`KELV_PROFILE_STEPS` a part of the names of the steps to show; `KELV_PROFILE_RUNS` sessions, 1 by default;
+ * `KELV_PROFILE_INVALIDATIONS=1` also says which changes made the style recalculations: the node changed, the
+ * reason and the invalidation sets; tracking them slows the page down further).
  * Names of functions read best from a build without minifying
  * (`npx vite build --minify false` in packages/module).
  */
@@ -17,7 +19,13 @@ import {
 } from './scripted_session';
 import { functionsIn, type Profile, type TraceEvent, workByKind } from './trace';
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const INVALIDATIONS = process.env.KELV_PROFILE_INVALIDATIONS === '1';
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+];
 const STEP_MARK = 'kelv-touch-step';
 const FUNCTIONS_SHOWN = 28;
 
@@ -50,6 +58,30 @@ const WORK_KINDS: Record<string, string> = {
   MajorGC: 'gc',
   'Decode Image': 'image decode',
 };
+
+/** What the invalidation tracking says changed in the window: each kind of event counted by node and reason. */
+function invalidationsIn(events: TraceEvent[], from: number, to: number): string[] {
+  const lines = ['  style invalidations (count × event: node, what):'];
+  const counts = new Map<string, number>();
+  for (const event of events) {
+    if (!event.name.endsWith('InvalidationTracking') || event.ts < from || event.ts > to) continue;
+    const data = (event.args?.data ?? {}) as Record<string, unknown>;
+    const what = [
+      data.reason,
+      data.changedAttribute && `attribute ${String(data.changedAttribute)}`,
+      data.changedClass && `class ${String(data.changedClass)}`,
+      data.changedId && `id ${String(data.changedId)}`,
+      data.changedPseudo && `pseudo ${String(data.changedPseudo)}`,
+      data.extraData,
+      data.invalidationList && JSON.stringify(data.invalidationList).slice(0, 160),
+      data.selectors && JSON.stringify(data.selectors).slice(0, 160),
+    ].filter(Boolean);
+    const key = `${event.name.replace('InvalidationTracking', '')}: ${String(data.nodeName ?? '?')}, ${what.join('; ')}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  for (const [key, count] of top(counts, 24)) lines.push(`    ${String(count).padStart(4)} × ${key}`);
+  return lines;
+}
 
 const msOf = (us: number) => (us / 1000).toFixed(1);
 const top = (totals: Map<string, number>, count: number) =>
@@ -126,6 +158,26 @@ async function profiledStep(session: BenchSession, step: (typeof SESSION_STEPS)[
       return `${msOf(event.dur ?? 0)} (${event.args?.elementCount ?? '?'} elements${forced ? ', forced by script' : ''})`;
     });
   lines.push(`  style recalculations over 1 ms: ${styles.join(', ') || 'none'}`);
+  if (INVALIDATIONS) lines.push(...invalidationsIn(main, from, to));
+  const click = entries.find((entry) => entry.name === 'click');
+  if (click) {
+    // What runs between the finger and the click's handlers: the touch and pointer events and what the
+    // browser and the test driver do around them.
+    const until = toTrace(click.processingStart);
+    const before = top(workByKind(main, WORK_KINDS, from, until), 6).map(
+      ([kind, us]) => `${kind} ${msOf(us)}`,
+    );
+    lines.push(`  before the click's handlers (${msOf(until - from)} ms): ${before.join(', ') || 'idle'}`);
+    const selfBefore = functionsIn(profile, from, until).self;
+    // The module's functions come from its files; the test driver's injected script and native calls have none.
+    let own = 0;
+    for (const [name, us] of selfBefore) if (/\.js:\d+$/.test(name)) own += us;
+    const sampled = [...selfBefore.values()].reduce((sum, us) => sum + us, 0);
+    lines.push(
+      `    sampled: the module's code ${msOf(own)} ms, the rest (the driver's hit check, native) ${msOf(sampled - own)} ms`,
+    );
+    for (const [name, us] of top(selfBefore, 8)) lines.push(`    ${msOf(us).padStart(6)}  ${name}`);
+  }
   const { inclusive, self } = functionsIn(profile, from, to);
   lines.push('  functions, inclusive ms:');
   for (const [name, us] of top(inclusive, FUNCTIONS_SHOWN))

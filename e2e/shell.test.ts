@@ -318,17 +318,22 @@ describe.each(engines)('in %s', (engine: EngineName) => {
           .filter((name) => name !== undefined),
       );
 
-    it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed", async () => {
+    it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed, its pickers' once it shows", async () => {
       const { page, host } = await open();
       // A fetch is listed once it has ended, which a loaded machine may hold back.
       await expect.poll(() => loadedChunks(page)).toEqual(['scene_list_page']);
       await host.openPage('scene_list', GATEWAY);
       expect(await loadedChunks(page)).toEqual(['scene_list_page']);
       await openEditor(page);
+      const withEditor = [
+        'scene_list_page',
+        'scene_edit_page',
+        'scene_device_list_page',
+        'scene_image_list_page',
+      ];
+      await expect.poll(() => loadedChunks(page)).toEqual(withEditor);
       await host.openPage('logistic_list', {});
-      await expect
-        .poll(() => loadedChunks(page))
-        .toEqual(['scene_list_page', 'scene_edit_page', 'logistic_list_page']);
+      await expect.poll(() => loadedChunks(page)).toEqual([...withEditor, 'logistic_list_page']);
     });
   });
 

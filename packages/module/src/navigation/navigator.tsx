@@ -225,7 +225,9 @@ function PageLayer({
       {...attributes}
     >
       {swipe.enabled && SwipeBack ? <SwipeBack target={swipeBack} /> : null}
-      <RouteContent entry={entry} navigator={navigator} content={content} />
+      <div className="kelv-route-body">
+        <RouteContent entry={entry} navigator={navigator} content={content} />
+      </div>
       {shield}
     </div>
   );

@@ -1,4 +1,5 @@
 import { type ComponentType, useContext, useLayoutEffect, useState } from 'react';
+import { runAfterNextPaint } from './after_paint';
 import { ContentGateContext } from './content_gate';
 
 /**
@@ -34,28 +35,41 @@ export class PageModule<P extends object> {
 
 /**
  * Draws the page at once when its code is there; otherwise draws nothing and holds back its route's
- * entrance until the code has come. Code that fails to load fails the page's drawing.
+ * entrance until the code has come. Code that fails to load fails the page's drawing. With `afterPaint`, a
+ * page whose code is there is drawn in the task after the next frame: the tap that opened it paints its
+ * feedback first, and the entrance starts a frame later.
  */
-export function LoadedPage<P extends object>({ module, props }: { module: PageModule<P>; props: P }) {
+export function LoadedPage<P extends object>({
+  module,
+  props,
+  afterPaint = false,
+}: {
+  module: PageModule<P>;
+  props: P;
+  afterPaint?: boolean;
+}) {
   const gate = useContext(ContentGateContext);
-  const [Page, setPage] = useState<ComponentType<P> | null>(() => module.loaded);
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => (afterPaint ? null : module.loaded));
   useLayoutEffect(() => {
     if (Page) return;
     const release = gate?.hold();
     let live = true;
-    module.load().then(
-      (loaded) => {
-        if (live) setPage(() => loaded);
-      },
-      (error: unknown) => {
+    const draw = (loaded: ComponentType<P>) => {
+      if (live) setPage(() => loaded);
+    };
+    let cancel: (() => void) | undefined;
+    const ready = module.loaded;
+    if (ready) cancel = runAfterNextPaint(() => draw(ready));
+    else
+      module.load().then(draw, (error: unknown) => {
         if (live)
           setPage(() => {
             throw error;
           });
-      },
-    );
+      });
     return () => {
       live = false;
+      cancel?.();
       release?.();
     };
   }, [Page, gate, module]);

@@ -33,6 +33,17 @@ const sceneEditModule = new PageModule(() => import('./scene_edit/scene_edit_pag
 const sceneDeviceListModule = new PageModule(() => import('./scene_device_list/scene_device_list_page'));
 const sceneImageListModule = new PageModule(() => import('./scene_image_list/scene_image_list_page'));
 
+/**
+ * Fetches the code of the editor's picker pages (the device chooser, the picture picker) ahead, with their style
+ * sheets, so that the tap that opens one does not fetch it. The pages are drawn after the tap's frame all the same.
+ */
+export function preloadScenePickers(): void {
+  for (const module of [sceneDeviceListModule, sceneImageListModule])
+    module.load().catch(() => {
+      // The page's own opening loads it again, and fails there if it must.
+    });
+}
+
 /** The scene feature's routes. */
 export const sceneRoutes: RouteTable<'scene_edit' | 'scene_device_list' | 'scene_image_list'> = {
   scene_edit: ({ sceneTool, isCreated, sceneIdsBefore = null }) =>
@@ -46,7 +57,7 @@ export const sceneRoutes: RouteTable<'scene_edit' | 'scene_device_list' | 'scene
       isNeedGestureReturn: false,
     }),
   scene_device_list: (props) =>
-    new Right2LeftRouter({ child: <LoadedPage module={sceneDeviceListModule} props={props} /> }),
+    new Right2LeftRouter({ child: <LoadedPage module={sceneDeviceListModule} props={props} afterPaint /> }),
   scene_image_list: (props) =>
-    new Right2LeftRouter({ child: <LoadedPage module={sceneImageListModule} props={props} /> }),
+    new Right2LeftRouter({ child: <LoadedPage module={sceneImageListModule} props={props} afterPaint /> }),
 };

@@ -761,6 +761,47 @@ describe('SceneDetailBloc', () => {
     });
   });
 
+  describe('a save planned once its loading overlay has shown', () => {
+    const planned = () =>
+      commands().map(([ctrlType, command]) => [ctrlType, (command as JsonMap).commandType ?? null]);
+
+    it('publishes loading and sends nothing until then; then every step in the order of a save at once', async () => {
+      const shown = gate();
+      const bloc = new SceneDetailBloc(pageGateway, IDS_BEFORE, () => shown.promise);
+      await opened(bloc, 5);
+      const { states } = watchBloc(bloc);
+      bloc.add(editOf(bloc, everythingChanged));
+      await settle();
+      expect(kinds(states)).toEqual([SceneDetailStateLoading]);
+      expect(commands()).toEqual([]);
+      shown.open();
+      await settle();
+      // The summary, the trigger, the removal of the device task taken out.
+      expect(planned()).toEqual([
+        [2, null],
+        [10, 1],
+        [8, 2],
+      ]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading, SceneDetailStateSuccess]);
+      expect(host.gateway.scenes[0]?.sceneName).toBe('到家了');
+    });
+
+    it('sends nothing when closed before the overlay has shown', async () => {
+      const shown = gate();
+      const bloc = new SceneDetailBloc(pageGateway, IDS_BEFORE, () => shown.promise);
+      await opened(bloc, 5);
+      const { states } = watchBloc(bloc);
+      bloc.add(editOf(bloc, everythingChanged));
+      await settle();
+      bloc.close();
+      shown.open();
+      await settle();
+      expect(commands()).toEqual([]);
+      expect(kinds(states)).toEqual([SceneDetailStateLoading]);
+      expect(host.gateway.scenes[0]?.sceneName).toBe('回家');
+    });
+  });
+
   describe('the scene a load asks for', () => {
     it("asks for the event's scene in all three requests, whatever scene the processor holds", async () => {
       const bloc = new SceneDetailBloc(pageGateway);

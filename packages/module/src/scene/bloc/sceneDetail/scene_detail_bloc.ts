@@ -91,11 +91,15 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
   /**
    * `gateway` is the page's: every request goes to the gateway the page was opened with. `sceneIdsBefore`
    * are the ids of the gateway's scenes as the list last loaded them, so that a scene this editor's create
-   * made can be told apart from one that was there already.
+   * made can be told apart from one that was there already. `loadingShown` settles once the screen has shown
+   * a save's loading overlay: the save is planned and sent after it, so the tap that saves does not wait for
+   * the plan. The overlay takes every tap and key from its first frame, and a second save is dropped, so
+   * nothing reaches the scene in between.
    */
   constructor(
     private readonly pageGateway: GatewayManager,
     sceneIdsBefore: readonly number[] | null = null,
+    private readonly loadingShown: () => Promise<void> = () => Promise.resolve(),
   ) {
     super(new SceneDetailState(new SceneTool()));
     this.created = new CreatedSceneTracker(sceneIdsBefore);
@@ -289,6 +293,9 @@ export class SceneDetailBloc extends Bloc<SceneDetailEvent, SceneDetailState> {
     let editType = this.adoptCreatedScene(event);
     const { sceneTool: scene, referenceSceneTool: reference } = event;
     yield new SceneDetailStateLoading(this.state.sceneTool);
+    await this.loadingShown();
+    // Closed meanwhile: nothing was sent yet, so nothing is.
+    if (this.isClosed) return;
     if (editType === SceneEditType.create) {
       const created = yield* this.create(event);
       if (created instanceof SceneDetailStateError) {

@@ -22,6 +22,7 @@ import { pt } from '../../../utils/screen_utils';
 import { BackArrowButton, TitleBar, TitleBarTextButton } from '../../../utils/title_bar';
 import { CustomTagChip } from '../overlays/custom_tag_chip';
 import { preloadTimeSelect } from '../overlays/time_select';
+import { preloadScenePickers } from '../scene_routes';
 import { SceneCurtainCell, SceneDeviceCell, SceneSwitchCell } from './scene_device_cell';
 import { type SceneEditWidgetProps, useSceneEditState } from './scene_edit_state';
 import './scene_edit.css';
@@ -37,6 +38,11 @@ export function SceneEditWidget(props: SceneEditWidgetProps) {
   const edit = useSceneEditState(props);
   const { scene } = edit;
   const isDefault = scene.isDefault;
+  // Once the editor shows its tasks, the pickers' code is fetched, after the frame that shows them.
+  useEffect(
+    () => (edit.detailsPending ? undefined : runAfterNextPaint(preloadScenePickers)),
+    [edit.detailsPending],
+  );
   return (
     <>
       <TitleBar

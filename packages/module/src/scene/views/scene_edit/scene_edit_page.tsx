@@ -1,9 +1,12 @@
 import { BlocProvider } from '../../../bloc/bloc_provider';
 import type { SceneTool } from '../../../DTO/scene_tool';
+import { runAfterNextPaint } from '../../../navigation';
 import { useGatewayManager } from '../../../session/index';
 import { SceneDetailScope } from '../../bloc/bloc_scopes';
 import { SceneDetailBloc } from '../../bloc/sceneDetail/scene_detail_bloc';
 import { SceneEditWidget } from './scene_edit';
+
+const painted = () => new Promise<void>((resolve) => runAfterNextPaint(resolve));
 
 /** The route "scene_edit": the editor with a processor of its own. */
 export default function SceneEditPage({
@@ -17,7 +20,10 @@ export default function SceneEditPage({
 }) {
   const gateway = useGatewayManager();
   return (
-    <BlocProvider scope={SceneDetailScope} create={() => new SceneDetailBloc(gateway, sceneIdsBefore)}>
+    <BlocProvider
+      scope={SceneDetailScope}
+      create={() => new SceneDetailBloc(gateway, sceneIdsBefore, painted)}
+    >
       <SceneEditWidget sceneTool={sceneTool} isCreated={isCreated} />
     </BlocProvider>
   );
