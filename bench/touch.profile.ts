@@ -17,7 +17,7 @@ import {
   openScriptedList,
   SESSION_STEPS,
 } from './scripted_session';
-import { functionsIn, type Profile, type TraceEvent, workByKind } from './trace';
+import { functionsIn, msOf, type Profile, type TraceEvent, top, WORK_KINDS, workByKind } from './trace';
 
 const INVALIDATIONS = process.env.KELV_PROFILE_INVALIDATIONS === '1';
 const CATEGORIES = [
@@ -37,27 +37,6 @@ interface EventEntry {
   processingEnd: number;
   duration: number;
 }
-
-const WORK_KINDS: Record<string, string> = {
-  FunctionCall: 'script',
-  EventDispatch: 'script',
-  TimerFire: 'script',
-  FireAnimationFrame: 'script',
-  RunMicrotasks: 'script',
-  'v8.compile': 'script',
-  EvaluateScript: 'script',
-  'v8.evaluateModule': 'script',
-  UpdateLayoutTree: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  Commit: 'paint',
-  MinorGC: 'gc',
-  MajorGC: 'gc',
-  'Decode Image': 'image decode',
-};
 
 /** What the invalidation tracking says changed in the window: each kind of event counted by node and reason. */
 function invalidationsIn(events: TraceEvent[], from: number, to: number): string[] {
@@ -82,10 +61,6 @@ function invalidationsIn(events: TraceEvent[], from: number, to: number): string
   for (const [key, count] of top(counts, 24)) lines.push(`    ${String(count).padStart(4)} × ${key}`);
   return lines;
 }
-
-const msOf = (us: number) => (us / 1000).toFixed(1);
-const top = (totals: Map<string, number>, count: number) =>
-  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
 
 async function profiledStep(session: BenchSession, step: (typeof SESSION_STEPS)[number]): Promise<string[]> {
   const { page, cdp } = session;

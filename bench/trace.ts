@@ -49,7 +49,7 @@ export function workByKind(
   return totals;
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   children?: number[];
@@ -63,18 +63,48 @@ export interface Profile {
   timeDeltas?: number[];
 }
 
-/** Inclusive and self time per function of the samples inside the window. */
-export function functionsIn(profile: Profile, from: number, to: number) {
+/** The kinds of main-thread work the touch and warm-open profiles sum, by the trace event that stands for each. */
+export const WORK_KINDS: Readonly<Record<string, string>> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  'v8.compile': 'compile',
+  'V8.CompileCode': 'compile',
+  EvaluateScript: 'script',
+  'v8.evaluateModule': 'script',
+  UpdateLayoutTree: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'Decode Image': 'image decode',
+};
+
+export const msOf = (us: number) => (us / 1000).toFixed(1);
+
+export const top = (totals: Map<string, number>, count: number) =>
+  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
+
+interface Sample {
+  leaf: ProfileNode;
+  /** The time the sample stands for, µs. */
+  weight: number;
+  /** The leaf, then each function that called it, up to the root. */
+  stack: () => ProfileNode[];
+}
+
+/** The samples inside the window that ran code: idle time, the engine's own and the root left out. */
+export function samplesIn(profile: Profile, from: number, to: number): Sample[] {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const label = (node: ProfileNode) => {
-    const frame = node.callFrame;
-    const file = frame.url.split('/').pop() ?? '';
-    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-  };
-  const inclusive = new Map<string, number>();
-  const self = new Map<string, number>();
+  const found: Sample[] = [];
   let time = profile.startTime;
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -83,17 +113,31 @@ export function functionsIn(profile: Profile, from: number, to: number) {
     time += deltas[index] ?? 0;
     const next = time + (deltas[index + 1] ?? 0);
     if (time < from || time > to) continue;
-    const weight = (next - previous) / 2;
     const leaf = nodes.get(samples[index] ?? -1);
     if (!leaf || ['(idle)', '(program)', '(root)'].includes(leaf.callFrame.functionName)) continue;
+    const stack = () => {
+      const callers: ProfileNode[] = [];
+      for (let node: ProfileNode | undefined = leaf; node; node = nodes.get(parents.get(node.id) ?? -1))
+        if (node.callFrame.functionName !== '(root)') callers.push(node);
+      return callers;
+    };
+    found.push({ leaf, weight: (next - previous) / 2, stack });
+  }
+  return found;
+}
+
+/** Inclusive and self time per function of the samples inside the window. */
+export function functionsIn(profile: Profile, from: number, to: number) {
+  const label = (node: ProfileNode) => {
+    const frame = node.callFrame;
+    const file = frame.url.split('/').pop() ?? '';
+    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+  };
+  const inclusive = new Map<string, number>();
+  const self = new Map<string, number>();
+  for (const { leaf, weight, stack } of samplesIn(profile, from, to)) {
     self.set(label(leaf), (self.get(label(leaf)) ?? 0) + weight);
-    const seen = new Set<string>();
-    for (let node: ProfileNode | undefined = leaf; node; node = nodes.get(parents.get(node.id) ?? -1)) {
-      const name = label(node);
-      if (seen.has(name) || node.callFrame.functionName === '(root)') continue;
-      seen.add(name);
-      inclusive.set(name, (inclusive.get(name) ?? 0) + weight);
-    }
+    for (const name of new Set(stack().map(label))) inclusive.set(name, (inclusive.get(name) ?? 0) + weight);
   }
   return { inclusive, self };
 }

@@ -12,7 +12,16 @@ import { writeFileSync } from 'node:fs';
 import { it } from 'vitest';
 import { COLD_GATEWAY, WARM_GATEWAY } from '../e2e/fixtures/bench_gateways';
 import { benchSession, CPU_SLOWDOWN, closeTopPage } from './scripted_session';
-import { functionsIn, type Profile, type TraceEvent, workByKind } from './trace';
+import {
+  functionsIn,
+  msOf,
+  type Profile,
+  samplesIn,
+  type TraceEvent,
+  top,
+  WORK_KINDS,
+  workByKind,
+} from './trace';
 
 const TRACE_FILE = '/tmp/kelv-warm-open.trace.json';
 const PROFILE_FILE = '/tmp/kelv-warm-open.cpuprofile';
@@ -28,51 +37,15 @@ const FUNCTIONS_SHOWN = 30;
 const SAMPLED = process.env.KELV_PROFILE_SAMPLER !== '0';
 const NO_SAMPLES: Profile = { nodes: [], startTime: 0 };
 
-const WORK_KINDS: Record<string, string> = {
-  FunctionCall: 'script',
-  EventDispatch: 'script',
-  TimerFire: 'script',
-  FireAnimationFrame: 'script',
-  RunMicrotasks: 'script',
-  'v8.compile': 'compile',
-  'V8.CompileCode': 'compile',
-  EvaluateScript: 'script',
-  'v8.evaluateModule': 'script',
-  UpdateLayoutTree: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  Commit: 'paint',
-  MinorGC: 'gc',
-  MajorGC: 'gc',
-  'Decode Image': 'image decode',
-};
-
-const msOf = (us: number) => (us / 1000).toFixed(1);
-const top = (totals: Map<string, number>, count: number) =>
-  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
-
 /** Which side a script file is on: the module's own build, or the bench's host page with the simulated host. */
 const sideOf = (url: string) =>
   url.includes('/module/') ? 'module' : url.includes('/fixtures/') ? 'host page (simulated host)' : 'other';
 
 function scriptBySide(profile: Profile, from: number, to: number): Map<string, number> {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const totals = new Map<string, number>();
-  let time = profile.startTime;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let index = 0; index < samples.length; index += 1) {
-    const previous = time;
-    time += deltas[index] ?? 0;
-    const next = time + (deltas[index + 1] ?? 0);
-    if (time < from || time > to) continue;
-    const leaf = nodes.get(samples[index] ?? -1);
-    if (!leaf || ['(idle)', '(program)', '(root)'].includes(leaf.callFrame.functionName)) continue;
+  for (const { leaf, weight } of samplesIn(profile, from, to)) {
     const side = leaf.callFrame.url ? sideOf(leaf.callFrame.url) : leaf.callFrame.functionName;
-    totals.set(side, (totals.get(side) ?? 0) + (next - previous) / 2);
+    totals.set(side, (totals.get(side) ?? 0) + weight);
   }
   return totals;
 }
