@@ -88,8 +88,9 @@ export function AssetBundleImage({
 }: PictureProps & {
   bundle: SceneImageAssetBundle;
   /**
-   * A picture at hand (a page opened again) comes in after the frame that first shows its box, as one that
-   * must load does: for a grid of many, whose first frame would otherwise wait for making them all.
+   * The picture comes in after the frame that first shows its box: one at hand (a page opened again) is put in
+   * then, one that must load starts loading then. For a grid of many, whose first frame would otherwise wait for
+   * making them all, or for starting every load.
    */
   afterFirstPaint?: boolean;
 }) {
@@ -103,10 +104,7 @@ export function AssetBundleImage({
       if (current)
         setLoaded((before) => (before?.path === path && before.url === url ? before : { path, url }));
     };
-    const atHand = urlAtHand(bundle, path);
-    if (atHand && afterFirstPaint) afterNextPaint(() => show(atHand));
-    else if (atHand) show(atHand);
-    else
+    const load = () =>
       bundle.load(path).then(
         (bytes) => {
           const url = objectUrlOf(bytes, path);
@@ -117,6 +115,11 @@ export function AssetBundleImage({
           if (current) debugLog(`picture: ${error instanceof Error ? error.message : String(error)}`);
         },
       );
+    const atHand = urlAtHand(bundle, path);
+    if (atHand && afterFirstPaint) afterNextPaint(() => show(atHand));
+    else if (atHand) show(atHand);
+    else if (afterFirstPaint) afterNextPaint(() => void (current && load()));
+    else void load();
     return () => {
       current = false;
     };
