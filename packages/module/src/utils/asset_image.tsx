@@ -64,8 +64,11 @@ function urlAtHand(bundle: SceneImageAssetBundle, path: string): string | null {
 
 let waitingForPaint: (() => void)[] = [];
 
-/** Runs `show` in one task with the others asked for before the next paint, once that paint is done. */
-function afterNextPaint(show: () => void): void {
+/**
+ * Runs `show` in one task with the others asked for before the next paint, once that paint is done: the pictures of
+ * a grid come in with one drawing, not one each.
+ */
+function togetherAfterNextPaint(show: () => void): void {
   waitingForPaint.push(show);
   if (waitingForPaint.length > 1) return;
   runAfterNextPaint(() => {
@@ -116,9 +119,9 @@ export function AssetBundleImage({
         },
       );
     const atHand = urlAtHand(bundle, path);
-    if (atHand && afterFirstPaint) afterNextPaint(() => show(atHand));
+    if (atHand && afterFirstPaint) togetherAfterNextPaint(() => show(atHand));
     else if (atHand) show(atHand);
-    else if (afterFirstPaint) afterNextPaint(() => void (current && load()));
+    else if (afterFirstPaint) togetherAfterNextPaint(() => void (current && load()));
     else void load();
     return () => {
       current = false;
