@@ -310,13 +310,22 @@ describe.each(engines)('in %s', (engine: EngineName) => {
   });
 
   describe('code loading', () => {
-    const loadedChunks = (page: UiPage) =>
-      page.evaluate(() =>
+    // The editor asks for both pickers' code at once: which of the two the engine lists first is its own.
+    const PICKERS = ['scene_device_list_page', 'scene_image_list_page'];
+    const loadedChunks = async (page: UiPage) => {
+      const names = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
           .map((entry) => entry.name.match(/\/assets\/(\w+_page)-[\w-]+\.js$/)?.[1])
           .filter((name) => name !== undefined),
       );
+      const places = names.flatMap((name, index) => (PICKERS.includes(name) ? [index] : []));
+      const pickers = places.map((index) => names[index] ?? '').sort();
+      places.forEach((index, turn) => {
+        names[index] = pickers[turn] ?? '';
+      });
+      return names;
+    };
 
     it("fetches the likely first page's code with the start page, the others' when they open, the editor's only when it is pushed, its pickers' once it shows", async () => {
       const { page, host } = await open();
