@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { rendererOf, rendererSettings } from './renderer.config';
+import { rendererOf, rendererSettings } from './renderer.config.ts';
 
 /** The page the host opens first, in almost every session. */
 const LIKELY_FIRST_PAGE = 'src/scene/views/scene_list/scene_list_page.tsx';
