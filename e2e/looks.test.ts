@@ -18,7 +18,8 @@ async function listAndTimedEditor(
   await host.openPage('scene_list', GATEWAY);
   await list.runButton('回家').waitFor();
   await looks('list-manual');
-  await list.tab(list.words.sceneList.timedTab).click();
+  // The switch is there before the pages have scrolled to it: the picture waits for them to come to rest.
+  await list.openTab(list.words.sceneList.timedTab);
   await list.timerSwitch('晚安').waitFor();
   await looks('list-timed');
 
