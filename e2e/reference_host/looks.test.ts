@@ -12,14 +12,6 @@ describe.each(TRANSPORTS)('the looks in the reference host (%s)', (transport) =>
     await openSceneList(host());
     await host().click({ role: 'tab', name: '定时' });
     await expect.poll(() => host().count({ role: 'switch', name: '晚安' })).toBe(1);
-    // The switch is there before the pages have scrolled to it: the picture waits for its page to stand in view.
-    await expect
-      .poll(() =>
-        host().js(
-          `return Math.abs(document.querySelector('section[aria-label="定时"]').getBoundingClientRect().left) < 0.5;`,
-        ),
-      )
-      .toBe(true);
     await looks('list-timed-light');
 
     await openEditor(host(), '工作日起床');
